@@ -1,0 +1,58 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../server/app';
+
+export interface DemoServer {
+  url: string;
+  app: FastifyInstance;
+  dataDir: string;
+}
+
+// Every worker runs its own demo backend on a free loopback port, with a fresh database.
+export const test = base.extend<{ shots: (name: string) => Promise<void> }, { demo: DemoServer }>({
+  demo: [
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'telvora-e2e-'));
+      const app = await buildServer({
+        dbPath: join(dataDir, 'telvora.db'),
+        dataDir,
+        staticDir: resolve('dist'),
+        sundayDishes: 'always',
+        logger: false,
+      });
+      const address = await app.listen({ host: '127.0.0.1', port: 0 });
+      await use({ url: address, app, dataDir });
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demo }, use) => {
+    await use(demo.url + '/');
+  },
+  shots: async ({ page }, use) => {
+    await use(async (name: string) => {
+      await page.waitForTimeout(350);
+      await page.screenshot({ path: `e2e/.out/${name}.png` });
+    });
+  },
+});
+
+export { expect };
+
+// The screen on show (kept screens stay in the page, hidden).
+export function screen(page: Page, state: string) {
+  return page.locator(`.shell__screen[data-state="${state}"]:visible`);
+}
+
+export async function openMenu(page: Page) {
+  await page.locator('.shell__screen:visible .app-header button[aria-label="Menu"]').click();
+  await expect(page.locator('.side-menu')).toBeVisible();
+}
+
+export async function menuEntry(page: Page, label: string) {
+  await page.locator('.side-menu__entry', { hasText: label }).click();
+}

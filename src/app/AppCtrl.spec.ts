@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testContext, type TestContext } from '../testing/context';
+
+function signedIn(opts: { device?: boolean } = {}): TestContext {
+  const ctx = testContext({
+    device: opts.device,
+    stored: { user: { id: 1, name: 'Ana', token: 't1' }, token: 't1', pointsCard: { value: '29' }, cart: { items: [] }, store: 3, about: { date: 'x' } },
+  });
+  ctx.nav.nextViewIsRoot();
+  ctx.nav.go('app.index');
+  ctx.nav.go('app.about');
+  return ctx;
+}
+
+const keys = (ctx: TestContext) => [...ctx.textStore.map.keys()].sort();
+
+describe('logout', () => {
+  it('in the browser ends the session at once and opens login as a history root', async () => {
+    const ctx = signedIn();
+    await ctx.shell.logout();
+    expect(keys(ctx)).toEqual(['about', 'cart', 'store']);
+    expect(ctx.nav.current?.state).toBe('app.login');
+    expect(ctx.nav.canGoBack).toBe(false);
+    // Only the screen that was on show survives the cleared cache.
+    expect(ctx.nav.builds.map((b) => b.state)).toEqual(['app.about', 'app.login']);
+  });
+
+  it('for a guest only opens login', async () => {
+    const ctx = testContext({ device: true });
+    const unregister = vi.fn(() => Promise.resolve());
+    ctx.hooks.unregisterDevice = unregister;
+    ctx.nav.go('app.index');
+    await ctx.shell.logout();
+    expect(unregister).not.toHaveBeenCalled();
+    expect(ctx.nav.current?.state).toBe('app.login');
+  });
+
+  it('on a device waits for the unregistration behind the overlay', async () => {
+    const ctx = signedIn({ device: true });
+    let finish!: () => void;
+    ctx.hooks.unregisterDevice = () => new Promise<void>((r) => (finish = r));
+    const done = ctx.shell.logout();
+    expect(ctx.shell.loading).toBe(true);
+    expect(keys(ctx)).toContain('user');
+    finish();
+    await done;
+    expect(ctx.shell.loading).toBe(false);
+    expect(keys(ctx)).toEqual(['about', 'cart', 'store']);
+    expect(ctx.nav.current?.state).toBe('app.login');
+  });
+
+  it('on a device whose unregistration fails keeps the session and says so', async () => {
+    const ctx = signedIn({ device: true });
+    ctx.hooks.unregisterDevice = () => Promise.reject(new Error('offline'));
+    await ctx.shell.logout();
+    expect(ctx.shell.loading).toBe(false);
+    expect(ctx.shell.toast?.text).toBe('Erro de rede');
+    expect(keys(ctx)).toContain('user');
+    expect(ctx.nav.current?.state).toBe('app.about');
+  });
+});
+
+describe('forced logout', () => {
+  it('shows the markup safely and, on Ok, keeps only the points card of the session', () => {
+    const ctx = signedIn();
+    const popup = ctx.shell.logoutPopup('Conta suspensa', '<b>Suspensa</b><img src=x onerror="alert(1)">');
+    expect(popup.body).toContain('<b>Suspensa</b>');
+    expect(popup.body).not.toContain('onerror');
+    expect(popup.buttons.map((b) => b.text)).toEqual(['Ok']);
+    ctx.shell.tapPopupButton(popup.id, 0);
+    expect(keys(ctx)).toEqual(['about', 'cart', 'pointsCard', 'store']);
+    expect(ctx.shell.popups).toEqual([]);
+    expect(ctx.nav.current?.state).toBe('app.login');
+    expect(ctx.nav.canGoBack).toBe(false);
+  });
+});
+
+describe('shell operations', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('the overlay is one flag, not a counter', () => {
+    const ctx = testContext();
+    ctx.shell.showLoading();
+    ctx.shell.showLoading();
+    ctx.shell.hideLoading();
+    expect(ctx.shell.loading).toBe(false);
+  });
+
+  it('a toast shows at the top for 1100 ms', () => {
+    vi.useFakeTimers();
+    const ctx = testContext();
+    ctx.shell.showAlert('Olá');
+    expect(ctx.shell.toast).toMatchObject({ text: 'Olá', position: 'top' });
+    vi.advanceTimersByTime(1099);
+    expect(ctx.shell.toast).not.toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(ctx.shell.toast).toBeNull();
+  });
+
+  it('nav with 0 makes a history root; with 1 keeps the way back and no menu', () => {
+    const ctx = testContext();
+    ctx.shell.nav('app.index', 0);
+    ctx.shell.nav('app.about', 1);
+    expect(ctx.nav.canGoBack).toBe(true);
+    ctx.shell.openMenu();
+    expect(ctx.shell.menuOpen).toBe(false);
+    ctx.shell.nav('app.contacts', 0);
+    ctx.shell.openMenu();
+    expect(ctx.shell.menuOpen).toBe(true);
+  });
+
+  it.each([
+    ['goToOrders', 'app.orders'],
+    ['goToAccount', 'app.user'],
+  ] as const)('%s asks a guest to sign in, and opens %s for a session', (op, state) => {
+    const guest = testContext();
+    guest.shell.nav('app.index', 0);
+    guest.shell[op]();
+    expect(guest.shell.warningModal).toBe(true);
+    expect(guest.nav.current?.state).toBe('app.index');
+    guest.shell.warningLogin();
+    expect(guest.shell.warningModal).toBe(false);
+    expect(guest.nav.current?.state).toBe('app.login');
+    expect(guest.nav.canGoBack).toBe(false);
+
+    const user = signedIn();
+    user.shell[op]();
+    expect(user.nav.current?.state).toBe(state);
+  });
+
+  it('the side menu offers Login until a name is known, then Sair', () => {
+    const ctx = testContext();
+    const labels = () => ctx.shell.menuEntries.map((e) => e.label);
+    expect(labels()).toEqual(['Início', 'Encomendas', 'Entregas', 'Contactos', 'Sobre', 'Login']);
+    ctx.values.userName = 'Ana';
+    expect(labels().at(-1)).toBe('Sair');
+  });
+
+  it('opens the site pages in the in-app browser', () => {
+    const ctx = testContext();
+    ctx.shell.openTerms();
+    ctx.shell.openPrivacy();
+    expect(ctx.platform.log).toEqual([
+      'open https://app.telvora.test/api/termosdeutilizacao _blank',
+      'open https://app.telvora.test/api/politicadeprivacidade _blank',
+    ]);
+  });
+
+  it('the sold-out popup names the product without running its markup', () => {
+    const ctx = testContext();
+    const p = ctx.shell.soldOutPopup('Picanha<script>x()</script>');
+    expect(p.title).toBe('Produto esgotado');
+    expect(p.body).toBe('<p>O produto Picanha está esgotado.</p><p>Por favor faça novamente a sua encomenda.</p>');
+  });
+});

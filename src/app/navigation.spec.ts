@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { NavModel, type Lifecycle } from './navigation';
+import { stateByUrl, FALLBACK_URL } from './states';
+
+function recorder(log: string[], name: string): Lifecycle {
+  return {
+    loaded: () => log.push(`${name}.loaded`),
+    beforeEnter: () => log.push(`${name}.beforeEnter`),
+    enter: () => log.push(`${name}.enter`),
+  };
+}
+
+// Plays the view host: attaches a controller whenever a new build comes on show.
+function host(nav: NavModel, log: string[]) {
+  const attached = new Set<number>();
+  nav.onChange((entry) => {
+    if (!attached.has(entry.buildId)) {
+      attached.add(entry.buildId);
+      queueMicrotask(() => nav.attach(entry.buildId, recorder(log, `${entry.state}#${entry.buildId}`)));
+    }
+  });
+}
+
+describe('navigation', () => {
+  it('keeps a kept screen: loaded once, entered on every return', async () => {
+    const nav = new NavModel();
+    const log: string[] = [];
+    host(nav, log);
+    nav.nextViewIsRoot();
+    nav.go('app.index');
+    await Promise.resolve();
+    nav.go('app.store');
+    await Promise.resolve();
+    const storeBuild = nav.current!.buildId;
+    nav.go('app.store_product');
+    await Promise.resolve();
+    nav.back();
+    expect(nav.current!.buildId).toBe(storeBuild);
+    expect(log.filter((l) => l.startsWith('app.store#'))).toEqual([
+      `app.store#${storeBuild}.loaded`,
+      `app.store#${storeBuild}.beforeEnter`,
+      `app.store#${storeBuild}.enter`,
+      `app.store#${storeBuild}.beforeEnter`,
+      `app.store#${storeBuild}.enter`,
+    ]);
+    // The product screen left the cache when it was left.
+    expect(nav.builds.map((b) => b.state)).toEqual(['app.index', 'app.store']);
+  });
+
+  it('builds a screen that is not kept afresh on every entry', () => {
+    const nav = new NavModel();
+    nav.go('app.index');
+    nav.go('app.cart');
+    const first = nav.current!.buildId;
+    nav.back();
+    nav.go('app.cart');
+    expect(nav.current!.buildId).not.toBe(first);
+  });
+
+  it('a history root has no way back', () => {
+    const nav = new NavModel();
+    nav.go('app.login');
+    nav.go('app.about');
+    expect(nav.canGoBack).toBe(true);
+    nav.nextViewIsRoot();
+    nav.go('app.index');
+    expect(nav.canGoBack).toBe(false);
+    expect(nav.back()).toBe(false);
+    expect(nav.current!.state).toBe('app.index');
+  });
+
+  it('clearing the cache rebuilds every screen but the one on show', () => {
+    const nav = new NavModel();
+    nav.go('app.index');
+    const index = nav.current!.buildId;
+    nav.go('app.about');
+    const about = nav.current!.buildId;
+    nav.back();
+    nav.clearCache();
+    expect(nav.current!.buildId).toBe(index);
+    nav.go('app.about');
+    expect(nav.current!.buildId).not.toBe(about);
+  });
+
+  it('going back to a screen dropped from the cache builds it again', () => {
+    const nav = new NavModel();
+    nav.go('app.index');
+    const index = nav.current!.buildId;
+    nav.go('app.about');
+    nav.clearCache();
+    nav.back();
+    expect(nav.current!.state).toBe('app.index');
+    expect(nav.current!.buildId).not.toBe(index);
+  });
+
+  it('clearing the history leaves the current screen alone', () => {
+    const nav = new NavModel();
+    nav.go('app.login');
+    nav.go('app.index');
+    nav.go('app.about');
+    nav.clearHistory();
+    expect(nav.history.map((e) => e.state)).toEqual(['app.about']);
+  });
+
+  it('a title set by a screen lasts for its build', () => {
+    const nav = new NavModel();
+    nav.go('app.index');
+    nav.go('app.card');
+    nav.setTitle(nav.current!.buildId, 'Cartão 2900');
+    nav.go('app.about');
+    nav.back();
+    expect(nav.title).toBe('Cartão 2900');
+    nav.back();
+    expect(nav.title).toBe('');
+  });
+
+  it.each([
+    ['/app/store/product', 'app.store_product'],
+    ['#/app/contacts', 'app.contacts'],
+    ['/app/nowhere', undefined],
+    ['', undefined],
+  ])('url %s finds state %s', (url, state) => {
+    expect(stateByUrl(url)?.name).toBe(state);
+  });
+
+  it('an unknown url leads to login', () => {
+    expect(stateByUrl(FALLBACK_URL)?.name).toBe('app.login');
+  });
+});

@@ -1,0 +1,158 @@
+import { STATES, type StateName } from './states';
+
+// Screens react to these; a controller implements the ones it needs.
+export interface Lifecycle {
+  loaded?(): void;
+  beforeEnter?(): void;
+  enter?(): void;
+}
+
+export interface Build {
+  id: number;
+  state: StateName;
+}
+
+export interface Entry {
+  state: StateName;
+  buildId: number;
+}
+
+export type AfterRender = (fn: () => void) => void;
+
+// History stack and view cache. The view host renders `builds` and shows the one of `current`.
+export class NavModel {
+  history: Entry[] = [];
+  builds: Build[] = [];
+  // Titles that a screen sets for itself ("Cartão 123"), per build.
+  titles: Record<number, string> = {};
+  private controllers = new Map<number, Lifecycle>();
+  private loadedBuilds = new Set<number>();
+  private pendingEntry = new Set<number>();
+  private nextId = 1;
+  private nextIsRoot = false;
+  private listeners: Array<(entry: Entry) => void> = [];
+
+  constructor(private readonly afterRender: AfterRender = (fn) => fn()) {}
+
+  get current(): Entry | undefined {
+    return this.history[this.history.length - 1];
+  }
+
+  get canGoBack(): boolean {
+    return this.history.length > 1;
+  }
+
+  get title(): string | null {
+    const entry = this.current;
+    if (!entry) return null;
+    return this.titles[entry.buildId] ?? STATES.get(entry.state)?.title ?? null;
+  }
+
+  setTitle(buildId: number, title: string): void {
+    this.titles[buildId] = title;
+  }
+
+  onChange(listener: (entry: Entry) => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  nextViewIsRoot(): void {
+    this.nextIsRoot = true;
+  }
+
+  go(state: StateName): void {
+    const leaving = this.current;
+    const entry: Entry = { state, buildId: this.buildFor(state) };
+    if (this.nextIsRoot) {
+      this.history = [entry];
+      this.nextIsRoot = false;
+    } else {
+      this.history.push(entry);
+    }
+    this.dropUnkept(leaving);
+    this.enter(entry);
+  }
+
+  back(): boolean {
+    if (!this.canGoBack) return false;
+    const leaving = this.history.pop();
+    const target = this.history[this.history.length - 1];
+    const kept = this.builds.some((b) => b.id === target.buildId);
+    if (!kept) target.buildId = this.buildFor(target.state);
+    this.dropUnkept(leaving);
+    this.enter(target);
+    return true;
+  }
+
+  clearHistory(): void {
+    const entry = this.current;
+    this.history = entry ? [entry] : [];
+  }
+
+  // Every screen but the one on show is built afresh at its next entry.
+  clearCache(): void {
+    const currentId = this.current?.buildId;
+    for (const b of this.builds) if (b.id !== currentId) this.forget(b.id);
+    this.builds = this.builds.filter((b) => b.id === currentId);
+  }
+
+  // Called by a screen's view when its controller is built.
+  attach(buildId: number, ctrl: Lifecycle): void {
+    if (!this.builds.some((b) => b.id === buildId)) return;
+    this.controllers.set(buildId, ctrl);
+    if (this.pendingEntry.has(buildId)) {
+      this.pendingEntry.delete(buildId);
+      this.runEntry(buildId, ctrl);
+    }
+  }
+
+  controllerOf(buildId: number): Lifecycle | undefined {
+    return this.controllers.get(buildId);
+  }
+
+  private buildFor(state: StateName): number {
+    const def = STATES.get(state);
+    if (def?.kept) {
+      const existing = this.builds.find((b) => b.state === state);
+      if (existing) return existing.id;
+    }
+    const build = { id: this.nextId++, state };
+    this.builds.push(build);
+    return build.id;
+  }
+
+  private dropUnkept(leaving: Entry | undefined): void {
+    if (!leaving || leaving.buildId === this.current?.buildId) return;
+    if (STATES.get(leaving.state)?.kept) return;
+    this.forget(leaving.buildId);
+    this.builds = this.builds.filter((b) => b.id !== leaving.buildId);
+  }
+
+  private forget(id: number): void {
+    this.controllers.delete(id);
+    this.loadedBuilds.delete(id);
+    this.pendingEntry.delete(id);
+    delete this.titles[id];
+  }
+
+  private enter(entry: Entry): void {
+    const ctrl = this.controllers.get(entry.buildId);
+    if (ctrl) this.runEntry(entry.buildId, ctrl);
+    else this.pendingEntry.add(entry.buildId);
+    for (const l of this.listeners) l(entry);
+  }
+
+  private runEntry(buildId: number, ctrl: Lifecycle): void {
+    if (!this.loadedBuilds.has(buildId)) {
+      this.loadedBuilds.add(buildId);
+      ctrl.loaded?.();
+    }
+    ctrl.beforeEnter?.();
+    this.afterRender(() => {
+      if (this.current?.buildId === buildId) ctrl.enter?.();
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { startUp } from './startup';
+import { testContext } from '../testing/context';
+import { makeConfig } from './config';
+
+describe('start-up', () => {
+  it.each([
+    ['no user key', {}],
+    ['the text null', { user: null }],
+  ])('with %s shows login and hides the splash', (_label, stored) => {
+    const ctx = testContext({ device: true, stored });
+    startUp(ctx);
+    expect(ctx.nav.current?.state).toBe('app.login');
+    expect(ctx.platform.log).toContain('splash.hide');
+    expect(ctx.platform.log).toContain('statusBar #9a1421');
+  });
+
+  it('a corrupted stored user counts as none', () => {
+    const ctx = testContext();
+    ctx.textStore.setItem('user', '{"id":1,');
+    startUp(ctx);
+    expect(ctx.nav.current?.state).toBe('app.login');
+  });
+
+  it('a stored session opens home with no way back and keeps the splash up', () => {
+    const ctx = testContext({ device: true, stored: { user: { id: 1 } } });
+    startUp(ctx);
+    expect(ctx.nav.current?.state).toBe('app.index');
+    expect(ctx.nav.canGoBack).toBe(false);
+    expect(ctx.nav.builds.map((b) => b.state)).toEqual(['app.index']);
+    expect(ctx.platform.log).not.toContain('splash.hide');
+  });
+});
+
+describe('settings', () => {
+  it('demo defaults resolve against the page origin', () => {
+    const c = makeConfig({}, 'http://127.0.0.1:8100');
+    expect(c.API_URL).toBe('http://127.0.0.1:8100/api');
+    expect(c.API_URL2).toBe('http://127.0.0.1:8100/api/');
+    expect(c.QUELTA_API).toBe('http://127.0.0.1:8100/loyalty/api/v1');
+  });
+
+  it('a production build takes absolute URLs as they are, without a trailing slash', () => {
+    const c = makeConfig({ VITE_API_URL: 'https://api.telvora.pt/', VITE_TOKEN: '9999999' }, 'https://x');
+    expect([c.API_URL, c.API_URL2, c.TOKEN]).toEqual(['https://api.telvora.pt', 'https://api.telvora.pt/', '9999999']);
+  });
+});

@@ -1,0 +1,35 @@
+import { createApp, nextTick, reactive } from 'vue';
+import 'vant/es/style/base.css';
+import './theme.css';
+import { makeConfig } from './app/config';
+import { createContext } from './app/context';
+import { browserTextStore } from './app/utils/localstorage';
+import { useOurTexts } from './app/locale';
+import { startUp } from './app/startup';
+import { syncBrowserHistory } from './app/browserHistory';
+import { webPlatform } from './platform/web';
+import Shell from './templates/app/Shell.vue';
+import { CTX } from './templates/common/useScreen';
+
+async function main() {
+  useOurTexts();
+  const { Capacitor } = await import('@capacitor/core');
+  const platform = Capacitor.isNativePlatform()
+    ? (await import('./platform/capacitor')).capacitorPlatform()
+    : webPlatform();
+  const config = makeConfig(import.meta.env as Record<string, string | undefined>, location.origin);
+  const ctx = createContext({
+    config,
+    textStore: browserTextStore(),
+    platform,
+    wrap: (v) => reactive(v) as typeof v,
+    afterRender: (fn) => void nextTick(fn),
+  });
+  const app = createApp(Shell);
+  app.provide(CTX, ctx);
+  app.mount('#app');
+  startUp(ctx);
+  syncBrowserHistory(ctx.nav);
+}
+
+void main();

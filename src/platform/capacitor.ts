@@ -1,0 +1,96 @@
+import { Capacitor } from '@capacitor/core';
+import type { Platform } from './types';
+import { fetchUploader, fitPicture } from './picture';
+
+// Plugins load on first use, so the browser build never pays for them.
+export function capacitorPlatform(): Platform {
+  const android = Capacitor.getPlatform() === 'android';
+  return {
+    isDevice: true,
+    android,
+    splash: {
+      hide() {
+        void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide());
+      },
+    },
+    statusBar: {
+      setup(color) {
+        void import('@capacitor/status-bar').then(async ({ StatusBar }) => {
+          await StatusBar.setOverlaysWebView({ overlay: false });
+          await StatusBar.setBackgroundColor({ color });
+        });
+      },
+    },
+    keyboard: {
+      present: Capacitor.isPluginAvailable('Keyboard'),
+      setup() {
+        void import('@capacitor/keyboard').then(async ({ Keyboard }) => {
+          await Keyboard.setAccessoryBarVisible({ isVisible: true });
+          await Keyboard.setScroll({ isDisabled: true });
+        });
+      },
+      setScroll(enabled) {
+        void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.setScroll({ isDisabled: !enabled }));
+      },
+      onChange(listener) {
+        void import('@capacitor/keyboard').then(({ Keyboard }) => {
+          void Keyboard.addListener('keyboardWillShow', () => listener(true));
+          void Keyboard.addListener('keyboardWillHide', () => listener(false));
+        });
+      },
+    },
+    browser: {
+      open(url, target) {
+        if (target === '_system') {
+          window.open(url, '_system');
+          return;
+        }
+        void import('@capacitor/browser').then(({ Browser }) => Browser.open({ url }));
+      },
+    },
+    appInfo: {
+      async getVersion() {
+        const { App } = await import('@capacitor/app');
+        return (await App.getInfo()).version;
+      },
+    },
+    backButton: {
+      onBack(listener) {
+        void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => listener()));
+      },
+    },
+    network: {
+      async isOnline() {
+        const { Network } = await import('@capacitor/network');
+        return (await Network.getStatus()).connected;
+      },
+    },
+    camera: {
+      async pickPicture() {
+        try {
+          const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+          const photo = await Camera.getPhoto({
+            source: CameraSource.Photos,
+            resultType: CameraResultType.Uri,
+            quality: 75,
+            width: 300,
+            height: 300,
+            allowEditing: true,
+            saveToGallery: false,
+          });
+          if (!photo.path || !photo.webPath) return null;
+          const raw = await (await fetch(photo.webPath)).blob();
+          return { path: photo.path, blob: await fitPicture(raw) };
+        } catch {
+          return null;
+        }
+      },
+      displayUrl: (path) => Capacitor.convertFileSrc(path),
+    },
+    uploader: fetchUploader,
+  };
+}
+
+export function onDevice(): boolean {
+  return Capacitor.isNativePlatform();
+}

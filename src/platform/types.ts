@@ -1,0 +1,68 @@
+// Device facilities the app uses, each with a web version and a Capacitor one.
+
+export interface SplashScreen {
+  hide(): void;
+}
+
+export interface StatusBar {
+  setup(color: string): void;
+}
+
+export interface Keyboard {
+  readonly present: boolean;
+  // Keep the accessory bar and stop the keyboard from scrolling the page on its own.
+  setup(): void;
+  setScroll(enabled: boolean): void;
+  onChange(listener: (open: boolean) => void): void;
+}
+
+export type BrowserTarget = '_blank' | '_system';
+
+export interface Browser {
+  open(url: string, target: BrowserTarget): void;
+}
+
+export interface AppInfo {
+  getVersion(): Promise<string>;
+}
+
+export interface BackButton {
+  onBack(listener: () => void): void;
+}
+
+export interface Network {
+  isOnline(): Promise<boolean>;
+}
+
+// A picture chosen for the profile: already scaled to fit 300 x 300 and encoded as JPEG.
+export interface PickedPicture {
+  // Where the picture lives on the phone (on the web, an inline picture address).
+  path: string;
+  blob: Blob;
+}
+
+export interface Camera {
+  // Null when the user cancels or the facility fails.
+  pickPicture(): Promise<PickedPicture | null>;
+  // The address under which the app's views can show a local path.
+  displayUrl(path: string): string;
+}
+
+export interface Uploader {
+  // One multipart request: the file in the part "file", typed "image/jpg". Fails on a non-2xx reply.
+  upload(url: string, token: unknown, picture: PickedPicture): Promise<void>;
+}
+
+export interface Platform {
+  readonly isDevice: boolean;
+  readonly android: boolean;
+  splash: SplashScreen;
+  statusBar: StatusBar;
+  keyboard: Keyboard;
+  browser: Browser;
+  appInfo: AppInfo;
+  backButton: BackButton;
+  network: Network;
+  camera: Camera;
+  uploader: Uploader;
+}

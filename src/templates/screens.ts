@@ -1,0 +1,35 @@
+import { defineAsyncComponent, type Component } from 'vue';
+import type { StateName } from '../app/states';
+
+// Each screen is its own chunk, loaded at its first entry.
+const placeholder = () => import('./common/Placeholder.vue');
+
+const loaders: Record<StateName, () => Promise<{ default: Component }>> = {
+  'app.login': placeholder,
+  'app.index': placeholder,
+  'app.user': placeholder,
+  'app.orders': placeholder,
+  'app.order': placeholder,
+  'app.card': placeholder,
+  'app.cart': placeholder,
+  'app.messages': placeholder,
+  'app.message': placeholder,
+  'app.coupons': placeholder,
+  'app.coupon': placeholder,
+  'app.store': placeholder,
+  'app.store_product': placeholder,
+  'app.about': () => import('./about/About.vue'),
+  'app.contacts': () => import('./about/Contacts.vue'),
+  'app.delivery': placeholder,
+};
+
+const cache = new Map<StateName, Component>();
+
+export function screenFor(state: StateName): Component {
+  let c = cache.get(state);
+  if (!c) {
+    c = defineAsyncComponent(loaders[state]);
+    cache.set(state, c);
+  }
+  return c;
+}

@@ -1,0 +1,104 @@
+// Builds the app context for unit tests: memory store, scripted transport, recording platform.
+import { createContext, type AppContext } from '../app/context';
+import { makeConfig } from '../app/config';
+import { MemoryTextStore } from '../app/utils/localstorage';
+import type { FetchLike } from '../app/http';
+import type { PickedPicture, Platform } from '../platform/types';
+
+export interface Call {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+export type Responder = (call: Call) => { status: number; body?: unknown; raw?: string } | 'no-reply' | Promise<never>;
+
+// A fetch that records every request and answers from the responder.
+export function scriptedFetch(responder: Responder): { fetch: FetchLike; calls: Call[] } {
+  const calls: Call[] = [];
+  const fetch: FetchLike = async (url, init) => {
+    const call: Call = {
+      method: String(init.method),
+      url,
+      headers: { ...(init.headers as Record<string, string>) },
+      body: typeof init.body === 'string' ? init.body : undefined,
+    };
+    calls.push(call);
+    const answer = await responder(call);
+    if (answer === 'no-reply') throw new TypeError('Failed to fetch');
+    const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
+    return new Response(text, { status: answer.status });
+  };
+  return { fetch, calls };
+}
+
+export interface FakePlatform extends Platform {
+  log: string[];
+}
+
+export interface FakePlatformOptions {
+  device?: boolean;
+  version?: string;
+  online?: boolean;
+  picture?: PickedPicture | null;
+  uploadFails?: boolean;
+}
+
+export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
+  const log: string[] = [];
+  return {
+    log,
+    isDevice: opts.device ?? false,
+    android: false,
+    splash: { hide: () => log.push('splash.hide') },
+    statusBar: { setup: (c) => log.push('statusBar ' + c) },
+    keyboard: {
+      present: opts.device ?? false,
+      setup: () => log.push('keyboard.setup'),
+      setScroll: (on) => log.push('keyboard.scroll ' + on),
+      onChange: () => undefined,
+    },
+    browser: { open: (url, target) => log.push(`open ${url} ${target}`) },
+    appInfo: { getVersion: async () => opts.version ?? '' },
+    backButton: { onBack: () => undefined },
+    network: { isOnline: async () => opts.online ?? true },
+    camera: {
+      pickPicture: async () => {
+        log.push('camera.pick');
+        return opts.picture ?? null;
+      },
+      displayUrl: (path) => 'shown:' + path,
+    },
+    uploader: {
+      upload: async (url, token, picture) => {
+        log.push(`upload ${url} ${String(token)} ${picture.path}`);
+        if (opts.uploadFails) throw new Error('refused');
+      },
+    },
+  };
+}
+
+export interface TestContext extends AppContext {
+  textStore: MemoryTextStore;
+  calls: Call[];
+  platform: FakePlatform;
+}
+
+export const TEST_ORIGIN = 'https://app.telvora.test';
+
+export function testContext(
+  opts: { responder?: Responder; stored?: Record<string, unknown> } & FakePlatformOptions = {},
+): TestContext {
+  const textStore = new MemoryTextStore();
+  for (const [k, v] of Object.entries(opts.stored ?? {})) textStore.setItem(k, JSON.stringify(v));
+  const { fetch, calls } = scriptedFetch(opts.responder ?? (() => ({ status: 200, body: { status: 'OK', data: {} } })));
+  const platform = fakePlatform(opts);
+  const ctx = createContext({ config: makeConfig({}, TEST_ORIGIN), textStore, platform, fetch });
+  return Object.assign(ctx, { textStore, calls, platform });
+}
+
+// Lets pending replies and their handlers run.
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}

@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  plugins: [vue()],
+  base: './',
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    assetsInlineLimit: 2048,
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8100',
+      '/loyalty': 'http://127.0.0.1:8100',
+      '/maps': 'http://127.0.0.1:8100',
+      '/outbox': 'http://127.0.0.1:8100',
+    },
+  },
+});

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+export default defineConfig({
+  plugins: [vue()],
+  test: {
+    include: ['src/**/*.spec.ts', 'server/**/*.spec.ts'],
+    environment: 'node',
+    reporters: ['default', './tools/summary-reporter.ts'],
+  },
+});
