@@ -1,0 +1,84 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolveOptions, serverDir, type ServerOptions } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db/database';
+import { registerBodyParsers } from './http/bodyParsers';
+import { registerCors } from './http/cors';
+import { REASONS } from './http/envelope';
+import { registerRequestLog } from './http/requestLog';
+import { mailer } from './lib/outbox';
+import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { loyaltyRoutes } from './routes/loyalty';
+import { outboxRoutes } from './routes/outbox';
+import { MAX_PICTURE_BYTES, pictureFileRoutes, pictureUploadRoutes, uploadDir } from './routes/picture';
+import { profileRoutes } from './routes/profile';
+import { settingsRoutes } from './routes/settings';
+import { sitePageRoutes } from './routes/sitePages';
+
+export const LOYALTY_PREFIX = '/loyalty/api/v1';
+
+const NOT_BUILT_PAGE = `<!doctype html><html lang="pt-PT"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Telvora</title></head>
+<body style="font-family: system-ui, sans-serif; padding: 24px"><h1>Telvora</h1>
+<p>A aplicação ainda não foi construída. Execute <code>npm run build</code> e volte a abrir esta página.</p></body></html>`;
+
+/** The demo backend, not yet listening: tests drive it with inject. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const opts = resolveOptions(options);
+  const db = openDatabase(opts.dbPath, { demoPassword: opts.demoPassword, now: opts.now(), menuSize: opts.menuSize });
+  mkdirSync(uploadDir(opts.dataDir), { recursive: true });
+  const ctx: AppContext = { db, opts, sendMail: mailer(db, opts.now), suspendedClients: new Set() };
+
+  const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  app.decorateRequest('sessionUser', null);
+  app.decorateRequest('sessionToken', null);
+  app.addHook('onClose', (_instance, done) => {
+    db.close();
+    done();
+  });
+
+  if (opts.logger) registerRequestLog(app, opts.logWrite);
+  registerCors(app);
+  registerBodyParsers(app);
+  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 20, parts: 25 } });
+
+  const hasApp = existsSync(opts.staticDir);
+  await app.register(fastifyStatic, { root: hasApp ? opts.staticDir : serverDir, serve: hasApp, prefix: '/' });
+  if (!hasApp) app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string; name?: string }, request, reply) => {
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (code >= 500 && opts.logger) process.stderr.write(`error on ${request.method} ${request.url.split('?')[0]}: ${err.name}\n`);
+    const message = code === 413 ? 'File too large' : code < 500 ? REASONS.invalidData : 'Internal error';
+    return reply.code(code).send({ status: 'failed', message, data: {} });
+  });
+
+  const isService = (url: string): boolean =>
+    (opts.apiPrefix !== '' && url.startsWith(`${opts.apiPrefix}/`)) || url.startsWith(`${LOYALTY_PREFIX}/`);
+  app.setNotFoundHandler((request, reply) => {
+    if (isService(request.url)) return reply.code(404).send({ status: 'failed', message: REASONS.notFound, data: {} });
+    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>Página não encontrada.</p>');
+  });
+
+  await app.register(async (api) => {
+    settingsRoutes(api, ctx);
+    sitePageRoutes(api);
+    catalogueRoutes(api, ctx);
+    accountRoutes(api, ctx);
+    pictureFileRoutes(api, ctx);
+    await api.register(async (session) => {
+      profileRoutes(session, ctx);
+    });
+    await api.register(async (session) => {
+      pictureUploadRoutes(session, ctx);
+    });
+  }, { prefix: opts.apiPrefix });
+
+  await app.register(async (loyalty) => loyaltyRoutes(loyalty, ctx), { prefix: LOYALTY_PREFIX });
+  outboxRoutes(app, ctx);
+  return app;
+}

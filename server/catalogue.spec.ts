@@ -1,0 +1,155 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MENU } from './db/menuData';
+import { get, login, startTestServer, type TestServer } from './testing/harness';
+
+interface WireProduct {
+  id: number;
+  name: string;
+  category: string;
+  [field: string]: unknown;
+}
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ menuSize: 30 });
+});
+afterAll(() => server.close());
+
+async function wholeMenu(local: string, store: string): Promise<{ pages: WireProduct[][]; past: WireProduct[] }> {
+  const pages: WireProduct[][] = [];
+  for (let page = 1; ; page++) {
+    const products = (await get(server.app, `/api/product/restlist?page=${page}&local=${local}&store=${store}`)).json().data.products;
+    if (products.length === 0) {
+      const past = (await get(server.app, `/api/product/restlist?page=${page + 1}&local=${local}&store=${store}`)).json().data.products;
+      return { pages, past };
+    }
+    pages.push(products);
+  }
+}
+
+const names = (pages: WireProduct[][]): string[] => pages.flat().map((p) => p.name);
+
+describe('menu pages', () => {
+  it('pages the branch menu by 20 until an empty page', async () => {
+    const { pages, past } = await wholeMenu('0', '1');
+    const all = pages.flat();
+    expect(pages.slice(0, -1).every((p) => p.length === 20)).toBe(true);
+    expect(new Set(all.map((p) => p.id)).size).toBe(all.length);
+    expect(all.filter((p) => p.name.startsWith('Prato '))).toHaveLength(30);
+    expect(past).toEqual([]);
+  });
+
+  it('covers the seven categories', async () => {
+    const categories = new Set((await wholeMenu('1', '1')).pages.flat().map((p) => p.category));
+    expect([...categories].sort()).toEqual(['Bebidas', 'Carne', 'Guarnições', 'Peixe', 'Promoções', 'Snacks', 'Sobremesas']);
+  });
+
+  it.each([
+    ['a pickup-only dish', 'Robalo', [['1', '1', true], ['0', '1', false]]],
+    ['a dish one branch does not sell', 'Sardinhas', [['0', '1', true], ['0', '2', false]]],
+  ] as const)('offers %s by mode and branch', async (_label, dish, cases) => {
+    for (const [local, store, offered] of cases) {
+      expect(names((await wholeMenu(local, store)).pages).includes(dish)).toBe(offered);
+    }
+  });
+
+  it.each([
+    ['an unknown branch', 'local=0&store=99'],
+    ['no branch', 'local=0'],
+    ['pickup at a delivery-only branch', 'local=1&store=3'],
+  ])('is empty for %s', async (_label, query) => {
+    const res = await get(server.app, `/api/product/restlist?page=1&${query}`);
+    expect(res.json()).toMatchObject({ status: 'OK', data: { products: [] } });
+  });
+
+  it('sends sizes, prices and packing as the app reads them', async () => {
+    const all = (await wholeMenu('1', '1')).pages.flat();
+    const byName = (name: string) => all.find((p) => p.name === name) as WireProduct;
+    expect(byName('Pão caseiro').half_price).toBe('0.00');
+    expect(byName('Água').full_price).toBe(1);
+    expect('half_price' in byName('Febras')).toBe(false);
+    expect(byName('Picanha')).toMatchObject({ quarter_price: null, half_price: '8.50', use_aluminium_pack: '1' });
+    expect(byName('Promo Família')).toMatchObject({ use_aluminum_pack: '1', use_plastic_pack: '1' });
+    expect(all.filter((p) => p.image === '').length).toBeGreaterThan(0);
+    expect(all.every((p) => p.full_price !== undefined && ['0', '1'].includes(p.use_plastic_pack as string))).toBe(true);
+  });
+
+  it('lists the sub-categories, one outside the seven categories included', async () => {
+    const subs = (await get(server.app, '/api/subCategory/restlist')).json().data.sub_categories;
+    expect(subs).toContainEqual({ name: 'Frango', category: 'Carne' });
+    expect(subs).toContainEqual({ name: 'Molhos', category: 'Extras' });
+    const menuSubs = new Set(MENU.map((d) => `${d.category}/${d.sub}`));
+    expect([...menuSubs].every((s) => subs.some((x: { name: string; category: string }) => `${x.category}/${x.name}` === s))).toBe(true);
+  });
+});
+
+describe('dishes of the day', () => {
+  const saturday = new Date(2026, 11, 26, 12, 0);
+  const wednesday = new Date(2026, 11, 23, 12, 0);
+
+  it.each([
+    ['a Saturday come with Sunday dishes', saturday, 'auto', true],
+    ['a Wednesday come without them', wednesday, 'auto', false],
+    ['a Wednesday come with them when always offered', wednesday, 'always', true],
+  ] as const)('on %s', async (_label, day, sundayDishes, withSunday) => {
+    const s = await startTestServer({ now: () => day, sundayDishes });
+    try {
+      const data = (await get(s.app, '/api/product/getDaily?local=0&store=2')).json().data;
+      expect(data.products.map((p: WireProduct) => p.category).sort()).toEqual(['Carne', 'Peixe', 'Promoções']);
+      expect('sunday' in data).toBe(withSunday);
+      if (withSunday) expect(data.sunday.map((p: WireProduct) => p.name)).toContain('Cabrito assado');
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('are not the same every day', async () => {
+    const dishesOn = async (day: Date): Promise<string[]> => {
+      const s = await startTestServer({ now: () => day });
+      try {
+        return (await get(s.app, '/api/product/getDaily?local=1&store=1')).json().data.products.map((p: WireProduct) => p.name);
+      } finally {
+        await s.close();
+      }
+    };
+    expect(await dishesOn(saturday)).not.toEqual(await dishesOn(wednesday));
+  });
+});
+
+describe('deliveries being processed', () => {
+  it('counts the orders in progress per branch from the orders table', async () => {
+    const before = (await get(server.app, '/api/site/orders')).json();
+    expect(Math.min(before.serravide, before.montelvar)).toBeLessThan(10);
+    expect(Math.max(before.serravide, before.montelvar)).toBeGreaterThanOrEqual(10);
+
+    const db = new Database(server.dbPath);
+    db.prepare("INSERT INTO orders (store_id, state, created_at, total_price) VALUES (1, 'Submetida', '2026-12-22 12:00:00', '9.50')").run();
+    db.prepare("INSERT INTO orders (store_id, state, created_at, total_price) VALUES (2, 'Entregue', '2026-12-22 12:00:00', '9.50')").run();
+    db.close();
+    expect((await get(server.app, '/api/site/orders')).json()).toEqual({ serravide: before.serravide + 1, montelvar: before.montelvar });
+  });
+});
+
+describe('a client whose settings call carried a suspended account', () => {
+  it('is refused the catalogue until a settings call without that account', async () => {
+    const suspended = await login(server.app, 'suspenso@telvora.pt');
+    const other = await login(server.app, 'cliente@telvora.pt');
+    const menu = (ip: string) => get(server.app, '/api/product/restlist?page=1&local=0&store=1', undefined, ip);
+    const daily = (ip: string) => get(server.app, '/api/product/getDaily?local=0&store=1', undefined, ip);
+
+    await get(server.app, '/api/settings/about', suspended.token, '10.0.0.5');
+    for (const res of [await menu('10.0.0.5'), await daily('10.0.0.5')]) {
+      expect(res.statusCode).toBe(401);
+      expect(res.json().message).toBe('User not found');
+    }
+    expect((await menu('10.0.0.6')).statusCode).toBe(200);
+
+    await get(server.app, '/api/settings/about', undefined, '10.0.0.5');
+    expect((await menu('10.0.0.5')).statusCode).toBe(200);
+
+    await get(server.app, '/api/settings/about', suspended.token, '10.0.0.5');
+    await get(server.app, '/api/settings/about', other.token, '10.0.0.5');
+    expect((await daily('10.0.0.5')).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,67 @@
+import type Database from 'better-sqlite3';
+import { dateTimeText, daysBefore } from '../lib/time';
+
+export const CUSTOMER_CARD = '2900012345678';
+
+const CARDS: Array<[number: string, name: string, email: string, phone: string, points: number]> = [
+  [CUSTOMER_CARD, 'Ana Ribeiro', 'cliente@telvora.pt', '912345678', 1234.6],
+  ['2900012345715', 'Beatriz Lopes', 'cartao@telvora.pt', '913456789', 80],
+  ['2900012345685', 'Carlos Mendes', 'carlos.mendes@exemplo.pt', '914567890', 455.2],
+  ['2900012345692', 'Maria Ferreira', 'maria.ferreira@exemplo.pt', '915678901', 2310],
+  ['2900012345708', 'João Silva', 'joao.silva@exemplo.pt', '916789012', 12.5],
+  ['2900012345722', 'Ana Martins', 'ana.martins@exemplo.pt', '917890123', 640],
+  ['2900012345739', 'Paulo Sousa', 'suspenso@telvora.pt', '918901234', 300],
+];
+
+// The customer's history, oldest first; the balance ends at the card's points.
+const CUSTOMER_TRANSACTIONS: Array<[daysAgo: number, amount: number, description: string, store: string]> = [
+  [120, 350, 'Compra', 'Serravide'],
+  [95, 182.4, 'Compra', 'Montelvar'],
+  [70, 260, 'Compra', 'Serravide'],
+  [52, -500, 'Emissão de cupão', 'Serravide'],
+  [40, 415.7, 'Compra', 'Serravide'],
+  [25, 198.3, 'Compra', 'Montelvar'],
+  [12, 205.5, 'Compra', 'Serravide'],
+  [3, 122.7, 'Compra', 'Serravide'],
+];
+
+// expiresInDays counts from now (negative: already expired); redeemedDaysAgo marks a coupon already used.
+const CUSTOMER_COUPONS: Array<{ amount: string; description: string; expiresInDays: number; redeemedDaysAgo?: number }> = [
+  { amount: '5.00', description: 'Cupão de 5 € em encomendas ao domicílio', expiresInDays: 30 },
+  { amount: '10.00', description: 'Cupão de aniversário', expiresInDays: 10 },
+  { amount: '2.50', description: 'Cupão de fidelização', expiresInDays: 75 },
+  { amount: '3.00', description: 'Desconto de boas-vindas', expiresInDays: -5 },
+  { amount: '7.50', description: 'Cupão de verão', expiresInDays: -40 },
+  { amount: '5.00', description: 'Cupão de 5 € em encomendas ao domicílio', expiresInDays: 20, redeemedDaysAgo: 12 },
+];
+
+export function seedLoyalty(db: Database.Database, now: Date): void {
+  const card = db.prepare(
+    'INSERT INTO loyalty_cards (number, points, name, email, phone, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  CARDS.forEach(([number, name, email, phone, points], i) =>
+    card.run(number, points, name, email, phone, dateTimeText(daysBefore(now, 400 - i * 30))));
+
+  const tx = db.prepare(
+    `INSERT INTO loyalty_transactions (card_number, transaction_date, amount, balance, description, store)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  let balance = 0;
+  for (const [daysAgo, amount, description, store] of CUSTOMER_TRANSACTIONS) {
+    balance = Math.round((balance + amount) * 10) / 10;
+    tx.run(CUSTOMER_CARD, dateTimeText(daysBefore(now, daysAgo, -2)), amount, balance, description, store);
+  }
+  tx.run('2900012345685', dateTimeText(daysBefore(now, 9)), 455.2, 455.2, 'Compra', 'Montelvar');
+
+  const coupon = db.prepare(
+    `INSERT INTO loyalty_coupons (card_number, amount, description, expires_at, discount_symbol, redeemed_at)
+     VALUES (?, ?, ?, ?, '€', ?)`,
+  );
+  for (const c of CUSTOMER_COUPONS) {
+    const expires = daysBefore(now, -c.expiresInDays);
+    expires.setHours(23, 59, 59, 0);
+    const redeemed = c.redeemedDaysAgo === undefined ? null : dateTimeText(daysBefore(now, c.redeemedDaysAgo));
+    coupon.run(CUSTOMER_CARD, c.amount, c.description, dateTimeText(expires), redeemed);
+  }
+  coupon.run('2900012345692', '10.00', 'Cupão de 10 €', dateTimeText(daysBefore(now, -15)), null);
+}

@@ -1,0 +1,86 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FORM, PASSWORD, startTestServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+const lines: string[] = [];
+beforeAll(async () => {
+  server = await startTestServer({ logger: true, logWrite: (line) => void lines.push(line) });
+});
+afterAll(() => server.close());
+
+describe('request bodies', () => {
+  it.each([
+    ['JSON text under the form type', FORM, JSON.stringify({ email: 'cliente@telvora.pt', password: PASSWORD })],
+    ['a real form body', FORM, `email=cliente%40telvora.pt&password=${PASSWORD}`],
+    ['JSON', 'application/json', JSON.stringify({ email: 'cliente@telvora.pt', password: PASSWORD })],
+    ['JSON with a charset', 'application/json; charset=utf-8', JSON.stringify({ email: 'cliente@telvora.pt', password: PASSWORD })],
+  ])('reads %s', async (_label, type, payload) => {
+    const res = await server.app.inject({ method: 'POST', url: '/api/user/login', headers: { 'content-type': type }, payload });
+    expect(res.json().status).toBe('OK');
+  });
+
+  it('answers malformed JSON with the failure envelope', async () => {
+    const res = await server.app.inject({
+      method: 'POST', url: '/api/user/login', headers: { 'content-type': 'application/json' }, payload: '{"email":',
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ status: 'failed', message: 'Invalid data', data: {} });
+  });
+});
+
+describe('cross-origin use in development', () => {
+  it('answers the preflight and marks replies as open to any origin', async () => {
+    const pre = await server.app.inject({ method: 'OPTIONS', url: '/api/user/login', headers: { origin: 'http://localhost:5173' } });
+    expect(pre.statusCode).toBe(204);
+    expect(pre.headers['access-control-allow-headers']).toContain('Authorization');
+    const res = await server.app.inject('/api/subCategory/restlist');
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+  });
+});
+
+describe('request log', () => {
+  it('writes method, path, status and time, never queries, bodies or tokens', async () => {
+    lines.length = 0;
+    await server.app.inject('/api/user/recoverPassword?email=cliente%40telvora.pt');
+    await server.app.inject({
+      method: 'POST', url: '/api/user/login', headers: { 'content-type': FORM, authorization: 'secret-token' },
+      payload: JSON.stringify({ email: 'cliente@telvora.pt', password: PASSWORD }),
+    });
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/^GET \/api\/user\/recoverPassword 200 \d+(\.\d+)?ms\n$/);
+    expect(lines[1]).toMatch(/^POST \/api\/user\/login 200 /);
+    expect(lines.join('')).not.toMatch(/cliente|secret-token|demo-pass/);
+  });
+});
+
+describe('unknown paths', () => {
+  it.each([
+    ['/api/nada', 'application/json'],
+    ['/loyalty/api/v1/nada', 'application/json'],
+    ['/nada.html', 'text/html'],
+  ])('%s is a 404 in the kind of its peer', async (url, type) => {
+    const res = await server.app.inject({ url, headers: { authorization: '7654321' } });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toContain(type);
+  });
+});
+
+describe('the built app', () => {
+  it('is served at the root, beside the backend', async () => {
+    const dist = join(server.dataDir, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'main.js'), 'export {};');
+    const withApp = await startTestServer({ staticDir: dist });
+    try {
+      const index = await withApp.app.inject('/');
+      expect(index.body).toContain('<title>app</title>');
+      expect((await withApp.app.inject('/assets/main.js')).headers['content-type']).toContain('javascript');
+      expect((await withApp.app.inject('/api/subCategory/restlist')).json().status).toBe('OK');
+    } finally {
+      await withApp.close();
+    }
+  });
+});

@@ -1,0 +1,28 @@
+import type { FastifyReply } from 'fastify';
+
+/** Store backend success: HTTP 200 with the named records in `data`. */
+export function ok(reply: FastifyReply, data: Record<string, unknown> = {}): FastifyReply {
+  return reply.code(200).send({ status: 'OK', message: '', data });
+}
+
+/** Store backend refusal; `message` is one of the reasons the app compares exactly. */
+export function fail(reply: FastifyReply, code: number, message: string, extra: Record<string, unknown> = {}): FastifyReply {
+  return reply.code(code).send({ status: 'failed', message, data: {}, ...extra });
+}
+
+/** Loyalty platform success: `data` is the record or the list itself. */
+export function success(reply: FastifyReply, data: unknown): FastifyReply {
+  return reply.code(200).send({ status: 'success', message: '', data });
+}
+
+export const REASONS = {
+  unauthorized: 'Unauthorized',
+  userNotFound: 'User not found',
+  soldOut: 'Product sold out',
+  alreadyRegistered: 'User already registered',
+  emailNotFound: 'Email not found',
+  wrongPassword: 'Wrong password',
+  invalidData: 'Invalid data',
+  forbidden: 'Forbidden',
+  notFound: 'Not found',
+} as const;

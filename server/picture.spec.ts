@@ -1,0 +1,88 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { uploadDir } from './routes/picture';
+import { get, login, startTestServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
+const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3), Buffer.from([0xff, 0xd9])]);
+const BOUNDARY = '----telvora-test';
+
+function multipart(field: string, filename: string, content: Buffer): Buffer {
+  return Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n`
+      + 'Content-Type: image/jpg\r\n\r\n'),
+    content,
+    Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+  ]);
+}
+
+function upload(token: string | undefined, payload: Buffer) {
+  return server.app.inject({
+    method: 'POST',
+    url: '/api/user/addImage/',
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...(token ? { authorization: token } : {}) },
+    payload,
+  });
+}
+
+describe('profile picture upload', () => {
+  it.each([
+    ['a PNG', PNG, 'png'],
+    ['a JPEG', JPEG, 'jpg'],
+  ])('stores %s under a name of its own and serves it', async (_label, content, ext) => {
+    const { token, id } = await login(server.app, 'semcartao@telvora.pt');
+    const res = await upload(token, multipart('file', '../../../etc/passwd.jpg', content));
+    expect(res.statusCode).toBe(200);
+    const image: string = res.json().data.image;
+    expect(image).toMatch(new RegExp(`^pictures/users/${id}-[0-9a-f]{16}\\.${ext}$`));
+
+    const served = await get(server.app, `/api/${image}`);
+    expect(served.statusCode).toBe(200);
+    expect(served.rawPayload.equals(content)).toBe(true);
+    const profile = await get(server.app, `/api/user/getUserData/${id}`, token);
+    expect(profile.json().data.image).toBe(image);
+    // the previous upload is gone
+    expect(readdirSync(uploadDir(server.dataDir)).filter((f) => f.startsWith(`${id}-`))).toEqual([image.split('/').pop()]);
+  });
+
+  it.each([
+    ['a text file declared as a picture', multipart('file', 'foto.jpg', Buffer.from('isto não é uma imagem')), 400],
+    ['a picture in another part', multipart('photo', 'foto.png', PNG), 400],
+    ['a picture over 5 MB', multipart('file', 'foto.png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 413],
+  ])('refuses %s', async (_label, payload, status) => {
+    const { token } = await login(server.app, 'cliente@telvora.pt');
+    const res = await upload(token, payload);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().status).toBe('failed');
+    expect(readdirSync(uploadDir(server.dataDir)).some((f) => f.startsWith('1-'))).toBe(false);
+  });
+
+  it('needs a session', async () => {
+    expect((await upload(undefined, multipart('file', 'a.png', PNG))).statusCode).toBe(401);
+  });
+
+  it('removes the uploads of a deleted account', async () => {
+    const { token } = await login(server.app, 'semcartao@telvora.pt');
+    const image: string = (await upload(token, multipart('file', 'a.png', PNG))).json().data.image;
+    await get(server.app, '/api/user/deleteAccount', token);
+    expect(existsSync(join(server.dataDir, image))).toBe(false);
+    expect((await get(server.app, `/api/${image}`)).statusCode).toBe(404);
+  });
+});
+
+describe('picture files', () => {
+  it.each([
+    '/api/pictures/products/..%2F..%2Fdb%2Fschema.sql',
+    '/api/pictures/users/..%2Ftelvora.db',
+    '/api/pictures/products/nao-existe.jpg',
+  ])('%s is not served', async (url) => {
+    expect((await get(server.app, url)).statusCode).toBe(404);
+  });
+});

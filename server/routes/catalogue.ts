@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { fail, ok, REASONS } from '../http/envelope';
+import { wireProduct, type ProductRow } from './wireProduct';
+
+export const PAGE_SIZE = 20;
+
+interface StoreRow {
+  id: number;
+  can_order_store: string;
+  can_order_delivery: string;
+}
+
+type Query = Record<string, string | undefined>;
+
+// A product is on offer at a branch in a mode when the branch takes that mode,
+// the product is sold in it and the branch does not leave the product out.
+const OFFERED = `p.kind = @kind AND (CASE WHEN @pickup = 1 THEN p.for_pickup ELSE p.for_delivery END) = 1
+  AND NOT EXISTS (SELECT 1 FROM product_exclusions e WHERE e.product_id = p.id AND e.store_id = @store)`;
+
+export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, opts } = ctx;
+  const storeById = db.prepare('SELECT id, can_order_store, can_order_delivery FROM stores WHERE id = ?');
+  const menuPage = db.prepare(`SELECT p.* FROM products p WHERE ${OFFERED} ORDER BY p.id LIMIT @limit OFFSET @offset`);
+  const daily = db.prepare(`SELECT p.* FROM products p WHERE ${OFFERED} AND p.weekday = @weekday ORDER BY p.id`);
+  const sunday = db.prepare(`SELECT p.* FROM products p WHERE ${OFFERED} ORDER BY p.id`);
+  const subCategories = db.prepare('SELECT name, category FROM sub_categories ORDER BY id');
+
+  /** The branch and mode asked for, or null when that branch does not take that mode. */
+  function branchMode(query: Query): { store: number; pickup: number } | null {
+    const id = Number.parseInt(query.store ?? '', 10);
+    const store = Number.isFinite(id) ? (storeById.get(id) as StoreRow | undefined) : undefined;
+    if (!store) return null;
+    const pickup = query.local === '0' ? 0 : 1;
+    const takesMode = pickup ? store.can_order_store === '1' : store.can_order_delivery === '1';
+    return takesMode ? { store: store.id, pickup } : null;
+  }
+
+  // The catalogue calls carry no token; a client marked by its settings call is refused as suspended.
+  function refusedAsSuspended(request: FastifyRequest, reply: FastifyReply): boolean {
+    if (!ctx.suspendedClients.has(request.ip)) return false;
+    void fail(reply, 401, REASONS.userNotFound);
+    return true;
+  }
+
+  app.get('/product/restlist', async (request, reply) => {
+    if (refusedAsSuspended(request, reply)) return reply;
+    const query = request.query as Query;
+    const where = branchMode(query);
+    const page = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
+    const rows = where === null ? [] : menuPage.all({ ...where, kind: 'menu', limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
+    return ok(reply, { products: (rows as ProductRow[]).map(wireProduct) });
+  });
+
+  app.get('/product/getDaily', async (request, reply) => {
+    if (refusedAsSuspended(request, reply)) return reply;
+    const where = branchMode(request.query as Query);
+    if (where === null) return ok(reply, { products: [] });
+    const weekday = opts.now().getDay();
+    const data: Record<string, unknown> = {
+      products: (daily.all({ ...where, kind: 'daily', weekday }) as ProductRow[]).map(wireProduct),
+    };
+    // Sunday dishes are ordered on Saturday.
+    if (opts.sundayDishes === 'always' || weekday === 6) {
+      data.sunday = (sunday.all({ ...where, kind: 'sunday' }) as ProductRow[]).map(wireProduct);
+    }
+    return ok(reply, data);
+  });
+
+  app.get('/subCategory/restlist', async (_request, reply) => ok(reply, { sub_categories: subCategories.all() }));
+}

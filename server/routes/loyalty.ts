@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { bodyOf } from '../http/bodyParsers';
+import { success } from '../http/envelope';
+import { secretEquals } from '../lib/passwords';
+
+interface CardRow {
+  number: string;
+  points: number;
+  name: string;
+  email: string;
+  phone: string;
+  nif: string;
+  status: string;
+  created_at: string;
+}
+
+/** The card record: `value` is the card number, `card_value` the points. */
+export function cardRecord(c: CardRow): Record<string, unknown> {
+  return {
+    value: c.number,
+    card_value: c.points,
+    name: c.name,
+    email: c.email,
+    phone: c.phone,
+    nif: c.nif,
+    status: c.status,
+    created_at: c.created_at,
+  };
+}
+
+/** The loyalty platform: every call carries the platform token as its Authorization value. */
+export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, opts } = ctx;
+  app.addHook('onRequest', async (request, reply) => {
+    const given = request.headers.authorization;
+    if (typeof given !== 'string' || !secretEquals(given, opts.loyaltyToken)) {
+      return reply.code(401).send({ status: 'failed', message: 'Unauthorized' });
+    }
+    return undefined;
+  });
+
+  const byNumber = db.prepare('SELECT * FROM loyalty_cards WHERE number = ?');
+  const search = db.prepare(
+    `SELECT rowid AS id, * FROM loyalty_cards
+     WHERE name LIKE @term ESCAPE '\\' OR email LIKE @term ESCAPE '\\' OR number LIKE @term ESCAPE '\\' OR phone LIKE @term ESCAPE '\\'
+     ORDER BY name LIMIT 20`,
+  );
+
+  const cardNotFound = { status: 'failed', message: 'Card not found' };
+  app.get('/card/getcardbynumber/', async () => cardNotFound);
+  app.get('/card/getcardbynumber/:number', async (request, reply) => {
+    const card = byNumber.get((request.params as { number: string }).number.trim()) as CardRow | undefined;
+    return card ? success(reply, cardRecord(card)) : cardNotFound;
+  });
+
+  app.post('/customer/multiplesearch', async (request, reply) => {
+    const term = String(bodyOf(request.body).term ?? '').trim();
+    if (term.length < 2) return success(reply, []);
+    const pattern = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    const rows = search.all({ term: pattern }) as Array<CardRow & { id: number }>;
+    return success(reply, rows.map((c) => ({ id: c.id, name: c.name, email: c.email, phone: c.phone, card: c.number, card_value: c.points })));
+  });
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { serverDir } from '../config';
+import type { AppContext } from '../context';
+import { fail, ok, REASONS } from '../http/envelope';
+import { sessionGuard, userOf } from '../http/session';
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(jpg|jpeg|png)$/;
+const SEEDED = resolve(serverDir, 'pictures');
+
+export function uploadDir(dataDir: string): string {
+  return resolve(dataDir, 'pictures', 'users');
+}
+
+/** The picture kind from the content itself; the declared type is not trusted. */
+export function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
+  return null;
+}
+
+/** Deletes the uploaded pictures of one account. */
+export function removeUserPictures(dataDir: string, userId: number, keep?: string): void {
+  const dir = uploadDir(dataDir);
+  if (!existsSync(dir)) return;
+  for (const file of readdirSync(dir)) {
+    if (file.startsWith(`${userId}-`) && file !== keep) rmSync(join(dir, file), { force: true });
+  }
+}
+
+/** Pictures as static files: seeded product pictures and uploaded (or seeded) user pictures. */
+export function pictureFileRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const send = (reply: FastifyReply, file: string, roots: string[]): FastifyReply => {
+    if (!FILE_NAME.test(file)) return fail(reply, 404, REASONS.notFound);
+    const root = roots.find((r) => existsSync(join(r, file)));
+    if (!root) return fail(reply, 404, REASONS.notFound);
+    return reply.sendFile(file, root);
+  };
+  app.get('/pictures/products/:file', async (request, reply) =>
+    send(reply, (request.params as { file: string }).file, [join(SEEDED, 'products')]));
+  app.get('/pictures/users/:file', async (request, reply) =>
+    send(reply, (request.params as { file: string }).file, [uploadDir(ctx.opts.dataDir), join(SEEDED, 'users')]));
+}
+
+export function pictureUploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, opts } = ctx;
+  app.addHook('preHandler', sessionGuard(db));
+  const setImage = db.prepare('UPDATE users SET image = ? WHERE id = ?');
+
+  app.post('/user/addImage/', async (request, reply) => {
+    const user = userOf(request);
+    if (!request.isMultipart()) return fail(reply, 400, REASONS.invalidData);
+    let bytes: Buffer | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type !== 'file') continue;
+        const content = await part.toBuffer();
+        if (part.fieldname === 'file' && bytes === null) bytes = content;
+      }
+    } catch (err) {
+      if ((err as { statusCode?: number }).statusCode === 413) return fail(reply, 413, 'File too large');
+      return fail(reply, 400, REASONS.invalidData);
+    }
+    const kind = bytes === null ? null : pictureKind(bytes);
+    if (bytes === null || kind === null) return fail(reply, 400, 'Invalid picture');
+
+    const dir = uploadDir(opts.dataDir);
+    mkdirSync(dir, { recursive: true });
+    // Never the client's file name: the account and a random part.
+    const file = `${user.id}-${randomBytes(8).toString('hex')}.${kind}`;
+    writeFileSync(join(dir, file), bytes);
+    const image = `pictures/users/${file}`;
+    setImage.run(image, user.id);
+    removeUserPictures(opts.dataDir, user.id, file);
+    return ok(reply, { image });
+  });
+}

@@ -1,0 +1,113 @@
+import Database from 'better-sqlite3';
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase, resetDatabase } from './db/database';
+import { POSTAL_CODES } from './db/seedStores';
+import { containsPoint, decodePath } from './lib/geo';
+import { get, login, postJson, startTestServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer({ googleMapsKey: 'chave-teste' });
+});
+afterAll(() => server.close());
+
+interface Store {
+  id: number;
+  name: string;
+  lat: string;
+  lng: string;
+  path: string;
+  is_closed: string;
+  can_order_store: string;
+  can_order_delivery: string;
+}
+
+describe('settings reply', () => {
+  it('carries the settings, the branches in order and the maps key', async () => {
+    const data = (await get(server.app, '/api/settings/about')).json().data;
+    expect(data.settings).toMatchObject({ email: 'encomendas@telvora.pt', phone: '253 900 400', bags_fee: '0.10', is_closed: '0' });
+    expect(data.settings.terms_link).toMatch(/^http:\/\/[^/]+\/api\/termosdeutilizacao$/);
+    expect(data.stores.map((s: Store) => s.name)).toEqual(['Serravide', 'Montelvar', 'Lamaçães Express', 'Quinta Nova']);
+    expect(data.stores.map((s: Store) => [s.can_order_store, s.can_order_delivery, s.is_closed]))
+      .toEqual([['1', '1', '0'], ['1', '1', '0'], ['0', '1', '0'], ['1', '1', '1']]);
+    expect(data.googleMapsKey).toBe('chave-teste');
+  });
+
+  it('reports the chain closed when the process is started closed', async () => {
+    const closed = await startTestServer({ chainClosed: true });
+    try {
+      expect((await get(closed.app, '/api/settings/about')).json().data.settings.is_closed).toBe('1');
+    } finally {
+      await closed.close();
+    }
+  });
+
+  it.each([
+    ['/api/termosdeutilizacao', 'Termos de Utilização'],
+    ['/api/politicadeprivacidade', 'Política de Privacidade'],
+  ])('%s is a page of the site', async (url, title) => {
+    const res = await get(server.app, url);
+    expect(res.headers['content-type']).toContain('text/html');
+    expect(res.body).toContain(`<h1>${title}</h1>`);
+  });
+});
+
+describe('delivery zones', () => {
+  it('place the seeded postal codes inside the zones they are meant for and the others outside', async () => {
+    const stores: Store[] = (await get(server.app, '/api/settings/about')).json().data.stores;
+    const zoneOf = (code: (typeof POSTAL_CODES)[number]): string[] =>
+      stores.filter((s) => containsPoint([code.lat, code.lng], decodePath(s.path))).map((s) => s.name);
+    const expected: Record<string, string[]> = {
+      Braga: ['Serravide'], Guimarães: ['Montelvar'], Barcelos: ['Quinta Nova'],
+      'Vila Verde': [], Lisboa: [], Porto: [], Coimbra: [],
+    };
+    for (const code of POSTAL_CODES) {
+      const zones = zoneOf(code).filter((z) => z !== 'Lamaçães Express');
+      expect([code.code, zones]).toEqual([code.code, expected[code.locality]]);
+    }
+    expect(stores.every((s) => containsPoint([Number(s.lat), Number(s.lng)], decodePath(s.path)))).toBe(true);
+    expect(POSTAL_CODES.filter((c) => zoneOf(c).length > 0).length).toBeGreaterThanOrEqual(8);
+  });
+});
+
+describe('loyalty data of the demo customer', () => {
+  it('ends its transactions at the card balance', () => {
+    const db = new Database(server.dbPath, { readonly: true });
+    const last = db.prepare("SELECT balance FROM loyalty_transactions WHERE card_number = '2900012345678' ORDER BY id DESC LIMIT 1").pluck().get();
+    const points = db.prepare("SELECT points FROM loyalty_cards WHERE number = '2900012345678'").pluck().get();
+    db.close();
+    expect(last).toBe(points);
+  });
+});
+
+describe('reset', () => {
+  it('brings back the seeded data and drops what was added', async () => {
+    const s = await startTestServer();
+    await postJson(s.app, '/api/user/newUser', { email: 'extra@exemplo.pt', first_name: 'E', last_name: 'X' });
+    const ana = await login(s.app, 'cliente@telvora.pt');
+    await get(s.app, '/api/user/deleteAccount', ana.token);
+    await s.app.close();
+
+    const opts = { demoPassword: 'outra', now: new Date(), menuSize: 0 };
+    resetDatabase(s.dbPath, opts).close();
+    const db = openDatabase(s.dbPath, opts);
+    const emails = db.prepare('SELECT email FROM users ORDER BY id').pluck().all();
+    const mails = db.prepare('SELECT COUNT(*) FROM outbox').pluck().get();
+    db.close();
+    rmSync(s.dataDir, { recursive: true, force: true });
+    expect(emails).toEqual(['cliente@telvora.pt', 'semcartao@telvora.pt', 'bloqueado@telvora.pt', 'suspenso@telvora.pt']);
+    expect(mails).toBe(0);
+  });
+
+  it('keeps the benchmark part of the menu at the size asked for', () => {
+    const path = `${server.dataDir}/menu-size.db`;
+    const count = (size: number): unknown => {
+      const db = openDatabase(path, { demoPassword: 'x', now: new Date(), menuSize: size });
+      const n = db.prepare('SELECT COUNT(*) FROM products WHERE generated = 1').pluck().get();
+      db.close();
+      return n;
+    };
+    expect([count(40), count(40), count(5), count(0)]).toEqual([40, 40, 5, 0]);
+  });
+});

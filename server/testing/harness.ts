@@ -1,0 +1,61 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../app';
+import type { ServerOptions } from '../config';
+
+export const PASSWORD = 'demo-pass';
+export const LOYALTY_TOKEN = '7654321';
+export const FORM = 'application/x-www-form-urlencoded';
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  dbPath: string;
+  close: () => Promise<void>;
+}
+
+/** A demo backend on a fresh temporary data folder. */
+export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'telvora-test-'));
+  const dbPath = join(dataDir, 'telvora.db');
+  const app = await buildServer({
+    dbPath,
+    dataDir,
+    staticDir: join(dataDir, 'no-dist'),
+    demoPassword: PASSWORD,
+    loyaltyToken: LOYALTY_TOKEN,
+    ...extra,
+  });
+  return {
+    app,
+    dataDir,
+    dbPath,
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** POST as the app does it: JSON text under the form media type. */
+export function postJson(app: FastifyInstance, url: string, body: unknown, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': FORM, ...(token ? { authorization: token } : {}) },
+    payload: JSON.stringify(body),
+  });
+}
+
+export function get(app: FastifyInstance, url: string, token?: string, remoteAddress?: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, headers: token ? { authorization: token } : {}, remoteAddress });
+}
+
+export async function login(app: FastifyInstance, email: string, password = PASSWORD): Promise<{ token: string; id: number }> {
+  const res = await postJson(app, '/api/user/login', { email, password });
+  if (res.statusCode !== 200) throw new Error(`login of ${email} answered ${res.statusCode}`);
+  const user = res.json().data.user;
+  return { token: user.token, id: user.id };
+}
