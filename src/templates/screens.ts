@@ -6,7 +6,7 @@ const placeholder = () => import('./common/Placeholder.vue');
 
 const loaders: Record<StateName, () => Promise<{ default: Component }>> = {
   'app.login': placeholder,
-  'app.index': placeholder,
+  'app.index': () => import('./start/Home.vue'),
   'app.user': placeholder,
   'app.orders': placeholder,
   'app.order': placeholder,

@@ -1,0 +1,224 @@
+import type { AppContext } from '../app/context';
+import { flag } from '../app/format';
+import { isRecord, statusOf } from '../app/http';
+import type { BranchRecord, ServiceMode } from '../store/StoreService';
+import { branchList, chooserBranches, hasId, isClosed, modeButtons, type ModeButton } from './chooser';
+import { hidesLastOrder, menuImage, pointsText, text } from './homeRules';
+
+export const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
+export const OFFLINE = 'Não tem ligação à rede. Tente novamente.';
+export const NETWORK_ERROR = 'Erro de rede.';
+
+// What the height rule reads; the view hands in the window.
+export interface Viewport {
+  readonly innerHeight: number;
+}
+
+type Row = Record<string, unknown>;
+
+function viewportOfPage(): Viewport {
+  const g = globalThis as { innerHeight?: unknown };
+  return typeof g.innerHeight === 'number' ? (g as Viewport) : { innerHeight: Number.POSITIVE_INFINITY };
+}
+
+// The home screen, for guests and signed-in customers, with the branch and mode chooser.
+export class StartCtrl {
+  readonly user: Row | null;
+  readonly token: unknown;
+  pointsCard: Row | null;
+  lastOrder: Row | null = null;
+  settings: Row = {};
+  stores: BranchRecord[] = [];
+  serravide: unknown = 0;
+  montelvar: unknown = 0;
+  hideLastOrder = false;
+  refreshing = false;
+
+  chooserOpen = false;
+  choice: BranchRecord | null = null;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly viewport: Viewport = viewportOfPage(),
+  ) {
+    const { values, store, platform, shell } = ctx;
+    values.userName = null;
+    values.userImage = null;
+    values.unreadMessages = 0;
+    const user = store.getObject('user');
+    this.user = isRecord(user) ? user : null;
+    this.token = store.getObject('token');
+    const card = store.getObject('pointsCard');
+    this.pointsCard = isRecord(card) ? card : null;
+
+    // The platform is ready before any screen is built.
+    this.calculateDimensions();
+    if (platform.isDevice) {
+      platform.network.isOnline().then(
+        (online) => {
+          if (!online) shell.showAlert(OFFLINE);
+        },
+        () => undefined,
+      );
+    }
+    this.startAnalytics();
+  }
+
+  get userName(): string {
+    return text(this.user?.name);
+  }
+
+  get points(): string {
+    return pointsText(this.pointsCard);
+  }
+
+  get unreadMessages(): number {
+    return this.ctx.values.unreadMessages;
+  }
+
+  // Lifecycle
+
+  loaded(): void {
+    if (!this.user) {
+      // Start-up already hid the splash for a guest; hiding it again is harmless.
+      this.ctx.shell.hideSplashScreen();
+      return;
+    }
+    this.ctx.shell.showLoading();
+    this.getData();
+    this.ctx.values.userName = this.userName;
+    this.ctx.values.userImage = menuImage(this.user.image);
+    this.setupPush();
+  }
+
+  beforeEnter(): void {
+    void this.loadSettings();
+  }
+
+  enter(): void {
+    // No overlay: the counts fill in when they come, and a failure keeps the last ones.
+    this.ctx.services.store.getDeliveryStatus().then(
+      (reply) => {
+        if (!isRecord(reply)) return;
+        this.serravide = reply.serravide;
+        this.montelvar = reply.montelvar;
+      },
+      () => undefined,
+    );
+  }
+
+  // Session data. Messages, the last order and the points card join this chain later; every end of it
+  // hides the splash, the overlay and the pull-to-refresh indicator.
+  getData(): void {
+    this.endChain();
+  }
+
+  private endChain(): void {
+    this.ctx.shell.hideSplashScreen();
+    this.ctx.shell.hideLoading();
+    this.refreshing = false;
+  }
+
+  async loadSettings(): Promise<void> {
+    let reply: unknown;
+    try {
+      reply = await this.ctx.services.about.get(this.token);
+    } catch {
+      this.ctx.shell.showAlert(NETWORK_ERROR);
+      return;
+    }
+    // Any other status (or a reply that is not an envelope) leaves the last settings as they were.
+    if (statusOf(reply) !== 'OK' || !isRecord(reply) || !isRecord(reply.data)) return;
+    const data = reply.data;
+    this.settings = isRecord(data.settings) ? data.settings : {};
+    this.stores = branchList(data.stores);
+    if (typeof data.googleMapsKey === 'string' && data.googleMapsKey !== '') this.loadMapsLibrary(data.googleMapsKey);
+    if (flag(this.settings.is_closed)) this.ctx.shell.showPopup(text(this.settings.closed_message), 'Aviso');
+  }
+
+  doRefresh(): void {
+    this.getData();
+    void this.loadSettings();
+    this.ctx.nav.clearCache();
+  }
+
+  calculateDimensions(): void {
+    this.hideLastOrder = hidesLastOrder(this.viewport.innerHeight);
+  }
+
+  // Seams for later work: the maps library, the analytics tracker and push notifications.
+  protected loadMapsLibrary(_key: string): void {}
+  startAnalytics(): void {}
+  protected setupPush(): void {}
+
+  // Entries
+
+  tapEnvelope(): void {
+    if (this.ctx.values.unreadMessages !== 0) this.ctx.shell.nav('app.messages', 1);
+    else this.goToMessages();
+  }
+
+  goToMessages(): void {
+    if (this.user) this.ctx.shell.nav('app.messages', 1);
+    else this.ctx.shell.openWarningModal();
+  }
+
+  goToCard(): void {
+    this.goToCardScreen('app.card');
+  }
+
+  goToCoupons(): void {
+    this.goToCardScreen('app.coupons');
+  }
+
+  private goToCardScreen(state: 'app.card' | 'app.coupons'): void {
+    const { shell } = this.ctx;
+    if (!this.user) shell.openWarningModal();
+    else if (!this.pointsCard) shell.showAlert(NO_CARD);
+    else shell.nav(state, 1);
+  }
+
+  goToOrders(): void {
+    this.ctx.shell.nav('app.orders', 1);
+  }
+
+  // Branch and mode chooser
+
+  get chooserBranches(): BranchRecord[] {
+    return chooserBranches(this.stores);
+  }
+
+  get modeButtons(): ModeButton[] {
+    return modeButtons(this.choice);
+  }
+
+  takeAway(): void {
+    // Whatever comes next is built afresh; a new store screen starts with an empty cart.
+    this.ctx.nav.clearCache();
+    this.choice = null;
+    this.chooserOpen = true;
+  }
+
+  changeStore(branch: BranchRecord): void {
+    if (isClosed(branch)) return;
+    this.choice = branch;
+    if (branch.id !== undefined) this.ctx.store.setObject('store', branch.id);
+  }
+
+  setStoreLocal(mode: Exclude<ServiceMode, ''>): void {
+    if (!hasId(this.choice)) return;
+    const { services, shell } = this.ctx;
+    services.store.setStore(this.choice);
+    services.store.setLocal(mode);
+    shell.nav('app.store', 1);
+    this.chooserOpen = false;
+  }
+
+  closeChooser(): void {
+    this.chooserOpen = false;
+  }
+
+  isPicked(branch: BranchRecord): boolean {
+    return this.choice === branch;
+  }
+}

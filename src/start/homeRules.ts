@@ -1,0 +1,46 @@
+import { wholeNumber } from '../app/format';
+import { isRecord } from '../app/http';
+
+// The branches' processing counts: from 10 up the branch is busy and its count shows in red.
+export const BUSY_FROM = 10;
+
+// A count sent as a number or as a text of digits; anything else has no number to show.
+export function deliveryCount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+export function countText(value: unknown): string {
+  const n = deliveryCount(value);
+  return n === null ? '' : String(n);
+}
+
+export function isBusy(value: unknown): boolean {
+  const n = deliveryCount(value);
+  return n !== null && n >= BUSY_FROM;
+}
+
+// Below this inner height the last order block does not fit beside the rest.
+export const LAST_ORDER_MIN_HEIGHT = 485;
+
+export function hidesLastOrder(innerHeight: number): boolean {
+  return innerHeight < LAST_ORDER_MIN_HEIGHT;
+}
+
+// "1,234 Pontos" from the card's balance; empty when the card carries no readable balance.
+export function pointsText(card: unknown): string {
+  if (!isRecord(card)) return '';
+  const points = wholeNumber(card.card_value);
+  return points === '' ? '' : `${points} Pontos`;
+}
+
+// The side menu's picture; the random query makes the phone fetch a changed picture again.
+export function menuImage(image: unknown, random: () => number = Math.random): string | null {
+  if (typeof image !== 'string' || image === '') return null;
+  return `${image}?${Math.floor(random() * 100) + 1}`;
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
