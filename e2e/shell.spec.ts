@@ -1,0 +1,79 @@
+import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+import type { Page } from '@playwright/test';
+
+async function asGuestOnHome(page: Page) {
+  await page.goto('./');
+  await expect(screen(page, 'app.login')).toBeVisible();
+  await page.getByRole('button', { name: 'Registar mais tarde' }).click();
+  await expect(screen(page, 'app.index')).toBeVisible();
+}
+
+test('a fresh start shows the login screen', async ({ page, shots }) => {
+  await page.goto('./');
+  await expect(screen(page, 'app.login')).toBeVisible();
+  await expect(page).toHaveURL(/#\/app\/login$/);
+  await shots('login');
+});
+
+test('an unknown address leads to the login screen', async ({ page }) => {
+  await page.goto('./#/app/nowhere');
+  await expect(screen(page, 'app.login')).toBeVisible();
+  await expect(page).toHaveURL(/#\/app\/login$/);
+});
+
+test('the side menu of a guest, and the sign-in sheet for the orders', async ({ page, shots }) => {
+  await asGuestOnHome(page);
+  await openMenu(page);
+  await expect(page.locator('.side-menu__entry')).toHaveText(['Início', 'Encomendas', 'Entregas', 'Contactos', 'Sobre', 'Login']);
+  await expect(page.locator('.side-menu__avatar')).toHaveCount(0);
+  await shots('side-menu-guest');
+  await menuEntry(page, 'Encomendas');
+  const sheet = page.locator('.warning-sheet');
+  await expect(sheet).toContainText('Para ter acesso a esta página precisa de se registar ou fazer login.');
+  await expect(screen(page, 'app.orders')).toHaveCount(0);
+  await shots('sign-in-sheet');
+  await sheet.getByRole('button', { name: 'Registar / Login' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(screen(page, 'app.login')).toBeVisible();
+});
+
+test('contacts show the backend phone and e-mail, and the saved ones when it cannot be reached', async ({ page, shots }) => {
+  await asGuestOnHome(page);
+  await openMenu(page);
+  await menuEntry(page, 'Contactos');
+  const contacts = screen(page, 'app.contacts');
+  await expect(contacts.locator('[data-test="orders-phone"]')).toHaveText('253 900 400');
+  await expect(contacts.locator('[data-test="orders-email"]')).toHaveText('encomendas@telvora.pt');
+  await expect(contacts.locator('[data-test="orders-phone"]')).toHaveAttribute('href', 'tel:253 900 400');
+  await expect(contacts).toContainText('Serravide');
+  await expect(page.locator('.app-header .van-nav-bar__title:visible')).toHaveText('Contactos');
+  await shots('contacts');
+
+  await page.route('**/api/settings/about', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await page.getByRole('button', { name: 'Registar mais tarde' }).click();
+  await openMenu(page);
+  await menuEntry(page, 'Contactos');
+  await expect(contacts.locator('[data-test="orders-phone"]')).toHaveText('253 900 400');
+  await expect(contacts.locator('[data-test="orders-email"]')).toHaveText('encomendas@telvora.pt');
+});
+
+test('about shows the date, opens the site pages, and back steps back', async ({ page, context, shots }) => {
+  await asGuestOnHome(page);
+  await openMenu(page);
+  await menuEntry(page, 'Sobre');
+  const about = screen(page, 'app.about');
+  await expect(about).toContainText('Data 06/09/2024');
+  await expect(about).toContainText('Versão');
+  await shots('about');
+
+  const [terms] = await Promise.all([context.waitForEvent('page'), about.getByText('Termos de Utilização').click()]);
+  await terms.waitForLoadState();
+  expect(new URL(terms.url()).pathname).toBe('/api/termosdeutilizacao');
+  await expect(terms.locator('body')).toContainText('Termos de Utilização');
+  await terms.close();
+
+  await page.goBack();
+  await expect(screen(page, 'app.index')).toBeVisible();
+  await expect(page).toHaveURL(/#\/app\/index$/);
+});
