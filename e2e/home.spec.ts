@@ -1,4 +1,4 @@
-import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+import { test, expect, screen } from './fixtures';
 
 const RED = 'rgb(200, 16, 46)';
 
@@ -6,8 +6,7 @@ test.describe('home screen', () => {
   test('a guest sees the counts, and "Take Away" leads through the chooser to the store screen', async ({ page, shots }) => {
     await page.goto('./');
     // A guest continues from the login screen to the home screen.
-    await openMenu(page);
-    await menuEntry(page, 'Início');
+    await page.getByRole('button', { name: 'Registar mais tarde' }).click();
     const home = screen(page, 'app.index');
     await expect(home.getByText('Entregas a ser processadas')).toBeVisible();
 

@@ -87,7 +87,7 @@ export class StartCtrl {
     this.ctx.shell.showLoading();
     this.getData();
     this.ctx.values.userName = this.userName;
-    this.ctx.values.userImage = menuImage(this.user.image);
+    this.ctx.values.userImage = menuImage(this.user.image, Math.random, (path) => this.ctx.platform.camera.displayUrl(path));
     this.setupPush();
   }
 

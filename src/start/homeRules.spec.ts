@@ -47,8 +47,16 @@ describe('side menu picture', () => {
   });
 
   it('draws a whole number from 1 to 100 by default', () => {
-    const n = Number(menuImage('a.jpg')?.split('?')[1]);
+    const n = Number(menuImage('http://x.test/a.jpg')?.split('?')[1]);
     expect(Number.isInteger(n) && n >= 1 && n <= 100).toBe(true);
+  });
+
+  it.each([
+    ['data:image/jpeg;base64,/9j/4AAQ', 'data:image/jpeg;base64,/9j/4AAQ'],
+    ['file:///data/user/0/pic.jpg', 'shown:file:///data/user/0/pic.jpg'],
+  ])('a local picture %s is shown without a query', (image, shown) => {
+    const display = (p: string) => (p.startsWith('file:') ? 'shown:' + p : p);
+    expect(menuImage(image, () => 0.5, display)).toBe(shown);
   });
 
   it.each([null, undefined, '', 12])('no picture for %s', (image) => {

@@ -36,8 +36,15 @@ export function pointsText(card: unknown): string {
 }
 
 // The side menu's picture; the random query makes the phone fetch a changed picture again.
-export function menuImage(image: unknown, random: () => number = Math.random): string | null {
+// A picture the customer just took is a local address: it is shown as the platform shows files, and a
+// query would break it (a data: address has no query). Only remote pictures get the cache-busting number.
+export function menuImage(
+  image: unknown,
+  random: () => number = Math.random,
+  display: (path: string) => string = (path) => path,
+): string | null {
   if (typeof image !== 'string' || image === '') return null;
+  if (!/^https?:/i.test(image)) return display(image);
   return `${image}?${Math.floor(random() * 100) + 1}`;
 }
 

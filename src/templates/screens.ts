@@ -5,9 +5,9 @@ import type { StateName } from '../app/states';
 const placeholder = () => import('./common/Placeholder.vue');
 
 const loaders: Record<StateName, () => Promise<{ default: Component }>> = {
-  'app.login': placeholder,
+  'app.login': () => import('./authentication/Login.vue'),
   'app.index': () => import('./start/Home.vue'),
-  'app.user': placeholder,
+  'app.user': () => import('./user/Profile.vue'),
   'app.orders': placeholder,
   'app.order': placeholder,
   'app.card': placeholder,

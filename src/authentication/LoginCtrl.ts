@@ -1,0 +1,276 @@
+import type { AppContext } from '../app/context';
+import { dataOf, failureBody, failureMessage, hasBody, isRecord, statusOf } from '../app/http';
+import type { Lifecycle } from '../app/navigation';
+import { userFromLogin } from '../user/userRecord';
+import { birthDateOf, emailOf, loginBody, newLoginForm, numberField, type LoginForm } from './loginForm';
+import { hasProblems, isMarked, newMarks, problemOf, type Marks, type SignUpField } from './signUpForm';
+
+export const FILL_ALL = 'Preencha todos os campos.';
+export const NO_CONNECTION = 'Não tem ligação.';
+export const NOT_REGISTERED = 'O email não está registado';
+export const REGISTERED_TITLE = 'Utilizador registado';
+export const REGISTERED_TEXT = 'Utilizador registado com sucesso. Aceda ao email para saber qual é a sua a password.';
+export const NO_CARD_TEXT =
+  'No entanto, o email fornecido não tem nenhum Cartão Cliente associado. Se pretender associar um cartão a este email, insira o número. Este processo terá que ser validado pela gerência.';
+export const RECOVERY_TITLE = 'Recuperação de password';
+
+export interface Viewport {
+  readonly innerHeight: number;
+}
+
+function pageViewport(): Viewport {
+  const g = globalThis as { innerHeight?: unknown };
+  return typeof g.innerHeight === 'number' ? (g as Viewport) : { innerHeight: 0 };
+}
+
+// The login screen with its sign-up sheet and its card association and recovery popups.
+export class LoginCtrl implements Lifecycle {
+  form: LoginForm = newLoginForm();
+  // Texts of the fields whose record value is not a text.
+  phoneText = '';
+  birthDay = '';
+  cardText = '';
+  marks: Marks = newMarks();
+
+  signUpOpen = false;
+  cardPopupOpen = false;
+  recoveryOpen = false;
+  keyboardOpen = false;
+  readonly height: number;
+
+  constructor(
+    private readonly ctx: AppContext,
+    viewport: Viewport = pageViewport(),
+  ) {
+    // The platform is ready before any screen is built.
+    this.height = viewport.innerHeight;
+  }
+
+  // Layout
+
+  get topSpace(): number {
+    return this.keyboardOpen ? 20 : Math.max(168, Math.round(this.height * 0.4));
+  }
+
+  get linksGap(): number {
+    return Math.round(this.height * 0.03);
+  }
+
+  get footerLabel(): 'Login' | 'Registar mais tarde' {
+    return emailOf(this.form) === '' && this.form.password === '' ? 'Registar mais tarde' : 'Login';
+  }
+
+  // Lifecycle
+
+  loaded(): void {
+    // Runs on the reactive controller, so the layout follows the keyboard.
+    this.ctx.platform.keyboard.onChange((open) => {
+      this.keyboardOpen = open;
+    });
+  }
+
+  beforeEnter(): void {
+    this.ctx.nav.clearCache();
+    this.ctx.nav.clearHistory();
+    this.ctx.shell.menuDrag = false;
+  }
+
+  // Fields whose record form differs from their text
+
+  setPhone(text: string): void {
+    this.phoneText = text;
+    this.form.phone = numberField(text);
+    this.touch('phone');
+  }
+
+  setBirthDay(day: string): void {
+    this.birthDay = day;
+    this.form.birth_date = birthDateOf(day);
+    this.touch('birth_date');
+  }
+
+  setCardNumber(text: string): void {
+    this.cardText = text;
+    this.form.cardNumber = numberField(text);
+  }
+
+  touch(field: SignUpField): void {
+    this.marks.changed[field] = true;
+  }
+
+  leave(field: SignUpField): void {
+    this.marks.left[field] = true;
+  }
+
+  inError(field: SignUpField): boolean {
+    return isMarked(field, problemOf(field, this.form, this.birthDay), this.marks);
+  }
+
+  // Footer
+
+  tapFooter(): void {
+    if (this.footerLabel === 'Login') void this.login();
+    else this.later();
+  }
+
+  async login(): Promise<void> {
+    const { shell, services, store, nav, config } = this.ctx;
+    if (emailOf(this.form) === '' || this.form.password === '') {
+      shell.showAlert(FILL_ALL);
+      return;
+    }
+    shell.showLoading();
+    let reply: unknown;
+    try {
+      reply = await services.user.login(loginBody(this.form));
+    } catch (err) {
+      shell.hideLoading();
+      const text = hasBody(err) ? loginRefusal(failureBody(err)) : NO_CONNECTION;
+      if (text !== '') shell.showAlert(text);
+      return;
+    }
+    if (statusOf(reply) !== 'OK') {
+      shell.hideLoading();
+      shell.showAlert(NO_CONNECTION);
+      return;
+    }
+    const user = userFromLogin(dataOf(reply).user, this.form.email, config.API_URL2);
+    store.setObject('user', user);
+    store.setObject('token', user.token ?? null);
+    nav.clearCache();
+    nav.clearHistory();
+    shell.hideLoading();
+    shell.nav('app.index', 0);
+  }
+
+  later(): void {
+    this.ctx.nav.clearCache();
+    this.ctx.nav.clearHistory();
+    this.ctx.shell.nav('app.index', 0);
+  }
+
+  // Sign-up sheet
+
+  openTerms(): void {
+    this.ctx.shell.openTerms();
+  }
+
+  openPrivacy(): void {
+    this.ctx.shell.openPrivacy();
+  }
+
+  openModal(): void {
+    this.signUpOpen = true;
+  }
+
+  closeModal(): void {
+    this.signUpOpen = false;
+  }
+
+  async signUp(): Promise<void> {
+    const { shell, services } = this.ctx;
+    this.marks.submitted = true;
+    if (hasProblems(this.form, this.birthDay)) {
+      shell.showAlert(FILL_ALL);
+      return;
+    }
+    if (!this.form.accepts_terms) {
+      shell.showAlert('Deve aceitar os termos de utilização e a política de privacidade.');
+      return;
+    }
+    shell.showLoading();
+    let reply: unknown;
+    try {
+      reply = await services.user.create(loginBody(this.form));
+    } catch (err) {
+      shell.hideLoading();
+      const message = failureMessage(err);
+      if (message === 'User already registered') shell.showAlert('Utilizador já registado');
+      else if (message === 'Email not found') {
+        // The account exists; only the loyalty card is unknown.
+        this.closeModal();
+        this.addCardNumber();
+      } else shell.showAlert('Erro');
+      return;
+    }
+    if (statusOf(reply) !== 'OK') {
+      shell.hideLoading();
+      return;
+    }
+    shell.nav('app.login', 0);
+    shell.hideLoading();
+    this.closeModal();
+    this.registerPopup();
+  }
+
+  registerPopup(): void {
+    this.ctx.shell.openPopup(REGISTERED_TITLE, REGISTERED_TEXT, [{ text: 'Ok', primary: true }]);
+  }
+
+  // Card association popup
+
+  addCardNumber(): void {
+    this.cardPopupOpen = true;
+  }
+
+  cancelCard(): void {
+    this.cardPopupOpen = false;
+  }
+
+  async associate(): Promise<void> {
+    const { shell, services } = this.ctx;
+    this.cardPopupOpen = false;
+    // An untouched field sends null, as an emptied one does.
+    if (this.form.cardNumber === undefined) this.form.cardNumber = null;
+    shell.showLoading();
+    try {
+      await services.user.associateCard(loginBody(this.form));
+      shell.showAlert('Pedido de associação enviado com sucesso');
+    } catch {
+      shell.showAlert('Erro de rede');
+    }
+    shell.hideLoading();
+  }
+
+  // Recovery popup
+
+  recoverPassword(): void {
+    this.recoveryOpen = true;
+  }
+
+  cancelRecovery(): void {
+    this.recoveryOpen = false;
+  }
+
+  async sendRecovery(): Promise<void> {
+    const { shell, services } = this.ctx;
+    this.recoveryOpen = false;
+    shell.showLoading();
+    let reply: unknown;
+    try {
+      reply = await services.user.recover(emailOf(this.form));
+    } catch {
+      shell.showAlert(NOT_REGISTERED);
+      shell.hideLoading();
+      return;
+    }
+    shell.hideLoading();
+    if (statusOf(reply) === 'OK') {
+      shell.openPopup(RECOVERY_TITLE, 'Email enviado com sucesso. Siga as instruções para recuperar a password.', [
+        { text: 'Ok', primary: true },
+      ]);
+    }
+  }
+}
+
+// The toast for a refused login, chosen by the reply's numeric code.
+export function loginRefusal(body: unknown): string {
+  const code = isRecord(body) ? Number(body.code) : NaN;
+  if (code === 400) return 'Password errada';
+  if (code === 403) {
+    // The backend's own words, shown as plain text.
+    const text = dataOf(body).error_message;
+    return typeof text === 'string' || typeof text === 'number' ? String(text) : '';
+  }
+  return NOT_REGISTERED;
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { buildEditRecord, fieldInError, formValid, leadingNumber } from './profileForm';
+
+const USER = {
+  id: 7,
+  name: 'Ana Ribeiro',
+  email: 'cliente@telvora.pt',
+  phone: '912345678',
+  address: 'Rua Nova, 12, 3Esq',
+  street: 'Rua Nova',
+  number: '12',
+  door: '3Esq',
+  postalCode: '4700-329',
+  locality: 'Braga',
+  accepts_communications: '1',
+  token: 'tk',
+};
+
+describe('edit record', () => {
+  it('takes the listed fields, phone and number read as whole numbers, the consent flag as it came', () => {
+    expect(buildEditRecord(USER)).toEqual({
+      name: 'Ana Ribeiro',
+      email: 'cliente@telvora.pt',
+      phone: 912345678,
+      address: 'Rua Nova, 12, 3Esq',
+      street: 'Rua Nova',
+      door: '3Esq',
+      number: 12,
+      postalCode: '4700-329',
+      locality: 'Braga',
+      accepts_communications: '1',
+    });
+  });
+
+  it.each([
+    ['12', '', 12, ''],
+    ['3Esq', '', 3, ''],
+    ['', '', '', ''],
+    // A door saved without a number is kept as the door.
+    ['A', '', '', 'A'],
+    ['A', 'B', '', 'B'],
+  ])('number %j and door %j edit as %j and %j', (number, door, editNumber, editDoor) => {
+    const edit = buildEditRecord({ ...USER, number, door });
+    expect([edit.number, edit.door]).toEqual([editNumber, editDoor]);
+  });
+
+  it.each([
+    ['912 345', 912],
+    [912345678, 912345678],
+    ['+351 912', ''],
+  ])('phone %j edits as %j', (phone, shown) => {
+    expect(leadingNumber(phone)).toBe(shown);
+  });
+});
+
+describe('form rules', () => {
+  const edit = buildEditRecord(USER);
+
+  it.each([
+    [{}, true],
+    [{ name: '  ' }, false],
+    [{ phone: '' }, false],
+    [{ phone: '91a' }, false],
+    [{ postalCode: '4700-32' }, false],
+    [{ postalCode: '4700329' }, false],
+    [{ email: '' }, true],
+  ])('%j gives a valid form: %s', (change, valid) => {
+    expect(formValid({ ...edit, ...change })).toBe(valid);
+  });
+
+  it.each([
+    ['', { changed: false, left: false }, false, false],
+    ['', { changed: false, left: true }, false, true],
+    ['', { changed: false, left: false }, true, true],
+    ['4700-3', { changed: true, left: false }, false, true],
+    ['4700-3', { changed: false, left: false }, false, false],
+    ['4700-329', { changed: true, left: true }, true, false],
+  ])('postal code %j with %j, submitted %s, is marked: %s', (value, state, submitted, marked) => {
+    expect(fieldInError('postalCode', value, state, submitted)).toBe(marked);
+  });
+});

@@ -1,0 +1,81 @@
+// The profile edit record and the rules of its form.
+
+export type Row = Record<string, unknown>;
+
+export const POSTAL_CODE = /^\d{4}-\d{3}$/;
+
+export interface EditRecord {
+  name: unknown;
+  email: unknown;
+  phone: number | string;
+  address: unknown;
+  street: unknown;
+  door: unknown;
+  number: number | string;
+  postalCode: unknown;
+  locality: unknown;
+  accepts_communications: unknown;
+}
+
+export type FormField = 'name' | 'email' | 'phone' | 'postalCode';
+
+export function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+// The whole number at the start of the text; empty when the text does not start with a digit.
+export function leadingNumber(value: unknown): number | '' {
+  const match = /^\d+/.exec(text(value).trim());
+  return match ? Number(match[0]) : '';
+}
+
+export function isPostalCode(value: unknown): boolean {
+  return typeof value === 'string' && POSTAL_CODE.test(value);
+}
+
+export function buildEditRecord(user: Row): EditRecord {
+  const number = leadingNumber(user.number);
+  let door = user.door;
+  // A door saved without a number reads back as the number; offer it as the door rather than drop it.
+  if (number === '' && text(door) === '' && text(user.number).trim() !== '') door = text(user.number).trim();
+  return {
+    name: user.name,
+    email: user.email,
+    phone: leadingNumber(user.phone),
+    address: user.address,
+    street: user.street,
+    door,
+    number,
+    postalCode: user.postalCode,
+    locality: user.locality,
+    accepts_communications: user.accepts_communications,
+  };
+}
+
+const RULES: Record<FormField, (v: unknown) => boolean> = {
+  name: (v) => text(v).trim() !== '',
+  email: () => true,
+  phone: (v) => /^\d+$/.test(text(v).trim()),
+  postalCode: isPostalCode,
+};
+
+export function breaksRule(field: FormField, value: unknown): boolean {
+  return !RULES[field](value);
+}
+
+export function formValid(edit: EditRecord): boolean {
+  return (Object.keys(RULES) as FormField[]).every((f) => !breaksRule(f, edit[f]));
+}
+
+export interface FieldState {
+  changed: boolean;
+  left: boolean;
+}
+
+// Marked once the user has changed a value that breaks its rule, or when it is empty and the user has left
+// the field or submitted the form.
+export function fieldInError(field: FormField, value: unknown, state: FieldState, submitted: boolean): boolean {
+  const empty = text(value).trim() === '';
+  if (empty && (state.left || submitted)) return true;
+  return (state.changed || submitted) && breaksRule(field, value);
+}

@@ -1,0 +1,50 @@
+import { isRecord } from '../app/http';
+
+// The signed-in user as kept under "user". It never holds a password.
+export interface UserRecord {
+  id?: unknown;
+  email: string;
+  name?: unknown;
+  phone?: unknown;
+  token?: unknown;
+  image: string | null;
+  birthday?: unknown;
+  address?: unknown;
+  postalCode?: unknown;
+  locality?: unknown;
+  cardNumber?: unknown;
+  street?: unknown;
+  number?: unknown;
+  door?: unknown;
+  accepts_communications?: unknown;
+}
+
+// The loyalty card as the loyalty platform sends it; the app reads `value` (number) and `card_value` (points).
+export interface PointsCard {
+  value?: unknown;
+  card_value?: unknown;
+  [field: string]: unknown;
+}
+
+// Fields taken as the login reply names them. Anything else in the reply (a password among them) stays out.
+const COPIED = ['id', 'name', 'phone', 'token', 'birthday', 'locality', 'address', 'postalCode'] as const;
+
+// Builds the session user from the login reply's `data.user` and the address that the user typed.
+export function userFromLogin(reply: unknown, email: string, apiUrl2: string): UserRecord {
+  const user = isRecord(reply) ? reply : {};
+  const record: UserRecord = { email, image: null };
+  for (const field of COPIED) {
+    if (user[field] !== undefined) record[field] = user[field];
+  }
+  const image = user.image;
+  // A bare API_URL2 is no picture.
+  if (typeof image === 'string' && image !== '') record.image = apiUrl2 + image;
+  if (user.card_id !== undefined) record.cardNumber = user.card_id;
+  return record;
+}
+
+// The card out of a `getCard` reply, or null when the reply holds none.
+export function pointsCardOf(reply: unknown): PointsCard | null {
+  if (!isRecord(reply) || reply.status !== 'success' || !isRecord(reply.data)) return null;
+  return reply.data;
+}
