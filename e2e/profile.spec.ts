@@ -1,11 +1,11 @@
 import { test, expect, screen, openMenu } from './fixtures';
 import type { Page } from '@playwright/test';
 
-async function signIn(page: Page) {
+async function signIn(page: Page, email = 'cliente@telvora.pt', password = 'telvora123') {
   await page.goto('./');
   const login = screen(page, 'app.login');
-  await login.getByPlaceholder('Email').fill('cliente@telvora.pt');
-  await login.getByPlaceholder('Password').fill('telvora123');
+  await login.getByPlaceholder('Email').fill(email);
+  await login.getByPlaceholder('Password').fill(password);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(screen(page, 'app.index')).toBeVisible();
 }
@@ -141,5 +141,35 @@ test.describe('profile screen', () => {
     await deletion.getByRole('button', { name: 'Fechar' }).click();
     await expect(deletion).toBeHidden();
     await expect(page.locator('.profile-edit')).toBeVisible();
+  });
+
+  test('deleting the account signs out, keeps the cart, and the account is gone', async ({ page, demo }) => {
+    // A fresh account of its own, so that the other tests keep the demo customer; its password comes by e-mail.
+    const email = `apagar.${Date.now()}@exemplo.pt`;
+    await fetch(`${demo.url}/api/user/newUser`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, first_name: 'Rita', last_name: 'Lopes', phone: 912000111, accepts_terms: true }),
+    });
+    const mails: Array<{ to: string; body: string }> = await (await fetch(`${demo.url}/outbox.json`)).json();
+    const password = /A sua password é: (\S+)/.exec(mails.find((m) => m.to === email)?.body ?? '')?.[1];
+    expect(password).toBeTruthy();
+
+    await signIn(page, email, password);
+    await page.evaluate(() => localStorage.setItem('cart', JSON.stringify({ quantity_total: 1, price_total: 9.5, items: [] })));
+    const profile = await openProfile(page);
+    await profile.getByRole('button', { name: 'Editar' }).click();
+    await page.locator('.profile-edit').getByRole('button', { name: /Apagar Conta/ }).click();
+    await page.locator('.delete-sheet').getByRole('button', { name: 'Apagar', exact: true }).click();
+
+    const login = screen(page, 'app.login');
+    await expect(login).toBeVisible();
+    expect(await storedUser(page)).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('cart'))).toContain('9.5');
+
+    await login.getByPlaceholder('Email').fill(email);
+    await login.getByPlaceholder('Password').fill(password!);
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.locator('.app-toast')).toHaveText('O email não está registado');
   });
 });
