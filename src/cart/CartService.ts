@@ -1,22 +1,126 @@
 import type { LocalStorage } from '../app/utils/localstorage';
+import type { ClientProduct, DoseSize } from '../store/product';
+import {
+  emptyCart,
+  hasOwnSize,
+  hasPacking,
+  packingPrice,
+  QUANTITY_KEY,
+  readCart,
+  STEP,
+  unitPrice,
+  wholeCount,
+  type Cart,
+  type CartItem,
+  type Quantities,
+} from './cartRecord';
+import { roundCart } from './rounding';
 
-export interface Cart {
-  quantity_total: number;
-  price_total: number;
-  items: unknown[];
-}
+export type { Cart, CartItem, Quantities } from './cartRecord';
 
+// The one cart of the app, saved under "cart" after every change so that it outlives a restart.
 export class CartService {
-  private cart: Cart = { quantity_total: 0, price_total: 0, items: [] };
+  private cart: Cart = emptyCart();
 
   constructor(private readonly store: LocalStorage) {}
 
   get(): Cart {
+    const stored = this.store.getObject('cart');
+    // A stored text that is no cart (cut short, edited by hand) reads as the empty cart.
+    if (stored !== null) this.cart = readCart(stored) ?? emptyCart();
+    else if (this.store.get('cart', '') !== '') this.cart = emptyCart();
     return this.cart;
   }
 
+  addToCart(product: Partial<ClientProduct>, quantities: Partial<Quantities>): void {
+    const q = wholeCount(quantities.quarter);
+    const h = wholeCount(quantities.half);
+    const f = wholeCount(quantities.full);
+    const cart = this.cart;
+    // The same product is recognised by its name.
+    const item = cart.items.find((i) => i.product.name === product.name);
+    if (!item) {
+      this.addDoses(q, h, f);
+      this.addPrices(product, q, h, f);
+      cart.price_total = roundCart(cart.price_total);
+      cart.items.push({ product, quarter_quantity: q, half_quantity: h, full_quantity: f });
+    } else {
+      item.quarter_quantity += q;
+      item.half_quantity += h;
+      item.full_quantity += f;
+      // The new record's prices count; the item keeps its first record.
+      this.addPrices(product, q, h, f);
+      cart.price_total = roundCart(cart.price_total);
+      this.addDoses(q, h, f);
+    }
+    this.save();
+  }
+
+  inc(position: number, size: DoseSize): void {
+    const item = this.cart.items[position];
+    if (item) {
+      const cart = this.cart;
+      cart.quantity_total += STEP[size];
+      item[QUANTITY_KEY[size]] += 1;
+      cart.price_total += unitPrice(item.product, size);
+      if (hasPacking(item.product)) cart.price_total += packingPrice(item.product);
+      cart.price_total = roundCart(cart.price_total);
+    }
+    this.save();
+  }
+
+  dec(position: number, size: DoseSize): void {
+    const item = this.cart.items[position];
+    const cart = this.cart;
+    if (item && cart.quantity_total !== 0 && item[QUANTITY_KEY[size]] >= 1) {
+      cart.quantity_total -= STEP[size];
+      item[QUANTITY_KEY[size]] -= 1;
+      cart.price_total -= unitPrice(item.product, size);
+      if (hasPacking(item.product)) cart.price_total -= packingPrice(item.product);
+    }
+    cart.price_total = roundCart(cart.price_total);
+    this.save();
+  }
+
+  deleteItem(position: number, item: CartItem, product: Partial<ClientProduct>): void {
+    const cart = this.cart;
+    if (position >= 0 && position < cart.items.length) {
+      cart.items.splice(position, 1);
+      const q = item.quarter_quantity;
+      const h = item.half_quantity;
+      const f = item.full_quantity;
+      cart.quantity_total -= 0.25 * q;
+      cart.quantity_total -= 0.5 * h;
+      cart.quantity_total -= f;
+      if (hasPacking(product)) cart.price_total -= (q + h + f) * packingPrice(product);
+      if (hasOwnSize(product, 'quarter')) cart.price_total -= q * unitPrice(product, 'quarter');
+      if (hasOwnSize(product, 'half')) cart.price_total -= h * unitPrice(product, 'half');
+      cart.price_total -= f * unitPrice(product, 'full');
+      cart.price_total = roundCart(cart.price_total);
+    }
+    this.save();
+  }
+
   reset(): void {
-    this.cart = { quantity_total: 0, price_total: 0, items: [] };
+    this.cart = emptyCart();
+    this.save();
+  }
+
+  private addDoses(q: number, h: number, f: number): void {
+    this.cart.quantity_total += 0.25 * q;
+    this.cart.quantity_total += 0.5 * h;
+    this.cart.quantity_total += f;
+  }
+
+  private addPrices(product: Partial<ClientProduct>, q: number, h: number, f: number): void {
+    const cart = this.cart;
+    if (hasOwnSize(product, 'quarter')) cart.price_total += q * unitPrice(product, 'quarter');
+    if (hasOwnSize(product, 'half')) cart.price_total += h * unitPrice(product, 'half');
+    cart.price_total += f * unitPrice(product, 'full');
+    if (hasPacking(product)) cart.price_total += (q + h + f) * packingPrice(product);
+  }
+
+  private save(): void {
     this.store.setObject('cart', this.cart);
   }
 }

@@ -1,0 +1,131 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+
+// A guest reaches the home screen from the login screen.
+async function guestHome(page: Page) {
+  await page.goto('./');
+  const login = screen(page, 'app.login');
+  await expect(login).toBeVisible();
+  const later = login.getByRole('button', { name: 'Registar mais tarde' });
+  if (await later.isVisible()) await later.click();
+  else {
+    await openMenu(page);
+    await menuEntry(page, 'Início');
+  }
+  const home = screen(page, 'app.index');
+  await expect(home.getByText('Entregas a ser processadas')).toBeVisible();
+  return home;
+}
+
+async function openStore(page: Page) {
+  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
+  const chooser = page.locator('.chooser');
+  await chooser.getByRole('radio', { name: 'Serravide' }).click();
+  await chooser.getByRole('button', { name: 'Domícilio' }).click();
+  return screen(page, 'app.store');
+}
+
+test('a guest orders from the store screen: dishes of the day, the paged menu, search and one delivery day', async ({ page, shots }) => {
+  await guestHome(page);
+  const store = await openStore(page);
+  await expect(store.locator('.app-header')).toContainText('Take Away');
+
+  // The daily tab, with Sunday's dishes as a second day.
+  const bottom = store.locator('.store__bottom');
+  await expect(bottom.getByRole('tab')).toHaveText(['Fim-de-semana', 'Menu']);
+  await expect(store.locator('.store-tabs').getByRole('tab')).toHaveText(['Carne', 'Peixe', 'Promoções']);
+  await expect(store.locator('.store-heading')).toHaveText(['Sábado', 'Domingo']);
+  const leitao = store.getByRole('button', { name: /Leitão à Bairrada/ });
+  await expect(leitao).toContainText('batata frita às rodelas e laranja');
+  await expect(leitao).toContainText('5.50€ / 9.90€ / 18.50€');
+  await expect(page.locator('.app-loading')).toBeHidden();
+  await shots('store-daily');
+
+  // Two quarter doses of a Sunday dish.
+  await leitao.click();
+  const product = screen(page, 'app.store_product');
+  await expect(product.getByText('Encomendar')).toBeVisible();
+  await product.getByRole('button', { name: 'Mais 1/4 Dose' }).click();
+  await product.getByRole('button', { name: 'Mais 1/4 Dose' }).click();
+  await shots('product');
+  await product.getByRole('button', { name: 'Adicionar' }).click();
+  await expect(store).toBeVisible();
+  await expect(store.locator('.store__badge')).toHaveText('0.5');
+  await expect(page.locator('.app-toast')).toHaveText('Produto adicionado ao cesto.');
+  await expect(store.locator('.store-heading')).toHaveText(['Sábado', 'Domingo']);
+
+  // The menu: page 1 came at the build, the next ones come while scrolling, until an empty page.
+  await bottom.getByRole('tab', { name: 'Menu' }).click();
+  await expect(store.locator('.store-tabs__row:not([inert]) [role="tab"]')).toHaveText(['Carne', 'Peixe', 'Guarnições']);
+  await expect(store.getByRole('button', { name: /Frango no churrasco/ })).toBeVisible();
+  await expect(store.locator('.store-list__loader')).toBeVisible();
+  await expect(page.locator('.app-toast')).toBeHidden();
+  await shots('store-menu');
+  const second = page.waitForResponse((r) => r.url().includes('/product/restlist') && r.url().includes('page=2'));
+  await store.locator('.store-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await second;
+  await expect(store.locator('.store-list__loader')).toHaveCount(0);
+
+  // The second row of tabs slides in; its sections show the later pages' dishes.
+  await store.getByRole('button', { name: 'Mais categorias' }).first().click();
+  await expect(store.locator('.store-tabs [role="tab"][aria-selected="true"]')).toHaveText('Snacks');
+  await expect(store.locator('.store-heading')).toHaveText(['Sandes', 'Tostas', 'Petiscos']);
+  await expect(store.getByRole('button', { name: /Bifana/ })).toBeVisible();
+  await store.getByRole('tab', { name: 'Sobremesas' }).click();
+  await expect(store.getByRole('button', { name: /Mousse de chocolate/ })).toBeVisible();
+
+  // Search narrows the list inside the chosen category.
+  await store.getByRole('button', { name: 'Mais categorias' }).last().click();
+  await store.getByRole('button', { name: 'Pesquisar' }).click();
+  const field = store.getByRole('searchbox', { name: 'Pesquisa' });
+  await expect(field).toBeFocused();
+  await field.pressSequentially('FRANGO');
+  await expect(store.locator('.store-row__name')).toHaveText(['Frango no churrasco', 'Frango piri-piri', 'Asas de frango']);
+  await shots('store-search');
+
+  // A menu dish cannot join Sunday's dishes in the cart.
+  await store.getByRole('button', { name: /Frango no churrasco/ }).click();
+  await product.getByRole('button', { name: 'Mais 1 Dose' }).click();
+  await product.getByRole('button', { name: 'Adicionar' }).click();
+  const popup = page.locator('.app-dialog', { hasText: 'Produtos de dias diferentes' });
+  await expect(popup).toBeVisible();
+  await popup.getByRole('button', { name: 'Ok' }).click();
+  await expect(popup).toBeHidden();
+  await product.getByRole('button', { name: 'Voltar' }).click();
+  await expect(field).toHaveValue('');
+  await store.getByRole('button', { name: 'Fechar pesquisa' }).click();
+  await expect(store.locator('.store__badge')).toHaveText('0.5');
+
+  // A new store screen starts with an empty cart.
+  await store.getByRole('button', { name: 'Voltar' }).click();
+  const fresh = await openStore(page);
+  await expect(fresh.locator('.store-heading')).toHaveText(['Sábado', 'Domingo']);
+  await expect(fresh.locator('.store__badge')).toHaveCount(0);
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) ?? 'null')).toEqual({
+    quantity_total: 0,
+    price_total: 0,
+    items: [],
+  });
+});
+
+test('a suspended account is signed out from the store screen', async ({ page, request, demo }) => {
+  const login = await request.post(`${demo.url}/api/user/login`, { data: { email: 'suspenso@telvora.pt', password: 'telvora123' } });
+  const user = (await login.json()).data.user;
+  await page.addInitScript((u) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    localStorage.setItem('user', JSON.stringify(u));
+    localStorage.setItem('token', JSON.stringify(u.token));
+  }, user);
+  await page.goto('./');
+  await expect(screen(page, 'app.index').getByRole('button', { name: 'Take Away' })).toBeVisible();
+  await openStore(page);
+  const popups = page.locator('.app-dialog', { hasText: 'Conta suspensa' });
+  await expect(popups).toHaveCount(2);
+  await expect(popups.first()).toContainText('A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos');
+  await popups.last().getByRole('button', { name: 'Ok' }).click();
+  await popups.last().getByRole('button', { name: 'Ok' }).click();
+  await expect(popups).toHaveCount(0);
+  await expect(screen(page, 'app.login')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+});

@@ -1,0 +1,131 @@
+import { describe, expect, it } from 'vitest';
+import { LocalStorage, MemoryTextStore } from '../app/utils/localstorage';
+import type { ClientProduct } from '../store/product';
+import { CartService } from './CartService';
+import { roundCart } from './rounding';
+
+const FRANGO: Partial<ClientProduct> = {
+  id: 1,
+  name: 'Frango',
+  quarter_price: '3.50',
+  full_price: '12.00',
+  packing: true,
+  packing_price: 0.2,
+  available: 'today',
+};
+
+function cartOver(texts = new MemoryTextStore()) {
+  return { cart: new CartService(new LocalStorage(texts)), texts };
+}
+
+const stored = (texts: MemoryTextStore) => JSON.parse(texts.getItem('cart') as string);
+const totals = (cart: CartService) => [cart.get().quantity_total, cart.get().price_total];
+
+describe('adding doses', () => {
+  it('sums doses, prices and packing, then merges a product of the same name into its item', () => {
+    const { cart } = cartOver();
+    cart.addToCart(FRANGO, { quarter: 2, half: 0, full: 1 });
+    expect(totals(cart)).toEqual([1.5, 19.6]);
+    cart.addToCart({ ...FRANGO, id: 99 }, { quarter: 1, half: 0, full: 0 });
+    expect(totals(cart)).toEqual([1.75, 23.3]);
+    expect(cart.get().items).toEqual([{ product: FRANGO, quarter_quantity: 3, half_quantity: 0, full_quantity: 1 }]);
+  });
+
+  it('keeps items in the order first added and charges no size that is not sold', () => {
+    const { cart } = cartOver();
+    cart.addToCart({ name: 'Sumo', half_price: null, full_price: '1.50' }, { quarter: 0, half: 2, full: 1 });
+    cart.addToCart({ name: 'Bacalhau', half_price: '0.00', full_price: 14 }, { quarter: 0, half: 1, full: 0 });
+    expect(cart.get().items.map((i) => i.product.name)).toEqual(['Sumo', 'Bacalhau']);
+    expect(totals(cart)).toEqual([2.5, 1.5]);
+  });
+});
+
+describe('single doses and items', () => {
+  function withFrango() {
+    const made = cartOver();
+    made.cart.addToCart(FRANGO, { quarter: 2, half: 0, full: 1 });
+    return made;
+  }
+
+  it('inc and dec step one dose with its packing', () => {
+    const { cart } = withFrango();
+    cart.inc(0, 'full');
+    expect(totals(cart)).toEqual([2.5, 31.8]);
+    cart.dec(0, 'quarter');
+    expect(totals(cart)).toEqual([2.25, 28.1]);
+    expect(cart.get().items[0]).toMatchObject({ quarter_quantity: 1, full_quantity: 2 });
+  });
+
+  it('dec of a size without doses changes nothing; taking every dose away keeps the item', () => {
+    const { cart } = withFrango();
+    cart.dec(0, 'half');
+    expect(totals(cart)).toEqual([1.5, 19.6]);
+    for (const size of ['quarter', 'quarter', 'full', 'full'] as const) cart.dec(0, size);
+    expect(totals(cart)).toEqual([0, 0]);
+    expect(cart.get().items[0]).toMatchObject({ quarter_quantity: 0, half_quantity: 0, full_quantity: 0 });
+  });
+
+  it('deleting the only item leaves exactly 0', () => {
+    const { cart } = cartOver();
+    const dish = { name: 'Picanha', full_price: '12.95', packing: true, packing_price: 0.1 };
+    cart.addToCart(dish, { quarter: 0, half: 0, full: 1 });
+    expect(cart.get().price_total).toBe(13.05);
+    cart.deleteItem(0, cart.get().items[0], dish);
+    expect(cart.get()).toEqual({ quantity_total: 0, price_total: 0, items: [] });
+  });
+
+  it.each([
+    ['inc', (c: CartService) => c.inc(0, 'half')],
+    ['dec', (c: CartService) => c.dec(0, 'full')],
+    ['deleteItem', (c: CartService) => c.deleteItem(0, c.get().items[0], FRANGO)],
+    ['reset', (c: CartService) => c.reset()],
+    ['inc of a missing position', (c: CartService) => c.inc(5, 'full')],
+  ])('%s stores the cart as it now is', (_, op) => {
+    const { cart, texts } = withFrango();
+    op(cart);
+    expect(stored(texts)).toEqual(cart.get());
+  });
+});
+
+describe('rounding', () => {
+  it.each([
+    [1.005, 1.01],
+    [2.675, 2.68],
+    [-1.005, -1],
+    [0.125, 0.13],
+    [0.0000000000000018, 0],
+    [-0.004, 0],
+    [19.599999999999998, 19.6],
+  ])('%d rounds to %d', (value, rounded) => {
+    expect(roundCart(value)).toBe(rounded);
+  });
+});
+
+describe('the stored cart', () => {
+  it('comes back after a restart, notes included', () => {
+    const { cart, texts } = cartOver();
+    cart.addToCart(FRANGO, { quarter: 1, half: 0, full: 0 });
+    cart.get().items[0].product.note = 'bem passado';
+    cart.inc(0, 'quarter');
+    const after = cartOver(texts).cart.get();
+    expect(after.quantity_total).toBe(0.5);
+    expect(after.items[0].product.note).toBe('bem passado');
+  });
+
+  it.each([
+    ['a text that is no JSON', '{"items": [', { quantity_total: 0, price_total: 0, items: [] }],
+    ['a list', '[1, 2]', { quantity_total: 0, price_total: 0, items: [] }],
+    ['null', 'null', { quantity_total: 0, price_total: 0, items: [] }],
+    [
+      'odd totals and entries',
+      JSON.stringify({ quantity_total: 'muito', price_total: null, items: [7, { product: FRANGO, quarter_quantity: '2', full_quantity: -1 }] }),
+      { quantity_total: 0.5, price_total: 7.4, items: [{ product: FRANGO, quarter_quantity: 2, half_quantity: 0, full_quantity: 0 }] },
+    ],
+  ])('%s reads without failing', (_, text, cart) => {
+    const { cart: service, texts } = cartOver();
+    // The corrupt text replaces whatever the cart held before.
+    service.addToCart({ name: 'Sumo', full_price: 1 }, { quarter: 0, half: 0, full: 0 });
+    texts.setItem('cart', text);
+    expect(service.get()).toEqual(cart);
+  });
+});

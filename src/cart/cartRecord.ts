@@ -1,0 +1,124 @@
+// The cart as kept in memory and under "cart", and how a stored cart is read back.
+import { decimal, flag } from '../app/format';
+import { isRecord } from '../app/http';
+import { isSold, priceOf, type ClientProduct, type DoseSize } from '../store/product';
+import { roundCart } from './rounding';
+
+export interface CartItem {
+  // The record the product was first added with; stored carts may hold older or hand-edited ones.
+  product: Partial<ClientProduct>;
+  quarter_quantity: number;
+  half_quantity: number;
+  full_quantity: number;
+}
+
+export interface Cart {
+  quantity_total: number;
+  price_total: number;
+  items: CartItem[];
+}
+
+export interface Quantities {
+  quarter: number;
+  half: number;
+  full: number;
+}
+
+export const STEP: Record<DoseSize, number> = { quarter: 0.25, half: 0.5, full: 1 };
+
+export const QUANTITY_KEY: Record<DoseSize, 'quarter_quantity' | 'half_quantity' | 'full_quantity'> = {
+  quarter: 'quarter_quantity',
+  half: 'half_quantity',
+  full: 'full_quantity',
+};
+
+export function emptyCart(): Cart {
+  return { quantity_total: 0, price_total: 0, items: [] };
+}
+
+function numberOr0(value: unknown): number {
+  const n = decimal(value);
+  return Number.isFinite(n) ? n : 0;
+}
+
+// Dose counts are whole numbers from 0 up.
+export function wholeCount(value: unknown): number {
+  const n = Math.trunc(numberOr0(value));
+  return n > 0 ? n : 0;
+}
+
+// The unit price of a size: 0 when the size is not sold or the price does not read as a number, so one odd
+// price cannot turn the whole total into NaN.
+export function unitPrice(product: Partial<ClientProduct>, size: DoseSize): number {
+  const price = priceOf(product, size);
+  if (size !== 'full' && !isSold(price)) return 0;
+  return numberOr0(price);
+}
+
+export function hasOwnSize(product: Partial<ClientProduct>, size: DoseSize): boolean {
+  return size === 'full' || isSold(priceOf(product, size));
+}
+
+export function hasPacking(product: Partial<ClientProduct>): boolean {
+  return product.packing === true || flag(product.packing);
+}
+
+export function packingPrice(product: Partial<ClientProduct>): number {
+  return numberOr0(product.packing_price);
+}
+
+function isCount(value: unknown): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+function readItem(value: unknown): CartItem | null {
+  if (!isRecord(value) || !isRecord(value.product)) return null;
+  return {
+    product: value.product as Partial<ClientProduct>,
+    quarter_quantity: wholeCount(value.quarter_quantity),
+    half_quantity: wholeCount(value.half_quantity),
+    full_quantity: wholeCount(value.full_quantity),
+  };
+}
+
+function isWellFormed(value: Record<string, unknown>): boolean {
+  return (
+    typeof value.quantity_total === 'number' &&
+    Number.isFinite(value.quantity_total) &&
+    typeof value.price_total === 'number' &&
+    Number.isFinite(value.price_total) &&
+    Array.isArray(value.items) &&
+    value.items.every(
+      (i) =>
+        isRecord(i) &&
+        isRecord(i.product) &&
+        isCount(i.quarter_quantity) &&
+        isCount(i.half_quantity) &&
+        isCount(i.full_quantity),
+    )
+  );
+}
+
+// Doses and euros of a list of items, summed as the cart operations sum them.
+export function totalsOf(items: CartItem[]): { quantity_total: number; price_total: number } {
+  let quantity = 0;
+  let price = 0;
+  for (const { product, quarter_quantity: q, half_quantity: h, full_quantity: f } of items) {
+    quantity += 0.25 * q + 0.5 * h + f;
+    price += q * unitPrice(product, 'quarter') + h * unitPrice(product, 'half') + f * unitPrice(product, 'full');
+    if (hasPacking(product)) price += (q + h + f) * packingPrice(product);
+  }
+  return { quantity_total: quantity, price_total: roundCart(price) };
+}
+
+// A stored cart as read back. One that was altered by hand (odd totals or quantities, entries that are no
+// items) keeps its readable items and gets its totals summed again from them, so the badge and the total
+// agree with what is listed. Null when the value is no cart at all.
+export function readCart(value: unknown): Cart | null {
+  if (!isRecord(value)) return null;
+  const items = Array.isArray(value.items) ? value.items.map(readItem).filter((i): i is CartItem => i !== null) : [];
+  if (isWellFormed(value)) {
+    return { quantity_total: value.quantity_total as number, price_total: value.price_total as number, items };
+  }
+  return { ...totalsOf(items), items };
+}

@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testContext, type TestContext } from '../testing/context';
+import { clientProduct, type ClientProduct, type ProductList } from './product';
+import { ADDED_TOAST, EMPTY_CHOICE, OTHER_DAY_TEXT, OTHER_DAY_TITLE, StoreProductCtrl, openProduct } from './ProductCtrl';
+import { doseRows, peopleRows } from './productScreen';
+
+const dish = (list: ProductList, fields: Record<string, unknown> = {}) =>
+  clientProduct(
+    {
+      id: 3,
+      name: 'Frango no churrasco',
+      category: 'Carne',
+      description: 'batata frita',
+      cooking_time: '25 min',
+      image: 'pictures/frango.jpg',
+      quarter_price: '3.50',
+      half_price: '6.00',
+      full_price: '11.00',
+      use_aluminum_pack: '1',
+      aluminum_pack_price: '0.20',
+      ...fields,
+    },
+    list,
+  ) as ClientProduct;
+
+// The store screen on show, then the product screen opened from it.
+function productScreen(product: ClientProduct, before?: (ctx: TestContext) => void) {
+  const ctx = testContext();
+  before?.(ctx);
+  ctx.nav.go('app.store');
+  openProduct(ctx, product);
+  const buildId = ctx.nav.current!.buildId;
+  const ctrl = new StoreProductCtrl(ctx, { id: buildId, state: 'app.store_product' });
+  ctrl.loaded();
+  return { ctx, ctrl, buildId };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the product screen', () => {
+  it('shows the current product with its category as title and the cart total on the badge', () => {
+    const { ctx, ctrl, buildId } = productScreen(dish('menu'), (c) =>
+      c.services.cart.addToCart(dish('menu', { name: 'Bifana' }), { quarter: 0, half: 1, full: 0 }),
+    );
+    expect(ctx.nav.titles[buildId]).toBe('Carne');
+    expect(ctx.values.quantity).toBe(0.5);
+    expect([ctrl.name, ctrl.sideDish, ctrl.packing, ctrl.cookingTime]).toEqual([
+      'Frango no churrasco',
+      'c/ batata frita',
+      'Embalagem: 0.20€',
+      '25 min',
+    ]);
+    expect(ctrl.picture).toBe(ctx.config.API_URL2 + 'pictures/frango.jpg');
+  });
+
+  it('falls back to the generic picture and hides empty lines', () => {
+    const { ctrl } = productScreen(dish('menu', { image: '', cooking_time: '', use_aluminum_pack: '0' }));
+    expect([ctrl.picture, ctrl.packing, ctrl.cookingTime]).toEqual([null, null, null]);
+  });
+
+  it('counts go up without limit and never below 0', () => {
+    const { ctrl } = productScreen(dish('menu'));
+    for (let i = 0; i < 12; i++) ctrl.inc('half');
+    ctrl.dec('quarter');
+    ctrl.dec('half');
+    expect(ctrl.quantities).toEqual({ quarter: 0, half: 11, full: 0 });
+  });
+});
+
+describe('dose rows and the people table', () => {
+  it.each([
+    [{ quarter_price: '3.5', half_price: 6, full_price: '11' }, 'Carne', ['1/4 Dose 3.50€', '1/2 Dose 6.00€', '1 Dose 11.00€'], ['1/4 de dose 1', '1/2 de dose 2', '1 dose 4']],
+    [{ quarter_price: null, half_price: null, full_price: '9.90' }, 'Peixe', ['1 Dose 9.90€'], ['1 dose 4']],
+    [{ quarter_price: '', half_price: '0.00', full_price: '9.90' }, 'Carne', ['1/2 Dose 0.00€', '1 Dose 9.90€'], ['1/2 de dose 2', '1 dose 4']],
+    [{ quarter_price: 0, full_price: '1.20' }, 'Bebidas', ['1 Dose 1.20€'], []],
+    [{ full_price: 'sob consulta' }, 'Promoções', ['1 Dose sob consulta€'], []],
+  ])('%j of %s', (prices, category, rows, people) => {
+    const product = { ...prices, category };
+    expect(doseRows(product).map((r) => `${r.label} ${r.price}`)).toEqual(rows);
+    expect(peopleRows(product).map((r) => `${r.label} ${r.people}`)).toEqual(people);
+  });
+});
+
+describe('adding to the cart', () => {
+  it('refuses an empty choice and leaves the cart as it was', () => {
+    const { ctx, ctrl } = productScreen(dish('menu'));
+    ctrl.add();
+    expect(ctx.shell.toast?.text).toBe(EMPTY_CHOICE);
+    expect(ctx.services.cart.get().items).toEqual([]);
+    expect(ctx.nav.current?.state).toBe('app.store_product');
+  });
+
+  it('adds the doses, goes back to the store screen and confirms 200 ms later', () => {
+    const { ctx, ctrl } = productScreen(dish('menu'), (c) =>
+      c.services.cart.addToCart(dish('menu'), { quarter: 1, half: 0, full: 0 }),
+    );
+    ctrl.inc('quarter');
+    ctrl.inc('quarter');
+    ctrl.inc('half');
+    ctrl.add();
+    expect(ctx.services.cart.get().items.map((i) => [i.quarter_quantity, i.half_quantity])).toEqual([[3, 1]]);
+    expect([ctx.values.quantity, ctx.nav.current?.state]).toEqual([1.25, 'app.store']);
+    expect(ctrl.quantities).toEqual({ quarter: 0, half: 0, full: 0 });
+    vi.advanceTimersByTime(199);
+    expect(ctx.shell.toast).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(ctx.shell.toast?.text).toBe(ADDED_TOAST);
+  });
+
+  it.each<[ProductList, ProductList, boolean]>([
+    ['sunday', 'menu', false],
+    ['daily', 'sunday', false],
+    ['sunday', 'sunday', true],
+    ['daily', 'menu', true],
+  ])('with a %s dish in the cart, a %s dish is accepted: %s', (inCart, list, accepted) => {
+    const { ctx, ctrl } = productScreen(dish(list, { name: 'Bacalhau' }), (c) =>
+      c.services.cart.addToCart(dish(inCart), { quarter: 0, half: 0, full: 1 }),
+    );
+    ctrl.inc('full');
+    ctrl.add();
+    expect(ctx.services.cart.get().items.length).toBe(accepted ? 2 : 1);
+    expect(ctx.shell.popups.map((p) => p.title)).toEqual(accepted ? [] : [OTHER_DAY_TITLE]);
+  });
+
+  it('the different-day popup keeps the counts; "Cesto" opens the cart, "Ok" only closes', () => {
+    const { ctx, ctrl } = productScreen(dish('menu'), (c) =>
+      c.services.cart.addToCart(dish('sunday'), { quarter: 0, half: 0, full: 1 }),
+    );
+    ctrl.inc('half');
+    ctrl.add();
+    ctrl.add();
+    const [first, second] = ctx.shell.popups;
+    expect([second.body, second.buttons.map((b) => b.text)]).toEqual([OTHER_DAY_TEXT, ['Ok', 'Cesto']]);
+    expect(ctrl.quantities.half).toBe(1);
+    ctx.shell.tapPopupButton(first.id, 0);
+    expect(ctx.nav.current?.state).toBe('app.store_product');
+    ctx.shell.tapPopupButton(second.id, 1);
+    expect([ctx.nav.current?.state, ctx.shell.popups]).toEqual(['app.cart', []]);
+  });
+});

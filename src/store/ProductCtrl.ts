@@ -1,0 +1,87 @@
+import type { AppContext } from '../app/context';
+import type { Build, Lifecycle } from '../app/navigation';
+import { safeSrc } from '../app/safeUrl';
+import type { Quantities } from '../cart/CartService';
+import { asProduct, nameOf, pictureUrl, sideDishLine, type ClientProduct, type DoseSize } from './product';
+import { cookingTimeOf, doseRows, packingLine, peopleRows, type DoseRow, type PeopleRow } from './productScreen';
+
+export const EMPTY_CHOICE = 'Introduza o número de doses pretendido.';
+export const ADDED_TOAST = 'Produto adicionado ao cesto.';
+// The added toast waits until the store screen is back on show.
+export const ADDED_TOAST_DELAY_MS = 200;
+export const OTHER_DAY_TITLE = 'Produtos de dias diferentes';
+export const OTHER_DAY_TEXT =
+  'Está a adicionar um produto em que o dia de entrega não corresponde ao dia dos produtos que estão no cesto. ' +
+  'Se pretender alterar o dia de entrega, limpe o cesto.';
+
+// How the store screen opens a tapped product: it becomes the current product, then the product screen opens
+// above the store screen, which comes back into view after an addition.
+export function openProduct(ctx: AppContext, product: ClientProduct): void {
+  ctx.services.store.set(product);
+  ctx.shell.nav('app.store_product', 1);
+}
+
+// The product screen: dose counts for the current product and their way into the cart.
+export class StoreProductCtrl implements Lifecycle {
+  readonly product: Partial<ClientProduct>;
+  quantities: Quantities = { quarter: 0, half: 0, full: 0 };
+  readonly name: string;
+  readonly sideDish: string;
+  // A safe picture address, or null for the app's generic product picture.
+  readonly picture: string | null;
+  readonly rows: DoseRow[];
+  readonly people: PeopleRow[];
+  readonly packing: string | null;
+  readonly cookingTime: string | null;
+
+  constructor(
+    private readonly ctx: AppContext,
+    build?: Build,
+  ) {
+    const product = asProduct(ctx.services.store.get());
+    this.product = product;
+    this.name = nameOf(product);
+    this.sideDish = sideDishLine(product);
+    this.picture = safeSrc(pictureUrl(ctx.config.API_URL2, product)) ?? null;
+    this.rows = doseRows(product);
+    this.people = peopleRows(product);
+    this.packing = packingLine(product);
+    this.cookingTime = cookingTimeOf(product);
+    if (build && typeof product.category === 'string') ctx.nav.setTitle(build.id, product.category);
+  }
+
+  loaded(): void {
+    this.ctx.values.quantity = this.ctx.services.cart.get().quantity_total;
+  }
+
+  inc(size: DoseSize): void {
+    this.quantities[size] += 1;
+  }
+
+  dec(size: DoseSize): void {
+    if (this.quantities[size] > 0) this.quantities[size] -= 1;
+  }
+
+  add(): void {
+    const { shell, services, values, nav, clock } = this.ctx;
+    const { quarter, half, full } = this.quantities;
+    if (quarter === 0 && half === 0 && full === 0) {
+      shell.showAlert(EMPTY_CHOICE);
+      return;
+    }
+    const cart = services.cart.get();
+    // The cart holds products of one delivery day only.
+    if (cart.items.some((item) => item.product.available !== this.product.available)) {
+      shell.openPopup(OTHER_DAY_TITLE, OTHER_DAY_TEXT, [
+        { text: 'Ok' },
+        { text: 'Cesto', primary: true, action: () => shell.nav('app.cart', 1) },
+      ]);
+      return;
+    }
+    services.cart.addToCart(this.product, { quarter, half, full });
+    values.quantity = services.cart.get().quantity_total;
+    this.quantities = { quarter: 0, half: 0, full: 0 };
+    nav.back();
+    clock.delay(() => shell.showAlert(ADDED_TOAST), ADDED_TOAST_DELAY_MS);
+  }
+}

@@ -1,0 +1,343 @@
+import { describe, expect, it } from 'vitest';
+import { settle, testContext, type Call, type Responder } from '../testing/context';
+import { StoreCtrl, SUSPENDED_TEXT } from './StoreCtrl';
+import type { ClientProduct } from './product';
+import type { Row } from './storeRules';
+
+type Answer = ReturnType<Responder>;
+
+const ok = (data: Record<string, unknown>): Answer => ({ status: 200, body: { status: 'OK', data } });
+const suspended: Answer = { status: 401, body: { status: 'ERROR', message: 'User not found' } };
+
+function wire(id: number, name: string, category: string, extra: Record<string, unknown> = {}) {
+  return {
+    id, name, category, description: 'arroz', type: 'prato', image: '', full_price: '9.50',
+    use_aluminum_pack: '0', aluminum_pack_price: '0.00', use_plastic_pack: '0', plastic_pack_price: '0.00',
+    ...extra,
+  };
+}
+
+const MENU_PAGE = [
+  wire(1, 'Frango no churrasco', 'Carne', { sub_category: 'Frango', image: 'p/frango.jpg', quarter_price: '3.20', half_price: '5.50' }),
+  wire(2, 'Costelinha', 'Carne', { sub_category: 'Porco', image: 'p/frango.jpg' }),
+  wire(3, 'Picanha', 'Carne', { sub_category: 'Vaca' }),
+  wire(4, 'Dourada', 'Peixe', { sub_category: 'Peixe grelhado', image: 'p/dourada.jpg' }),
+];
+const DAILY = [wire(10, 'Rojões', 'Carne'), wire(11, 'Pescada', 'Peixe', { description: 'legumes' })];
+const SUNDAY = [wire(20, 'Cabrito assado', 'Carne')];
+const SUBS = [
+  { name: 'Frango', category: 'Carne' },
+  { name: 'Porco', category: 'Carne' },
+  { name: 'Molhos', category: 'Extras' },
+];
+
+interface Routes {
+  page?: (n: number) => Answer;
+  daily?: () => Answer;
+  subs?: () => Answer;
+}
+
+function pageOf(call: Call): number {
+  return Number(new URL(call.url).searchParams.get('page'));
+}
+
+function store(routes: Routes = {}, stored: Record<string, unknown> = {}) {
+  const page = routes.page ?? ((n) => ok({ products: n === 1 ? MENU_PAGE : [] }));
+  const ctx = testContext({
+    stored,
+    responder: (call) => {
+      if (call.url.includes('/product/restlist')) return page(pageOf(call));
+      if (call.url.includes('/product/getDaily')) return (routes.daily ?? (() => ok({ products: DAILY })))();
+      return (routes.subs ?? (() => ok({ sub_categories: SUBS })))();
+    },
+  });
+  ctx.services.store.setStore({ id: 1, name: 'Serravide' });
+  ctx.services.store.setLocal('Domicílio');
+  ctx.nav.go('app.index');
+  ctx.nav.go('app.store');
+  const preloaded: string[] = [];
+  const ctrl = new StoreCtrl(ctx, (url) => preloaded.push(url));
+  const enter = async () => {
+    ctrl.beforeEnter();
+    await settle();
+  };
+  return { ctx, ctrl, preloaded, enter, build: async () => (ctrl.loaded(), enter()) };
+}
+
+const pagesAsked = (calls: Call[]) => calls.filter((c) => c.url.includes('/product/restlist')).map(pageOf);
+const names = (rows: Row[]) => rows.map((r) => (r.kind === 'heading' ? `# ${r.title}` : String(r.product.name)));
+
+describe('building the screen', () => {
+  it('empties the cart, stored one included, and shows no badge', async () => {
+    const cart = { quantity_total: 1.75, price_total: 20, items: [{ product: { name: 'x' }, quarter_quantity: 7 }] };
+    const { ctx, build } = store({}, { cart });
+    ctx.values.quantity = 1.75;
+    await build();
+    expect(ctx.values.quantity).toBe(0);
+    expect(ctx.store.getObject('cart')).toEqual({ quantity_total: 0, price_total: 0, items: [] });
+  });
+
+  it('asks for menu page 1 and the dishes of the day for the chosen mode and branch, under the overlay', async () => {
+    const { ctx, ctrl } = store();
+    ctrl.loaded();
+    expect(ctx.shell.loading).toBe(true);
+    await settle();
+    expect(ctx.calls.map((c) => c.url.replace(/^.*\/api/, ''))).toEqual([
+      '/product/restlist?page=1&local=0&store=1',
+      '/product/getDaily?local=0&store=1',
+    ]);
+    expect(ctx.shell.loading).toBe(false);
+  });
+
+  it('keeps menu records with their sub-category and fetches each picture ahead once', async () => {
+    const { ctrl, preloaded, build } = store();
+    await build();
+    expect(ctrl.products.map((p) => [p.name, p.available, p.sub_category, p.side_dish])).toEqual([
+      ['Frango no churrasco', 'today', 'Frango', 'c/ arroz'],
+      ['Costelinha', 'today', 'Porco', 'c/ arroz'],
+      ['Picanha', 'today', 'Vaca', 'c/ arroz'],
+      ['Dourada', 'today', 'Peixe grelhado', 'c/ arroz'],
+    ]);
+    expect(preloaded).toEqual(['https://app.telvora.test/api/p/frango.jpg', 'https://app.telvora.test/api/p/dourada.jpg']);
+  });
+
+  it.each([
+    ['without Sunday dishes', { products: DAILY }, 'Diária', ['Rojões']],
+    ['with Sunday dishes', { products: DAILY, sunday: SUNDAY }, 'Fim-de-semana', ['# Sábado', 'Rojões', '# Domingo', 'Cabrito assado']],
+  ] as Array<[string, { products: unknown[]; sunday?: unknown[] }, string, string[]]>)('the daily tab %s', async (_label, data, label, rows) => {
+    const { ctrl, build } = store({ daily: () => ok(data) });
+    await build();
+    expect(ctrl.firstTabLabel).toBe(label);
+    expect(names(ctrl.rows())).toEqual(rows);
+    expect(ctrl.sundays.map((p) => [p.available, p.side_dish])).toEqual(data.sunday ? [['sunday', 'arroz']] : []);
+  });
+
+  it('the Sunday heading closes and opens its section', async () => {
+    const { ctrl, build } = store({ daily: () => ok({ products: DAILY, sunday: SUNDAY }) });
+    await build();
+    ctrl.toggleShowSunday();
+    expect(names(ctrl.rows())).toEqual(['# Sábado', 'Rojões', '# Domingo']);
+    ctrl.toggleShowDaily();
+    ctrl.toggleShowSunday();
+    expect(names(ctrl.rows())).toEqual(['# Sábado', '# Domingo', 'Cabrito assado']);
+  });
+});
+
+describe('menu paging', () => {
+  async function onMenu(routes: Routes) {
+    const made = store(routes);
+    await made.build();
+    made.ctrl.setBottomTab(1);
+    return made;
+  }
+
+  it('asks one page at a time and stops for good after an empty page', async () => {
+    const { ctx, ctrl } = await onMenu({ page: (n) => ok({ products: n <= 2 ? MENU_PAGE : [] }) });
+    ctrl.askNextPage();
+    ctrl.askNextPage();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
+    await settle();
+    ctrl.askNextPage();
+    await settle();
+    expect([ctrl.moreDataCanBeLoaded, ctrl.loaderShown]).toEqual([false, false]);
+    ctrl.askNextPage();
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 2, 3]);
+    expect(ctrl.products).toHaveLength(8);
+  });
+
+  it.each([
+    ['no reply', (): Answer => 'no-reply'],
+    ['an error reply', (): Answer => ({ status: 500, body: { status: 'ERROR', message: 'x' } })],
+    ['another status', (): Answer => ({ status: 200, body: { status: 'FAIL', data: { products: MENU_PAGE } } })],
+    ['no product list', (): Answer => ok({})],
+  ])('a page that ends with %s shows "Erro de rede" and ends the paging', async (_label, second) => {
+    const { ctx, ctrl } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : second()) });
+    ctrl.askNextPage();
+    await settle();
+    expect(ctx.shell.toast?.text).toBe('Erro de rede');
+    expect([ctx.shell.loading, ctrl.loaderShown]).toEqual([false, false]);
+    ctrl.askNextPage();
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
+    expect(ctrl.products).toHaveLength(4);
+  });
+
+  it('a failed page 1 at the build leaves the loader free to ask for page 2', async () => {
+    const { ctx, ctrl } = await onMenu({ page: (n) => (n === 1 ? 'no-reply' : ok({ products: MENU_PAGE })) });
+    expect(ctrl.loaderShown).toBe(true);
+    ctrl.askNextPage();
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
+    expect(ctrl.products).toHaveLength(4);
+  });
+
+  it('the loader is only on the menu tab', async () => {
+    const { ctx, ctrl, build } = store({ page: () => ok({ products: MENU_PAGE }) });
+    await build();
+    ctrl.askNextPage();
+    expect([ctrl.loaderShown, pagesAsked(ctx.calls)]).toEqual([false, [1]]);
+  });
+});
+
+describe('sub-category sections', () => {
+  it('show only after a menu tab is chosen, grouping the products and leaving out the others', async () => {
+    const { ctrl, build } = store();
+    await build();
+    ctrl.setBottomTab(1);
+    expect(names(ctrl.rows())).toEqual(['Frango no churrasco', 'Costelinha', 'Picanha']);
+    ctrl.setMenuTab(0, 'Carne');
+    expect(names(ctrl.rows())).toEqual(['# Frango', 'Frango no churrasco', '# Porco', 'Costelinha']);
+    ctrl.toggleSubCategory(0);
+    expect(names(ctrl.rows())).toEqual(['# Frango', '# Porco', 'Costelinha']);
+    ctrl.setMenuTab(1, 'Peixe');
+    expect(names(ctrl.rows())).toEqual(['Dourada']);
+  });
+
+  it('fetched again at every entry, they replace those on show only at the next tab choice', async () => {
+    let subs = SUBS;
+    const { ctrl, build, enter } = store({ subs: () => ok({ sub_categories: subs }) });
+    await build();
+    ctrl.setBottomTab(1);
+    ctrl.setMenuTab(0, 'Carne');
+    ctrl.toggleSubCategory(1);
+    subs = [{ name: 'Vaca', category: 'Carne' }];
+    await enter();
+    expect(names(ctrl.rows())).toEqual(['# Frango', 'Frango no churrasco', '# Porco']);
+    ctrl.setMenuTab(0, 'Carne');
+    expect(names(ctrl.rows())).toEqual(['# Vaca', 'Picanha']);
+  });
+
+  it.each([
+    ['fails', (): Answer => 'no-reply'],
+    ['has no list', (): Answer => ok({})],
+  ])('a fetch that %s changes nothing', async (_label, second) => {
+    let first = true;
+    const { ctrl, build, enter } = store({ subs: () => (first ? ((first = false), ok({ sub_categories: SUBS })) : second()) });
+    await build();
+    await enter();
+    expect(ctrl.categories[0].sections.map((s) => s.name)).toEqual(['Frango', 'Porco']);
+  });
+});
+
+describe('search', () => {
+  async function searching(input: string, bottomTab: 0 | 1, category = 'Carne') {
+    const { ctrl, build } = store();
+    await build();
+    ctrl.setBottomTab(bottomTab);
+    if (bottomTab === 0) ctrl.setDailyTab(category === 'Carne' ? 0 : 1, category);
+    ctrl.searchBar();
+    ctrl.search.input = input;
+    return names(ctrl.rows());
+  }
+
+  it.each([
+    ['the name, in any case', 'COSTEL', 1, 'Carne', ['Costelinha']],
+    ['a price', '3.2', 1, 'Carne', ['Frango no churrasco']],
+    ['the side dish', 'c/ arr', 1, 'Carne', ['Frango no churrasco', 'Costelinha', 'Picanha']],
+    ['the sub-category', 'vaca', 1, 'Carne', ['Picanha']],
+    ['a text found nowhere', 'sushi', 1, 'Carne', []],
+    ['under the category filter', 'peixe', 0, 'Carne', []],
+    ['on the daily tab', 'legum', 0, 'Peixe', ['Pescada']],
+  ] as const)('matches %s', async (_label, input, tab, category, expected) => {
+    expect(await searching(input, tab, category)).toEqual(expected);
+  });
+
+  it('the search bar asks for the focus at every opening; its close button empties the text', () => {
+    const { ctrl } = store();
+    ctrl.searchBar();
+    expect(ctrl.search).toEqual({ show: true, input: '', focus: true });
+    ctrl.search.focus = false;
+    ctrl.search.input = 'frango';
+    ctrl.back();
+    ctrl.searchBar();
+    expect(ctrl.search).toEqual({ show: true, input: '', focus: true });
+  });
+});
+
+describe('tabs', () => {
+  it('swapping the rows selects Snacks, then Carne again, each with its sections', async () => {
+    const { ctrl, build } = store({ subs: () => ok({ sub_categories: [...SUBS, { name: 'Tostas', category: 'Snacks' }] }) });
+    await build();
+    ctrl.setMenuTab(1, 'Peixe');
+    ctrl.changeFlag();
+    expect([ctrl.flag, ctrl.tab.menu, ctrl.category.menu, ctrl.sub_categories?.map((s) => s.name)]).toEqual([
+      false, 6, 'Snacks', ['Tostas'],
+    ]);
+    ctrl.changeFlag();
+    expect([ctrl.flag, ctrl.tab.menu, ctrl.category.menu]).toEqual([true, 0, 'Carne']);
+  });
+
+  it.each([
+    ['Sobremesas', 4],
+    ['Bebidas', 3],
+  ])('the cart offer of %s opens the menu tab on the second row', async (offer, index) => {
+    const { ctx, ctrl, build, enter } = store();
+    await build();
+    ctx.values.backFromPopup = offer;
+    await enter();
+    expect([ctrl.bottomTab, ctrl.flag, ctrl.tab.menu, ctrl.category.menu]).toEqual([1, false, index, offer]);
+    expect(ctx.values.backFromPopup).toBeNull();
+    ctrl.setDailyTab(1, 'Peixe');
+    ctrl.setBottomTab(0);
+    await enter();
+    expect([ctrl.bottomTab, ctrl.tab.daily, ctrl.tab.menu]).toEqual([0, 1, index]);
+  });
+
+  it('every tab change asks for the scroll to the top', () => {
+    const { ctrl } = store();
+    ctrl.setBottomTab(1);
+    ctrl.setMenuTab(2, 'Guarnições');
+    ctrl.setDailyTab(5, 'Promoções');
+    expect(ctrl.scrollTick).toBe(3);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('a product row empties the search text, keeps the bar and opens the product screen', async () => {
+    const { ctx, ctrl, build } = store();
+    await build();
+    ctrl.setBottomTab(1);
+    ctrl.setMenuTab(0, 'Carne');
+    ctrl.searchBar();
+    ctrl.search.input = 'frango';
+    const row = ctrl.rows().find((r) => r.kind === 'product') as { product: ClientProduct };
+    ctrl.setProduct(row.product);
+    expect([ctrl.search.input, ctrl.search.show, ctrl.sub_categories?.[0].show]).toEqual(['', true, true]);
+    expect(ctx.services.store.get()).toBe(row.product);
+    expect(ctx.nav.current?.state).toBe('app.store_product');
+    expect(ctx.nav.canGoBack).toBe(true);
+  });
+
+  it('the cart button opens the cart screen with the way back kept', () => {
+    const { ctx, ctrl } = store();
+    ctrl.goToCart();
+    expect([ctx.nav.current?.state, ctx.nav.history.length]).toEqual(['app.cart', 3]);
+  });
+});
+
+describe('refusals', () => {
+  it('both loads refused with "User not found" each show the suspended popup, whose Ok ends the session', async () => {
+    const { ctx, build } = store(
+      { page: () => suspended, daily: () => suspended },
+      { user: { name: 'Susana' }, token: 'tk' },
+    );
+    await build();
+    expect(ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([
+      ['Conta suspensa', SUSPENDED_TEXT],
+      ['Conta suspensa', SUSPENDED_TEXT],
+    ]);
+    expect(ctx.shell.loading).toBe(false);
+    ctx.shell.tapPopupButton(ctx.shell.popups[0].id, 0);
+    expect([ctx.store.getObject('user'), ctx.nav.current?.state]).toEqual([null, 'app.login']);
+  });
+
+  it.each([
+    ['no reply', (): Answer => 'no-reply', 'Erro de rede'],
+    ['another status', (): Answer => ({ status: 200, body: { status: 'FAIL' } }), undefined],
+  ])('dishes of the day with %s', async (_label, daily, toast) => {
+    const { ctx, ctrl, build } = store({ page: () => new Promise<never>(() => undefined), daily });
+    await build();
+    expect([ctx.shell.loading, ctx.shell.toast?.text, ctrl.dailies]).toEqual([false, toast, []]);
+  });
+});
