@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LocalStorage, MemoryTextStore } from '../app/utils/localstorage';
 import type { ClientProduct } from '../store/product';
 import { CartService } from './CartService';
+import Decimal from 'decimal.js';
 import { roundCart } from './rounding';
 
 const FRANGO: Partial<ClientProduct> = {
@@ -96,8 +97,26 @@ describe('rounding', () => {
     [0.0000000000000018, 0],
     [-0.004, 0],
     [19.599999999999998, 19.6],
+    [-2.675, -2.67],
+    [-0.005, 0],
+    [1e21, 1e21],
+    [123456.785, 123456.79],
+    [5e-7, 0],
   ])('%d rounds to %d', (value, rounded) => {
     expect(roundCart(value)).toBe(rounded);
+  });
+
+  it('agrees with a decimal library on sums and differences of prices', () => {
+    // A fixed walk of cart-like totals: prices in cents added and taken away in binary floating point.
+    let seed = 7;
+    const next = () => (seed = (seed * 48271) % 2147483647);
+    let total = 0;
+    for (let i = 0; i < 5000; i++) {
+      const price = (next() % 5000) / 100 + (next() % 2 ? 0.005 : 0);
+      total = next() % 3 === 0 ? total - price : total + price;
+      const expected = new Decimal(String(total)).toDecimalPlaces(2, Decimal.ROUND_HALF_CEIL).toNumber();
+      expect(roundCart(total)).toBe(expected === 0 ? 0 : expected);
+    }
   });
 });
 
