@@ -129,6 +129,12 @@ describe('shell operations', () => {
     expect(user.nav.current?.state).toBe(state);
   });
 
+  it('a stored value that is not a user record counts as no session', () => {
+    const ctx = testContext({ stored: { user: 'Ana' } });
+    ctx.shell.goToAccount();
+    expect([ctx.shell.warningModal, ctx.nav.current]).toEqual([true, undefined]);
+  });
+
   it('the side menu offers Login until a name is known, then Sair', () => {
     const ctx = testContext();
     const labels = () => ctx.shell.menuEntries.map((e) => e.label);

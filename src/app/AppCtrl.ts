@@ -5,6 +5,7 @@ import type { LocalStorage } from './utils/localstorage';
 import type { Platform } from '../platform/types';
 import type { AppValues, Clock } from './values';
 import { sanitize } from './sanitize';
+import { isRecord } from './http';
 
 export const TOAST_MS = 1100;
 
@@ -172,7 +173,7 @@ export class AppCtrl {
   }
 
   private navSignedIn(state: StateName): void {
-    if (this.deps.store.getObject('user')) this.nav(state, 1);
+    if (isRecord(this.deps.store.getObject('user'))) this.nav(state, 1);
     else this.openWarningModal();
   }
 

@@ -10,6 +10,9 @@ describe('formats', () => {
     [undefined, false],
     ['yes', false],
     [true, false],
+    [[1], false],
+    [['1'], false],
+    ['01', false],
   ])('flag %j is %s', (v, expected) => {
     expect(flag(v)).toBe(expected);
   });

@@ -2,8 +2,7 @@
 
 // Loose flag test: the text "1" and the number 1 both mean yes.
 export function flag(value: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
-  return value == '1' && value !== true;
+  return value === '1' || value === 1;
 }
 
 // A decimal read from the start of a text, like the backend's "3.50" or " 12,5"; NaN when none.

@@ -7,6 +7,7 @@ describe('start-up', () => {
   it.each([
     ['no user key', {}],
     ['the text null', { user: null }],
+    ['a value that is not a user record', { user: 'Ana' }],
   ])('with %s shows login and hides the splash', (_label, stored) => {
     const ctx = testContext({ device: true, stored });
     startUp(ctx);

@@ -1,4 +1,5 @@
 import type { AppContext } from './context';
+import { isRecord } from './http';
 
 export const STATUS_BAR_COLOUR = '#9a1421';
 
@@ -6,7 +7,7 @@ export const STATUS_BAR_COLOUR = '#9a1421';
 // otherwise login.
 export function startUp(ctx: AppContext): void {
   const { shell, store, platform } = ctx;
-  if (store.getObject('user')) {
+  if (isRecord(store.getObject('user'))) {
     shell.nav('app.index', 0);
   } else {
     shell.nav('app.login', 0);

@@ -202,7 +202,7 @@ export class StartCtrl {
   changeStore(branch: BranchRecord): void {
     if (isClosed(branch)) return;
     this.choice = branch;
-    if (branch.id !== undefined) this.ctx.store.setObject('store', branch.id);
+    if (hasId(branch)) this.ctx.store.setObject('store', branch.id);
   }
 
   setStoreLocal(mode: Exclude<ServiceMode, ''>): void {

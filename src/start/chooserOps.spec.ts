@@ -103,6 +103,7 @@ describe('setStoreLocal', () => {
   it.each<[string, unknown]>([
     ['nothing picked', null],
     ['a branch without id', { name: 'Sem id', can_order_store: '1', can_order_delivery: '1' }],
+    ['a branch with a null id', { id: null, name: 'Sem id', can_order_store: '1', can_order_delivery: '1' }],
   ])('with %s does nothing and the chooser stays open', async (_label, branch) => {
     const stores = branch ? [branch] : undefined;
     const { ctx, ctrl } = await opened(stores);
