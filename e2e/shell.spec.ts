@@ -10,7 +10,10 @@ async function asGuestOnHome(page: Page) {
 
 test('a fresh start shows the login screen', async ({ page, shots }) => {
   await page.goto('./');
-  await expect(screen(page, 'app.login')).toBeVisible();
+  const login = screen(page, 'app.login');
+  await expect(login.getByPlaceholder('Email')).toBeVisible();
+  await expect(login.getByPlaceholder('Password')).toBeVisible();
+  await expect(login.getByRole('img', { name: 'Telvora' })).toBeVisible();
   await expect(page).toHaveURL(/#\/app\/login$/);
   await shots('login');
 });

@@ -7,16 +7,15 @@ import { browserTextStore } from './app/utils/localstorage';
 import { useOurTexts } from './app/locale';
 import { startUp } from './app/startup';
 import { syncBrowserHistory } from './app/browserHistory';
+import { inNativeShell } from './platform/native';
 import { webPlatform } from './platform/web';
 import Shell from './templates/app/Shell.vue';
 import { CTX } from './templates/common/useScreen';
 
 async function main() {
   useOurTexts();
-  const { Capacitor } = await import('@capacitor/core');
-  const platform = Capacitor.isNativePlatform()
-    ? (await import('./platform/capacitor')).capacitorPlatform()
-    : webPlatform();
+  // The device plugins load only inside the app shell; the browser starts without waiting for them.
+  const platform = inNativeShell() ? (await import('./platform/capacitor')).capacitorPlatform() : webPlatform();
   const config = makeConfig(import.meta.env as Record<string, string | undefined>, location.origin);
   const ctx = createContext({
     config,

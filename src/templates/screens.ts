@@ -1,11 +1,12 @@
 import { defineAsyncComponent, type Component } from 'vue';
 import type { StateName } from '../app/states';
+import Login from './authentication/Login.vue';
 
-// Each screen is its own chunk, loaded at its first entry.
+// Each screen is its own chunk, loaded at its first entry; the login screen, the first screen of a fresh start,
+// comes with the app itself so that it shows without a further round trip.
 const placeholder = () => import('./common/Placeholder.vue');
 
-const loaders: Record<StateName, () => Promise<{ default: Component }>> = {
-  'app.login': () => import('./authentication/Login.vue'),
+const loaders: Record<Exclude<StateName, 'app.login'>, () => Promise<{ default: Component }>> = {
   'app.index': () => import('./start/Home.vue'),
   'app.user': () => import('./user/Profile.vue'),
   'app.orders': placeholder,
@@ -23,12 +24,12 @@ const loaders: Record<StateName, () => Promise<{ default: Component }>> = {
   'app.delivery': placeholder,
 };
 
-const cache = new Map<StateName, Component>();
+const cache = new Map<StateName, Component>([['app.login', Login]]);
 
 export function screenFor(state: StateName): Component {
   let c = cache.get(state);
   if (!c) {
-    c = defineAsyncComponent(loaders[state]);
+    c = defineAsyncComponent(loaders[state as Exclude<StateName, 'app.login'>]);
     cache.set(state, c);
   }
   return c;
