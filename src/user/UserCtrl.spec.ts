@@ -158,7 +158,8 @@ describe('edit sheet and postal-code lookups', () => {
 describe('saving the profile', () => {
   it('sends the whole edit record with the address recomposed and the consent flag untouched', async () => {
     const { ctx, ctrl, callsTo, stored, toast } = await editing();
-    Object.assign(ctrl.edit!, { name: 'Ana Maria', number: 0, door: '2' });
+    // The fields hand back texts, as typed.
+    Object.assign(ctrl.edit!, { name: 'Ana Maria', phone: '912000111', number: '0', door: '2' });
     await ctrl.updateData();
     const call = callsTo('/user/updateData')[0];
     expect(call.headers).toMatchObject({ Authorization: 'tk-7', 'Content-Type': 'application/x-www-form-urlencoded' });

@@ -7,6 +7,7 @@ import {
   fieldInError,
   formValid,
   isPostalCode,
+  numberOf,
   text,
   type EditRecord,
   type FieldState,
@@ -200,6 +201,9 @@ export class UserCtrl implements Lifecycle {
       return;
     }
     shell.showLoading();
+    // The fields hand back their text; "Telefone" and "Nº" are number fields.
+    edit.phone = numberOf(edit.phone);
+    edit.number = numberOf(edit.number);
     edit.address = joinAddress(edit.street, edit.number, edit.door);
     let reply: unknown;
     try {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildEditRecord, fieldInError, formValid, leadingNumber } from './profileForm';
+import { buildEditRecord, fieldInError, formValid, leadingNumber, numberOf } from './profileForm';
 
 const USER = {
   id: 7,
@@ -50,6 +50,17 @@ describe('edit record', () => {
     ['+351 912', ''],
   ])('phone %j edits as %j', (phone, shown) => {
     expect(leadingNumber(phone)).toBe(shown);
+  });
+});
+
+describe('number fields at saving', () => {
+  it.each([
+    ['912345678', 912345678],
+    ['', ''],
+    ['35191234567890123456', '35191234567890123456'],
+    [12, 12],
+  ])('%j goes out as %j', (typed, sent) => {
+    expect(numberOf(typed)).toBe(sent);
   });
 });
 

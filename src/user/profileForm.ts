@@ -29,6 +29,13 @@ export function leadingNumber(value: unknown): number | '' {
   return match ? Number(match[0]) : '';
 }
 
+// A number field's text as the number it holds; digits past what a number holds exactly stay as typed.
+export function numberOf<T>(value: T): T | number {
+  if (typeof value !== 'string') return value;
+  const t = value.trim();
+  return /^\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : value;
+}
+
 export function isPostalCode(value: unknown): boolean {
   return typeof value === 'string' && POSTAL_CODE.test(value);
 }
