@@ -1,0 +1,35 @@
+// Plain text output: the benchmark prints, it never logs.
+
+export function line(text = ''): void {
+  process.stdout.write(text + '\n');
+}
+
+export function kb(bytes: number): string {
+  return (bytes / 1024).toFixed(1) + ' KB';
+}
+
+export function ms(value: number): string {
+  return Number.isFinite(value) ? value.toFixed(1) + ' ms' : 'n/a';
+}
+
+export function verdict(ok: boolean): string {
+  return ok ? 'PASS' : 'FAIL';
+}
+
+export function median(values: number[]): number {
+  const v = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (v.length === 0) return Number.NaN;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+}
+
+/** Columns padded to their widest cell; numbers (cells after the first) right-aligned. */
+export function table(head: string[], rows: string[][]): void {
+  const all = [head, ...rows];
+  const widths = head.map((_, i) => Math.max(...all.map((r) => (r[i] ?? '').length)));
+  const fmt = (r: string[]) =>
+    r.map((c, i) => (i === 0 ? (c ?? '').padEnd(widths[i]) : (c ?? '').padStart(widths[i]))).join('  ').trimEnd();
+  line(fmt(head));
+  line(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) line(fmt(r));
+}

@@ -1,0 +1,80 @@
+// Sections 2 and 3: time to the first screen against the bare page, and the store screen on a big menu.
+import { basename } from 'node:path';
+import { BUDGET } from './budgets';
+import { THROTTLING, type LcpRun } from './lcp';
+import { bareDist } from './paths';
+import { kb, line, median, ms, table, verdict } from './report';
+import { assetSizes, total } from './sizes';
+import { MENU_SIZE, type StoreResult, type StoreRun } from './storeBench';
+
+/** When each file of the first screen was asked for and came in, on the run with the median LCP. */
+function printTimeline(label: string, runs: LcpRun[], prefix: string): void {
+  const sorted = [...runs].filter((r) => Number.isFinite(r.lcp)).sort((a, b) => a.lcp - b.lcp);
+  const run = sorted[Math.floor((sorted.length - 1) / 2)];
+  if (!run) return;
+  line(`  ${label}, LCP ${ms(run.lcp)} (ms from navigation: asked -> received)`);
+  for (const t of run.timeline.filter((t) => t.path.startsWith(prefix))) {
+    const name = t.path.endsWith('/') ? 'index.html' : basename(t.path);
+    line(`    ${name.padEnd(24)} ${t.start.toFixed(0).padStart(5)} -> ${t.end.toFixed(0).padStart(5)}`);
+  }
+}
+
+export function printLcp(runs: { app: LcpRun[]; bare: LcpRun[] }): void {
+  const a = median(runs.app.map((r) => r.lcp));
+  const b = median(runs.bare.map((r) => r.lcp));
+  const ratio = a / b;
+  line(`2. LCP, ${THROTTLING}; ${runs.app.length} runs each, alternating`);
+  table(
+    ['page', ...runs.app.map((_, i) => `run ${i + 1}`), 'median', 'largest paint'],
+    [
+      ['app login', ...runs.app.map((r) => ms(r.lcp)), ms(a), runs.app[0]?.element ?? ''],
+      ['bare Vue+Vant', ...runs.bare.map((r) => ms(r.lcp)), ms(b), runs.bare[0]?.element ?? ''],
+      ['app login FCP', ...runs.app.map((r) => ms(r.fcp)), ms(median(runs.app.map((r) => r.fcp))), ''],
+      ['bare FCP', ...runs.bare.map((r) => ms(r.fcp)), ms(median(runs.bare.map((r) => r.fcp))), ''],
+    ],
+  );
+  const bare = assetSizes(bareDist);
+  const bareJs = total(bare.filter((s) => s.file.endsWith('.js')));
+  const bareCss = total(bare.filter((s) => s.file.endsWith('.css')));
+  line(`bare page: JS ${kb(bareJs.raw)} raw / ${kb(bareJs.gzip)} gzip, CSS ${kb(bareCss.raw)} raw / ${kb(bareCss.gzip)} gzip`);
+  line('Loading on the median run:');
+  printTimeline('app', runs.app, '/app/');
+  printTimeline('bare', runs.bare, '/bare/');
+  line(`ratio app/bare ${ratio.toFixed(2)}   budget <= ${BUDGET.lcpRatio}   ${verdict(ratio <= BUDGET.lcpRatio)}`);
+  line(`app LCP ${ms(a)}   budget < ${BUDGET.lcp} ms   ${verdict(a < BUDGET.lcp)}`);
+  if (!Number.isFinite(a)) line('no largest contentful paint on the app: its first screen painted no text or picture');
+  line();
+}
+
+export function printStore(result: StoreResult): void {
+  line(`3. Store screen, ${MENU_SIZE}-product menu, no throttling, 390x844`);
+  if ('skipped' in result) {
+    line(`skipped: ${result.skipped}`);
+    return;
+  }
+  const runs = result.runs;
+  const paints = runs.flatMap((r) => r.keys.paint);
+  const doms = runs.flatMap((r) => r.keys.dom);
+  const each = (f: (r: StoreRun) => number) => [
+    ...runs.map((r) => ms(f(r))),
+    ms(median(runs.map(f))),
+  ];
+  table(
+    ['', ...runs.map((_, i) => `run ${i + 1}`), 'median'],
+    [
+      ['"Menu" tab -> rows painted, first page in', ...each((r) => r.tab)],
+      ['"Menu" tab -> rows painted, whole menu in', ...each((r) => r.tabFull)],
+      ['all pages loaded by scrolling', ...each((r) => r.pages)],
+      ['pages asked', ...runs.map((r) => String(r.pagesAsked)), String(median(runs.map((r) => r.pagesAsked)))],
+      ['keystroke -> DOM changed', ...runs.map((r) => ms(median(r.keys.dom))), ms(median(doms))],
+      ['keystroke -> list painted', ...runs.map((r) => ms(median(r.keys.paint))), ms(median(paints))],
+      ['keystrokes without change', ...runs.map((r) => String(r.keys.unchanged.length)), ''],
+    ],
+  );
+  const unchanged = [...new Set(runs.flatMap((r) => r.keys.unchanged))];
+  if (unchanged.length) line(`search texts that left the list as it was (not timed): ${unchanged.map((t) => `"${t}"`).join(', ')}`);
+  const tab = median(runs.map((r) => r.tabFull));
+  line(`"Menu" tab on the whole menu, median ${ms(tab)}   no budget set for it (figure only)`);
+  const k = median(paints);
+  line(`search keystroke median (all ${paints.length} keystrokes) ${ms(k)}   budget <= ${BUDGET.keystroke} ms   ${verdict(k <= BUDGET.keystroke)}`);
+}

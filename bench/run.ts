@@ -1,0 +1,62 @@
+// npm run bench: bundle sizes, time to the first screen against a bare Vue + Vant page, and the store
+// screen on a large menu. Figures go to stdout as plain text; progress goes to stderr.
+import type { Browser } from '@playwright/test';
+import { launchChromium } from './lib/browser';
+import { buildApp, buildBare } from './lib/build';
+import { measureLcp, type LcpRun } from './lib/lcp';
+import { appSnapshot, bareDist } from './lib/paths';
+import { line } from './lib/report';
+import { assetSizes } from './lib/sizes';
+import { firstScreenFiles, printChunks, printEntry, printFirstScreen, printScreens } from './lib/sizeReport';
+import { serveStatic } from './lib/staticServer';
+import { benchStore } from './lib/storeBench';
+import { printLcp, printStore } from './lib/timeReport';
+
+const RUNS = 5;
+
+const progress = (text: string) => void process.stderr.write(`[bench] ${text}\n`);
+
+async function lcpRuns(browser: Browser): Promise<{ app: LcpRun[]; bare: LcpRun[] }> {
+  const site = await serveStatic({ '/app': appSnapshot, '/bare': bareDist });
+  const app: LcpRun[] = [];
+  const bare: LcpRun[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      progress(`LCP run ${i + 1}/${RUNS}`);
+      app.push(await measureLcp(browser, `${site.url}/app/`));
+      bare.push(await measureLcp(browser, `${site.url}/bare/`));
+    }
+  } finally {
+    await site.close();
+  }
+  return { app, bare };
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  progress('building the app (vite build -> dist/)');
+  const chunks = await buildApp();
+  progress('building the bare page (-> bench/dist/bare)');
+  await buildBare();
+  const browser = await launchChromium();
+  try {
+    const lcp = await lcpRuns(browser);
+    const first = firstScreenFiles(lcp.app);
+    printChunks(assetSizes(appSnapshot), first);
+    printFirstScreen(lcp.app);
+    printEntry(chunks);
+    printScreens(chunks, first);
+    printLcp(lcp);
+    progress('store screen runs');
+    printStore(await benchStore(browser, RUNS));
+  } finally {
+    await browser.close();
+  }
+  line();
+  line(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+main().catch((err: unknown) => {
+  process.stderr.write(`bench failed: ${err instanceof Error ? err.stack ?? err.message : String(err)}\n`);
+  process.exit(1);
+});
