@@ -15,7 +15,10 @@ function login(answer: Answer = OK, opts: { height?: number } = {}) {
   ctx.nav.go('app.login');
   const ctrl = new LoginCtrl(ctx, { innerHeight: opts.height ?? 800 });
   let keyboard: (open: boolean) => void = () => undefined;
-  ctx.platform.keyboard.onChange = (listener) => (keyboard = listener);
+  ctx.platform.keyboard.onChange = (listener) => {
+    keyboard = listener;
+    return () => (keyboard = () => undefined);
+  };
   ctx.nav.attach(ctx.nav.current!.buildId, ctrl);
   return { ctx, ctrl, keyboard: (open: boolean) => keyboard(open) };
 }
@@ -58,6 +61,10 @@ describe('entering the login screen', () => {
     expect([ctrl.keyboardOpen, ctrl.topSpace]).toEqual([true, 20]);
     keyboard(false);
     expect([ctrl.keyboardOpen, ctrl.topSpace]).toEqual([false, 320]);
+    // A dropped build stops listening.
+    ctrl.dispose();
+    keyboard(true);
+    expect(ctrl.keyboardOpen).toBe(false);
   });
 });
 

@@ -36,6 +36,7 @@ export class LoginCtrl implements Lifecycle {
   cardPopupOpen = false;
   recoveryOpen = false;
   keyboardOpen = false;
+  private stopKeyboard: () => void = () => undefined;
   readonly height: number;
 
   constructor(
@@ -64,9 +65,14 @@ export class LoginCtrl implements Lifecycle {
 
   loaded(): void {
     // Runs on the reactive controller, so the layout follows the keyboard.
-    this.ctx.platform.keyboard.onChange((open) => {
+    this.stopKeyboard = this.ctx.platform.keyboard.onChange((open) => {
       this.keyboardOpen = open;
     });
+  }
+
+  // The screen's build is dropped from the view cache: a rebuilt screen listens for itself.
+  dispose(): void {
+    this.stopKeyboard();
   }
 
   beforeEnter(): void {

@@ -33,10 +33,13 @@ export function capacitorPlatform(): Platform {
         void import('@capacitor/keyboard').then(({ Keyboard }) => Keyboard.setScroll({ isDisabled: !enabled }));
       },
       onChange(listener) {
-        void import('@capacitor/keyboard').then(({ Keyboard }) => {
-          void Keyboard.addListener('keyboardWillShow', () => listener(true));
-          void Keyboard.addListener('keyboardWillHide', () => listener(false));
-        });
+        const handles = import('@capacitor/keyboard').then(({ Keyboard }) =>
+          Promise.all([
+            Keyboard.addListener('keyboardWillShow', () => listener(true)),
+            Keyboard.addListener('keyboardWillHide', () => listener(false)),
+          ]),
+        );
+        return () => void handles.then((all) => all.forEach((h) => void h.remove()), () => undefined);
       },
     },
     browser: {

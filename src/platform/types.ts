@@ -13,7 +13,8 @@ export interface Keyboard {
   // Keep the accessory bar and stop the keyboard from scrolling the page on its own.
   setup(): void;
   setScroll(enabled: boolean): void;
-  onChange(listener: (open: boolean) => void): void;
+  // Returns what stops the listening.
+  onChange(listener: (open: boolean) => void): () => void;
 }
 
 export type BrowserTarget = '_blank' | '_system';

@@ -7,18 +7,20 @@ class WebKeyboard implements Keyboard {
   readonly present = false;
   setup(): void {}
   setScroll(): void {}
-  onChange(listener: (open: boolean) => void): void {
+  onChange(listener: (open: boolean) => void): () => void {
     const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!vv) return;
+    if (!vv) return () => undefined;
     const full = window.innerHeight;
     let open = false;
-    vv.addEventListener('resize', () => {
+    const resized = () => {
       const now = vv.height < full * 0.75;
       if (now !== open) {
         open = now;
         listener(open);
       }
-    });
+    };
+    vv.addEventListener('resize', resized);
+    return () => vv.removeEventListener('resize', resized);
   }
 }
 

@@ -57,7 +57,7 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
       present: opts.device ?? false,
       setup: () => log.push('keyboard.setup'),
       setScroll: (on) => log.push('keyboard.scroll ' + on),
-      onChange: () => undefined,
+      onChange: () => () => undefined,
     },
     browser: { open: (url, target) => log.push(`open ${url} ${target}`) },
     appInfo: { getVersion: async () => opts.version ?? '' },
