@@ -1,4 +1,4 @@
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../context';
 import { dataOf, isRecord, statusOf } from '../app/http';
 
 export const ABOUT_DATE = '06/09/2024';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../context';
 import { flag } from '../app/format';
 import { isRecord, statusOf } from '../app/http';
 import type { BranchRecord, ServiceMode } from '../store/StoreService';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../context';
 import type { Build, Lifecycle } from '../app/navigation';
 import { safeSrc } from '../app/safeUrl';
 import type { Quantities } from '../cart/CartService';

@@ -1,5 +1,5 @@
 // Builds the app context for unit tests: memory store, scripted transport, recording platform.
-import { createContext, type AppContext } from '../app/context';
+import { createContext, type AppContext } from '../context';
 import { makeConfig } from '../app/config';
 import { MemoryTextStore } from '../app/utils/localstorage';
 import type { FetchLike } from '../app/http';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../app/context';
+import type { AppContext } from '../context';
 import { dataOf, failureMessage, hasBody, isRecord, statusOf } from '../app/http';
 import type { Lifecycle } from '../app/navigation';
 import { splitAddress, joinAddress } from './address';

@@ -1,5 +1,5 @@
 import { inject, onMounted, reactive, type InjectionKey } from 'vue';
-import type { AppContext } from '../../app/context';
+import type { AppContext } from '../../context';
 import type { Build, Lifecycle } from '../../app/navigation';
 
 export const CTX: InjectionKey<AppContext> = Symbol('ctx');

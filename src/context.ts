@@ -1,14 +1,14 @@
-import { AppCtrl, type ShellHooks } from './AppCtrl';
-import type { AppConfig } from './config';
-import { Transport, type FetchLike } from './http';
-import { NavModel, type AfterRender } from './navigation';
-import { LocalStorage, type TextStore } from './utils/localstorage';
-import { AppValues, systemClock, type Clock } from './values';
-import type { Platform } from '../platform/types';
-import { AboutService } from '../about/AboutService';
-import { StoreService } from '../store/StoreService';
-import { CartService } from '../cart/CartService';
-import { UserService } from '../user/UserService';
+import { AppCtrl, type ShellHooks } from './app/AppCtrl';
+import type { AppConfig } from './app/config';
+import { Transport, type FetchLike } from './app/http';
+import { NavModel, type AfterRender } from './app/navigation';
+import { LocalStorage, type TextStore } from './app/utils/localstorage';
+import { AppValues, systemClock, type Clock } from './app/values';
+import type { Platform } from './platform/types';
+import { AboutService } from './about/AboutService';
+import { StoreService } from './store/StoreService';
+import { CartService } from './cart/CartService';
+import { UserService } from './user/UserService';
 
 export interface Services {
   about: AboutService;
