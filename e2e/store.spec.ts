@@ -92,8 +92,8 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await popup.getByRole('button', { name: 'Ok' }).click();
   await expect(popup).toBeHidden();
   await product.getByRole('button', { name: 'Voltar' }).click();
-  await expect(field).toHaveValue('');
-  await store.getByRole('button', { name: 'Fechar pesquisa' }).click();
+  // Opening a dish closed the search, so the cart badge is in view again.
+  await expect(field).toHaveCount(0);
   await expect(store.locator('.store__badge')).toHaveText('0.5');
 
   // A new store screen starts with an empty cart.
@@ -121,10 +121,10 @@ test('a suspended account is signed out from the store screen', async ({ page, r
   await expect(screen(page, 'app.index').getByRole('button', { name: 'Take Away' })).toBeVisible();
   await openStore(page);
   const popups = page.locator('.app-dialog', { hasText: 'Conta suspensa' });
-  await expect(popups).toHaveCount(2);
+  // Both loads are refused; the customer reads one popup, and nothing stays over the login screen.
+  await expect(popups).toHaveCount(1);
   await expect(popups.first()).toContainText('A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos');
-  await popups.last().getByRole('button', { name: 'Ok' }).click();
-  await popups.last().getByRole('button', { name: 'Ok' }).click();
+  await popups.first().getByRole('button', { name: 'Ok' }).click();
   await expect(popups).toHaveCount(0);
   await expect(screen(page, 'app.login')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();

@@ -4,6 +4,7 @@ import { Transport, type FetchLike } from './app/http';
 import { NavModel, type AfterRender } from './app/navigation';
 import { LocalStorage, type TextStore } from './app/utils/localstorage';
 import { AppValues, systemClock, type Clock } from './app/values';
+import { Session } from './app/session';
 import type { Platform } from './platform/types';
 import { AboutService } from './about/AboutService';
 import { StoreService } from './store/StoreService';
@@ -20,6 +21,7 @@ export interface Services {
 export interface AppContext {
   config: AppConfig;
   store: LocalStorage;
+  session: Session;
   http: Transport;
   nav: NavModel;
   shell: AppCtrl;
@@ -45,12 +47,13 @@ export function createContext(opts: ContextOptions): AppContext {
   const wrap = opts.wrap ?? (<T extends object>(v: T) => v);
   const clock = opts.clock ?? systemClock;
   const store = new LocalStorage(opts.textStore);
+  const session = new Session(store);
   const http = new Transport(opts.config, opts.fetch);
   const nav = wrap(new NavModel(opts.afterRender));
   const values = wrap(new AppValues());
   const hooks: ShellHooks = { unregisterDevice: () => Promise.resolve() };
   const shell = wrap(
-    new AppCtrl({ config: opts.config, store, nav, platform: opts.platform, values, clock, hooks }),
+    new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks }),
   );
   const services: Services = {
     about: new AboutService(http),
@@ -58,5 +61,5 @@ export function createContext(opts: ContextOptions): AppContext {
     cart: new CartService(store),
     user: new UserService(http),
   };
-  return { config: opts.config, store, http, nav, shell, values, platform: opts.platform, clock, services, hooks };
+  return { config: opts.config, store, session, http, nav, shell, values, platform: opts.platform, clock, services, hooks };
 }

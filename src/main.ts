@@ -28,7 +28,7 @@ async function main() {
   app.provide(CTX, ctx);
   app.mount('#app');
   startUp(ctx);
-  syncBrowserHistory(ctx.nav);
+  syncBrowserHistory(ctx.nav, (state) => ctx.shell.openAddress(state));
 }
 
 void main();

@@ -19,7 +19,7 @@ describe('about and contacts', () => {
       '2.3.1',
       '06/09/2024',
     ]);
-    expect(ctx.store.getObject('about')).toEqual({ ...settings, date: '06/09/2024' });
+    expect(ctx.saved('about')).toEqual({ ...settings, date: '06/09/2024' });
     expect(ctx.shell.loading).toBe(false);
   });
 

@@ -1,5 +1,7 @@
 import type { AppContext } from '../context';
+import { text } from '../app/format';
 import { dataOf, isRecord, statusOf } from '../app/http';
+import { storeKey } from '../app/utils/localstorage';
 
 export const ABOUT_DATE = '06/09/2024';
 
@@ -17,18 +19,14 @@ function placeholder(): AboutRecord {
   return { email: '', phone: '', privacy_link: '', terms_link: '', version: '', date: ABOUT_DATE };
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
+// The last settings read, so that contacts still show without a connection.
+export const ABOUT_KEY = storeKey<AboutRecord>('about', (v) => (isRecord(v) ? v : null));
 
 // Runs both the about and the contacts screen; each screen builds its own instance.
 export class AboutCtrl {
   about: AboutRecord | null = placeholder();
-  private readonly token: unknown;
 
-  constructor(private readonly ctx: AppContext) {
-    this.token = ctx.store.getObject('token');
-  }
+  constructor(private readonly ctx: AppContext) {}
 
   get contacts() {
     return this.ctx.config.contacts;
@@ -55,26 +53,17 @@ export class AboutCtrl {
   }
 
   async loaded(): Promise<void> {
-    const { shell, services, store, platform } = this.ctx;
-    shell.showLoading();
-    let reply: unknown;
-    try {
-      reply = await services.about.get(this.token);
-    } catch {
-      reply = undefined;
-    }
-    const settings = statusOf(reply) === 'OK' ? dataOf(reply).settings : undefined;
+    const { shell, services, store, platform, session } = this.ctx;
+    const result = await shell.call(services.about.get(session.token));
+    const settings = result.kind === 'ok' && statusOf(result.reply) === 'OK' ? dataOf(result.reply).settings : undefined;
     if (!isRecord(settings)) {
-      this.about = store.getObject<AboutRecord>('about');
-      if (!isRecord(this.about)) this.about = null;
-      shell.hideLoading();
+      this.about = store.getObject(ABOUT_KEY);
       return;
     }
-    shell.hideLoading();
     const record: AboutRecord = { ...settings, date: ABOUT_DATE };
     this.about = record;
     // Saved before the version answers, so the saved record never holds one.
-    store.setObject('about', record);
+    store.setObject(ABOUT_KEY, record);
     if (platform.isDevice) {
       platform.appInfo.getVersion().then(
         (version) => {

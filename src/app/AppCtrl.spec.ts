@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testContext, type TestContext } from '../testing/context';
+import { RemoteFailure } from './http';
 
 function signedIn(opts: { device?: boolean } = {}): TestContext {
   const ctx = testContext({
@@ -158,5 +159,90 @@ describe('shell operations', () => {
     const p = ctx.shell.soldOutPopup('Picanha<script>x()</script>');
     expect(p.title).toBe('Produto esgotado');
     expect(p.body).toBe('<p>O produto Picanha está esgotado.</p><p>Por favor faça novamente a sua encomenda.</p>');
+  });
+});
+
+describe('calls behind the overlay', () => {
+  it.each([
+    ['a reply', () => Promise.resolve({ status: 'OK' }), { kind: 'ok', reply: { status: 'OK' } }],
+    ['a refusal with a body', () => Promise.reject(new RemoteFailure({ message: 'x' })), { kind: 'refused', body: { message: 'x' } }],
+    ['no reply', () => Promise.reject(new RemoteFailure(undefined)), { kind: 'none' }],
+    ['an error that is no refusal', () => Promise.reject(new TypeError('boom')), { kind: 'none' }],
+  ])('%s ends with the overlay hidden', async (_label, pending, expected) => {
+    const ctx = testContext();
+    const done = ctx.shell.call(pending());
+    expect(ctx.shell.loading).toBe(true);
+    expect(await done).toEqual(expected);
+    expect(ctx.shell.loading).toBe(false);
+  });
+
+  it('busy hides the overlay when the work throws, and passes the error on', async () => {
+    const ctx = testContext();
+    await expect(ctx.shell.busy(Promise.reject(new Error('x')))).rejects.toThrow('x');
+    expect(ctx.shell.loading).toBe(false);
+  });
+});
+
+describe('suspended account', () => {
+  const suspended = { kind: 'refused', body: { status: 'failed', message: 'User not found' } } as const;
+
+  it.each([
+    ['"User not found"', suspended, true],
+    ['another refusal', { kind: 'refused', body: { message: 'Invalid data' } } as const, false],
+    ['a text body', { kind: 'refused', body: 'User not found' } as const, false],
+    ['no reply', { kind: 'none' } as const, false],
+  ])('%s: handled %s', (_label, result, handled) => {
+    const ctx = signedIn();
+    expect(ctx.shell.accountSuspended(result)).toBe(handled);
+    expect(ctx.shell.popups.map((p) => p.title)).toEqual(handled ? ['Conta suspensa'] : []);
+  });
+
+  it('two refusals at once show one popup, and nothing is left over the login screen after its Ok', () => {
+    const ctx = signedIn();
+    ctx.shell.accountSuspended(suspended);
+    ctx.shell.accountSuspended(suspended);
+    expect(ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([
+      ['Conta suspensa', 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos'],
+    ]);
+    ctx.shell.tapPopupButton(ctx.shell.popups[0].id, 0);
+    expect([ctx.shell.popups, ctx.nav.current?.state, keys(ctx)]).toEqual([[], 'app.login', ['about', 'cart', 'pointsCard', 'store']]);
+    // A later suspension in a new session gets its popup again.
+    ctx.shell.accountSuspended(suspended);
+    expect(ctx.shell.popups).toHaveLength(1);
+  });
+});
+
+describe('navigation from the shell', () => {
+  it('going to the screen on show stacks nothing', () => {
+    const ctx = testContext();
+    ctx.shell.nav('app.index', 0);
+    const build = ctx.nav.current?.buildId;
+    ctx.shell.tapMenu(ctx.shell.menuEntries[0]);
+    expect([ctx.nav.history.length, ctx.nav.current?.buildId, ctx.nav.canGoBack]).toEqual([1, build, false]);
+    // A later navigation is not turned into a history root by the ignored one.
+    ctx.shell.nav('app.about', 1);
+    expect(ctx.nav.history.map((e) => e.state)).toEqual(['app.index', 'app.about']);
+  });
+
+  it.each([
+    ['app.about', false, 'app.about', false],
+    ['app.user', false, 'app.index', true],
+    ['app.user', true, 'app.user', false],
+    ['app.messages', false, 'app.index', true],
+  ] as const)('an address for %s with session %s shows %s (sign-in sheet %s)', (state, session, shown, sheet) => {
+    const ctx = session ? testContext({ stored: { user: { id: 1 }, token: 't' } }) : testContext();
+    ctx.shell.nav('app.index', 0);
+    ctx.shell.openAddress(state);
+    expect([ctx.nav.current?.state, ctx.shell.warningModal]).toEqual([shown, sheet]);
+  });
+
+  it('logout with a stored user that is not a record ends no session on the device', async () => {
+    const ctx = testContext({ device: true, stored: { user: [1, 2], token: 't' } });
+    const unregister = vi.fn(() => Promise.resolve());
+    ctx.hooks.unregisterDevice = unregister;
+    ctx.nav.go('app.index');
+    await ctx.shell.logout();
+    expect(unregister).not.toHaveBeenCalled();
+    expect(ctx.nav.current?.state).toBe('app.login');
   });
 });

@@ -1,13 +1,30 @@
 import type { AppConfig } from './config';
 import type { NavModel } from './navigation';
 import type { StateName } from './states';
-import type { LocalStorage } from './utils/localstorage';
 import type { Platform } from '../platform/types';
 import type { AppValues, Clock } from './values';
 import { sanitize } from './sanitize';
 import { isRecord } from './http';
+import { outcome, type Outcome } from './call';
+import type { Session, SessionEnd, SessionUser } from './session';
 
 export const TOAST_MS = 1100;
+
+export const USER_NOT_FOUND = 'User not found';
+export const SUSPENDED_TITLE = 'Conta suspensa';
+export const SUSPENDED_TEXT = 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos';
+
+// Screens of the account: reached from an address, they need a session like their menu entries do.
+const NEEDS_SESSION: ReadonlySet<StateName> = new Set<StateName>([
+  'app.user',
+  'app.orders',
+  'app.order',
+  'app.card',
+  'app.coupons',
+  'app.coupon',
+  'app.messages',
+  'app.message',
+]);
 
 export interface PopupButton {
   text: string;
@@ -38,12 +55,12 @@ export interface MenuEntry {
 
 export interface ShellHooks {
   // Push unregistration at logout; resolves at once until push notifications exist.
-  unregisterDevice(user: unknown): Promise<void>;
+  unregisterDevice(user: SessionUser): Promise<void>;
 }
 
 export interface ShellDeps {
   config: AppConfig;
-  store: LocalStorage;
+  session: Session;
   nav: NavModel;
   platform: Platform;
   values: AppValues;
@@ -61,12 +78,16 @@ export class AppCtrl {
   menuDrag = true;
   readonly android: boolean;
   private seq = 0;
+  // The one popup that ends the session; a second refusal while it shows adds none.
+  private logoutPopupId: number | null = null;
 
   constructor(private readonly deps: ShellDeps) {
     this.android = deps.platform.android;
   }
 
   nav(state: StateName, back: number): void {
+    // The screen on show is not stacked on itself.
+    if (this.deps.nav.current?.state === state) return;
     if (back === 0) this.deps.nav.nextViewIsRoot();
     this.deps.nav.go(state);
   }
@@ -94,6 +115,7 @@ export class AppCtrl {
 
   closePopup(id: number): void {
     this.popups = this.popups.filter((p) => p.id !== id);
+    if (this.logoutPopupId === id) this.logoutPopupId = null;
   }
 
   showPopup(message: string, title: string): Popup {
@@ -106,6 +128,28 @@ export class AppCtrl {
 
   hideLoading(): void {
     this.loading = false;
+  }
+
+  // The loading overlay for the length of a piece of work, gone on every path.
+  async busy<T>(work: Promise<T>): Promise<T> {
+    this.showLoading();
+    try {
+      return await work;
+    } finally {
+      this.hideLoading();
+    }
+  }
+
+  // A remote call behind the overlay.
+  call(pending: Promise<unknown>): Promise<Outcome> {
+    return this.busy(outcome(pending));
+  }
+
+  // "User not found" means the account was suspended: the session ends once the customer has read why.
+  accountSuspended(result: Outcome): boolean {
+    if (result.kind !== 'refused' || !isRecord(result.body) || result.body.message !== USER_NOT_FOUND) return false;
+    this.logoutPopup(SUSPENDED_TITLE, SUSPENDED_TEXT);
+    return true;
   }
 
   hideSplashScreen(): void {
@@ -164,6 +208,12 @@ export class AppCtrl {
     this.openSite(this.deps.config.API_URL + '/politicadeprivacidade');
   }
 
+  // A state asked for by the browser's address (typed, followed or forward).
+  openAddress(state: StateName): void {
+    if (NEEDS_SESSION.has(state)) this.navSignedIn(state);
+    else this.nav(state, 1);
+  }
+
   goToAccount(): void {
     this.navSignedIn('app.user');
   }
@@ -173,41 +223,40 @@ export class AppCtrl {
   }
 
   private navSignedIn(state: StateName): void {
-    if (isRecord(this.deps.store.getObject('user'))) this.nav(state, 1);
+    if (this.deps.session.signedIn) this.nav(state, 1);
     else this.openWarningModal();
   }
 
   async logout(): Promise<void> {
-    const user = this.deps.store.getObject('user');
+    const user = this.deps.session.user;
     if (this.deps.platform.isDevice && user) {
-      this.showLoading();
       try {
-        await this.deps.hooks.unregisterDevice(user);
+        await this.busy(this.deps.hooks.unregisterDevice(user));
       } catch {
-        this.hideLoading();
         this.showAlert('Erro de rede');
         return;
       }
-      this.endSession(['user', 'token', 'pointsCard']);
-      this.hideLoading();
-    } else {
-      this.endSession(['user', 'token', 'pointsCard']);
     }
+    this.endSession('logout');
     this.nav('app.login', 0);
   }
 
   // A suspended or deactivated account: the points card stays until the next card fetch replaces it.
   logoutPopup(subject: string, content: string): Popup {
-    return this.openPopup(subject, content, [
+    const open = this.popups.find((p) => p.id === this.logoutPopupId);
+    if (open) return open;
+    const popup = this.openPopup(subject, content, [
       {
         text: 'Ok',
         primary: true,
         action: () => {
-          this.endSession(['user', 'token']);
+          this.endSession('forced');
           this.nav('app.login', 0);
         },
       },
     ]);
+    this.logoutPopupId = popup.id;
+    return popup;
   }
 
   soldOutPopup(content: string): Popup {
@@ -219,8 +268,9 @@ export class AppCtrl {
     );
   }
 
-  private endSession(keys: Array<'user' | 'token' | 'pointsCard'>): void {
-    for (const key of keys) this.deps.store.remove(key);
+  // Every ending of a session: the keys of its kind go, and every screen is built afresh.
+  endSession(kind: SessionEnd): void {
+    this.deps.session.end(kind);
     this.deps.nav.clearCache();
     this.deps.nav.clearHistory();
   }

@@ -1,5 +1,10 @@
 // Number and text forms shared by the screens.
 
+// The text of a value sent as a text or a number; anything else shows as nothing.
+export function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 // Loose flag test: the text "1" and the number 1 both mean yes.
 export function flag(value: unknown): boolean {
   return value === '1' || value === 1;

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { NavModel, type Lifecycle } from './navigation';
-import { stateByUrl, FALLBACK_URL } from './states';
+import { stateByUrl } from './states';
 
 function recorder(log: string[], name: string): Lifecycle {
   return {
     loaded: () => log.push(`${name}.loaded`),
     beforeEnter: () => log.push(`${name}.beforeEnter`),
     enter: () => log.push(`${name}.enter`),
+    dispose: () => log.push(`${name}.dispose`),
   };
 }
 
@@ -124,6 +125,28 @@ describe('navigation', () => {
   });
 
   it('an unknown url leads to login', () => {
-    expect(stateByUrl(FALLBACK_URL)?.name).toBe('app.login');
+    expect(stateByUrl('/app/login')?.name).toBe('app.login');
+  });
+});
+
+describe('letting go of builds', () => {
+  it('disposes a screen that is not kept when it is left, and kept ones when the cache is cleared', async () => {
+    const nav = new NavModel();
+    const log: string[] = [];
+    host(nav, log);
+    nav.nextViewIsRoot();
+    nav.go('app.index');
+    await Promise.resolve();
+    nav.go('app.cart');
+    await Promise.resolve();
+    nav.back();
+    nav.go('app.about');
+    await Promise.resolve();
+    expect(log.filter((l) => l.endsWith('dispose'))).toEqual(['app.cart#2.dispose']);
+    nav.clearCache();
+    // The screen on show stays; the others let go once each.
+    expect(log.filter((l) => l.endsWith('dispose'))).toEqual(['app.cart#2.dispose', 'app.index#1.dispose']);
+    nav.clearCache();
+    expect(log.filter((l) => l.endsWith('dispose'))).toHaveLength(2);
   });
 });

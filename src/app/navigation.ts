@@ -5,6 +5,8 @@ export interface Lifecycle {
   loaded?(): void;
   beforeEnter?(): void;
   enter?(): void;
+  // The build is dropped: release every listener and timer the controller started.
+  dispose?(): void;
 }
 
 export interface Build {
@@ -132,10 +134,12 @@ export class NavModel {
   }
 
   private forget(id: number): void {
+    const ctrl = this.controllers.get(id);
     this.controllers.delete(id);
     this.loadedBuilds.delete(id);
     this.pendingEntry.delete(id);
     delete this.titles[id];
+    ctrl?.dispose?.();
   }
 
   private enter(entry: Entry): void {

@@ -46,3 +46,15 @@ describe('settings', () => {
     expect([c.API_URL, c.API_URL2, c.TOKEN]).toEqual(['https://api.telvora.pt', 'https://api.telvora.pt/', '9999999']);
   });
 });
+
+describe("Android's back button", () => {
+  it('steps back while there is history, then leaves the app', () => {
+    const ctx = testContext({ device: true });
+    startUp(ctx);
+    ctx.shell.nav('app.about', 1);
+    ctx.platform.pressBack();
+    expect([ctx.nav.current?.state, ctx.platform.log.includes('app.exit')]).toEqual(['app.login', false]);
+    ctx.platform.pressBack();
+    expect(ctx.platform.log).toContain('app.exit');
+  });
+});

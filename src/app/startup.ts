@@ -1,14 +1,13 @@
 import type { AppCtrl } from './AppCtrl';
 import type { NavModel } from './navigation';
-import type { LocalStorage } from './utils/localstorage';
+import type { Session } from './session';
 import type { Platform } from '../platform/types';
-import { isRecord } from './http';
 
 export const STATUS_BAR_COLOUR = '#9a1421';
 
 export interface StartDeps {
   shell: AppCtrl;
-  store: LocalStorage;
+  session: Session;
   platform: Platform;
   nav: NavModel;
 }
@@ -16,8 +15,8 @@ export interface StartDeps {
 // The first screen: home for a stored session (the home screen hides the splash once its data are in),
 // otherwise login.
 export function startUp(ctx: StartDeps): void {
-  const { shell, store, platform } = ctx;
-  if (isRecord(store.getObject('user'))) {
+  const { shell, session, platform } = ctx;
+  if (session.signedIn) {
     shell.nav('app.index', 0);
   } else {
     shell.nav('app.login', 0);
@@ -25,7 +24,8 @@ export function startUp(ctx: StartDeps): void {
   }
   if (platform.keyboard.present) platform.keyboard.setup();
   if (platform.isDevice) platform.statusBar.setup(STATUS_BAR_COLOUR);
+  // On the first screen of the history, back leaves the app as on any other app.
   platform.backButton.onBack(() => {
-    ctx.nav.back();
+    if (!ctx.nav.back()) platform.backButton.exit();
   });
 }

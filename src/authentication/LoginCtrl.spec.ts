@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testContext, type Responder } from '../testing/context';
-import { LoginCtrl, REGISTERED_TEXT } from './LoginCtrl';
+import { LoginCtrl } from './LoginCtrl';
 
 type Answer = ReturnType<Responder>;
 const OK: Answer = { status: 200, body: { status: 'OK', message: '', data: {} } };
@@ -84,7 +84,7 @@ describe('the footer button', () => {
     const { ctx, ctrl } = login();
     ctrl.tapFooter();
     expect(ctx.nav.history.map((e) => e.state)).toEqual(['app.index']);
-    expect(ctx.store.getObject('user')).toBeNull();
+    expect(ctx.saved('user')).toBeNull();
     expect(ctx.calls).toHaveLength(0);
   });
 });
@@ -109,13 +109,13 @@ describe('login', () => {
     await ctrl.login();
     expect(ctx.calls[0]).toMatchObject({ method: 'POST', url: 'https://app.telvora.test/api/user/login' });
     expect(bodyOf(ctx)).toMatchObject({ email: 'ana@telvora.pt', password: 'telvora123', first_name: 'Rui', card: 0 });
-    expect(ctx.store.getObject('user')).toEqual({
+    expect(ctx.saved('user')).toEqual({
       id: 7, name: 'Ana Ribeiro', phone: '912345678', token: 'tk-7', image: 'https://app.telvora.test/api/uploads/7.jpg',
       birthday: '1990-05-17', locality: 'Braga', address: 'Rua do Souto, 12', postalCode: '4700-329',
       cardNumber: '2900012345678', email: 'ana@telvora.pt',
     });
     expect(ctx.textStore.getItem('user')).not.toContain('telvora123');
-    expect(ctx.store.getObject('token')).toBe('tk-7');
+    expect(ctx.saved('token')).toBe('tk-7');
     expect(ctx.nav.history.map((e) => e.state)).toEqual(['app.index']);
     expect(ctx.nav.builds.map((b) => b.state)).toEqual(['app.login', 'app.index']);
     expect([ctx.shell.loading, toastOf(ctx)]).toEqual([false, null]);
@@ -125,6 +125,7 @@ describe('login', () => {
     ['a reply without status OK', { status: 200, body: { status: 'failed' } }, 'Não tem ligação.'],
     ['code 400', { status: 400, body: { status: 'failed', code: 400, message: 'Wrong password' } }, 'Password errada'],
     ['code 403', { status: 403, body: { code: 403, data: { error_message: 'Conta <b>bloqueada</b>.' } } }, 'Conta <b>bloqueada</b>.'],
+    ['code 403 without a text', { status: 403, body: { code: 403, data: {} } }, 'Não foi possível entrar com esta conta. Entre em contacto connosco.'],
     ['code 404', { status: 404, body: { status: 'failed', code: 404 } }, 'O email não está registado'],
     ['a body without a code', { status: 500, raw: 'Internal error' }, 'O email não está registado'],
     ['no reply', 'no-reply', 'Não tem ligação.'],
@@ -133,7 +134,7 @@ describe('login', () => {
     Object.assign(ctrl.form, { email: 'ana@telvora.pt', password: 'errada' });
     await ctrl.login();
     expect([toastOf(ctx), ctx.shell.loading]).toEqual([text, false]);
-    expect(ctx.store.getObject('user')).toBeNull();
+    expect(ctx.saved('user')).toBeNull();
     expect(ctx.nav.current?.state).toBe('app.login');
     expect([ctrl.form.email, ctrl.form.password]).toEqual(['ana@telvora.pt', 'errada']);
   });
@@ -168,20 +169,22 @@ describe('sign-up', () => {
     ctrl.openModal();
     fillSignUp(ctrl);
     await ctrl.signUp();
-    expect(bodyOf(ctx)).toMatchObject({
-      email: 'rui@exemplo.pt', password: 'typed', first_name: 'Rui', last_name: 'Costa', phone: 912345678,
-      accepts_terms: true, accepts_communications: false,
+    // Only the sign-up's own fields: the password typed for a login stays on the phone.
+    expect(bodyOf(ctx)).toEqual({
+      email: 'rui@exemplo.pt', first_name: 'Rui', last_name: 'Costa', phone: 912345678,
+      birth_date: ctrl.form.birth_date, accepts_terms: true, accepts_communications: false,
     });
     expect(ctx.calls[0].url).toBe('https://app.telvora.test/api/user/newUser');
     expect(ctx.shell.popups.map((p) => [p.title, p.body, p.buttons.map((b) => b.text)])).toEqual([
-      ['Utilizador registado', REGISTERED_TEXT, ['Ok']],
+      ['Utilizador registado', 'Utilizador registado com sucesso. Aceda ao email para saber qual é a sua a password.', ['Ok']],
     ]);
     expect([ctrl.signUpOpen, ctx.shell.loading, ctrl.form.email, ctrl.form.password]).toEqual([false, false, 'rui@exemplo.pt', 'typed']);
     expect(ctx.nav.history.map((e) => e.state)).toEqual(['app.login']);
   });
 
   it.each<[string, Answer, string | null, boolean, boolean]>([
-    ['a reply without status OK', { status: 200, body: { status: 'failed' } }, null, true, false],
+    ['a reply without status OK', { status: 200, body: { status: 'failed' } }, 'Não foi possível concluir o registo. Tente novamente.', true, false],
+    ['a reply without status OK, with a text', { status: 200, body: { status: 'failed', data: { error_message: 'Registos fechados.' } } }, 'Registos fechados.', true, false],
     ['"User already registered"', { status: 409, body: { message: 'User already registered' } }, 'Utilizador já registado', true, false],
     ['"Email not found"', { status: 404, body: { message: 'Email not found' } }, null, false, true],
     ['another refusal', { status: 400, body: { message: 'Invalid data' } }, 'Erro', true, false],
@@ -213,12 +216,15 @@ describe('card association', () => {
       { cardNumber: null, email: 'rui@exemplo.pt', first_name: 'Rui' },
       { cardNumber: null },
     ]);
+    expect(Object.keys(bodyOf(ctx, 0)).sort()).toEqual(['cardNumber', 'email', 'first_name', 'last_name', 'phone']);
     expect([toastOf(ctx), ctrl.cardPopupOpen, ctx.shell.loading]).toEqual(['Pedido de associação enviado com sucesso', false, false]);
   });
 
   it.each<[Answer, string]>([
-    [{ status: 200, body: 'anything' }, 'Pedido de associação enviado com sucesso'],
-    [{ status: 500, body: { message: 'x' } }, 'Erro de rede'],
+    [OK, 'Pedido de associação enviado com sucesso'],
+    [{ status: 200, body: 'anything' }, 'Não foi possível enviar o pedido de associação.'],
+    [{ status: 200, body: { status: 'failed', data: { error_message: 'Cartão desconhecido.' } } }, 'Cartão desconhecido.'],
+    [{ status: 500, body: { message: 'x' } }, 'Não foi possível enviar o pedido de associação.'],
     ['no-reply', 'Erro de rede'],
   ])('a reply %j says %j', async (answer, text) => {
     const { ctx, ctrl } = login(answer);
@@ -239,7 +245,7 @@ describe('card association', () => {
 describe('password recovery', () => {
   it.each<[string, Answer, string | null, string[]]>([
     ['sent', OK, null, ['Recuperação de password']],
-    ['a reply without status OK', { status: 200, body: { status: 'failed' } }, null, []],
+    ['a reply without status OK', { status: 200, body: { status: 'failed' } }, 'Não foi possível enviar o email. Tente novamente.', []],
     ['an unknown address', { status: 404, body: { message: 'Email not found' } }, 'O email não está registado', []],
     ['no reply', 'no-reply', 'O email não está registado', []],
   ])('%s: toast %j, popups %j', async (_label, answer, text, popups) => {

@@ -1,8 +1,10 @@
 import type { AppContext } from '../context';
-import { dataOf, failureBody, failureMessage, hasBody, isRecord, statusOf } from '../app/http';
+import { replyText } from '../app/call';
+import { dataOf, isRecord, statusOf } from '../app/http';
 import type { Lifecycle } from '../app/navigation';
+import { pageViewport, type Viewport } from '../app/viewport';
 import { userFromLogin } from '../user/userRecord';
-import { birthDateOf, emailOf, loginBody, newLoginForm, numberField, type LoginForm } from './loginForm';
+import { birthDateOf, cardBody, emailOf, loginBody, newLoginForm, numberField, signUpBody, type LoginForm } from './loginForm';
 import { hasProblems, isMarked, newMarks, problemOf, type Marks, type SignUpField } from './signUpForm';
 
 export const FILL_ALL = 'Preencha todos os campos.';
@@ -13,15 +15,7 @@ export const REGISTERED_TEXT = 'Utilizador registado com sucesso. Aceda ao email
 export const NO_CARD_TEXT =
   'No entanto, o email fornecido não tem nenhum Cartão Cliente associado. Se pretender associar um cartão a este email, insira o número. Este processo terá que ser validado pela gerência.';
 export const RECOVERY_TITLE = 'Recuperação de password';
-
-export interface Viewport {
-  readonly innerHeight: number;
-}
-
-function pageViewport(): Viewport {
-  const g = globalThis as { innerHeight?: unknown };
-  return typeof g.innerHeight === 'number' ? (g as Viewport) : { innerHeight: 0 };
-}
+const BLOCKED = 'Não foi possível entrar com esta conta. Entre em contacto connosco.';
 
 // The login screen with its sign-up sheet and its card association and recovery popups.
 export class LoginCtrl implements Lifecycle {
@@ -41,7 +35,7 @@ export class LoginCtrl implements Lifecycle {
 
   constructor(
     private readonly ctx: AppContext,
-    viewport: Viewport = pageViewport(),
+    viewport: Viewport = pageViewport(0),
   ) {
     // The platform is ready before any screen is built.
     this.height = viewport.innerHeight;
@@ -120,32 +114,23 @@ export class LoginCtrl implements Lifecycle {
   }
 
   async login(): Promise<void> {
-    const { shell, services, store, nav, config } = this.ctx;
+    const { shell, services, session, nav, config } = this.ctx;
     if (emailOf(this.form) === '' || this.form.password === '') {
       shell.showAlert(FILL_ALL);
       return;
     }
-    shell.showLoading();
-    let reply: unknown;
-    try {
-      reply = await services.user.login(loginBody(this.form));
-    } catch (err) {
-      shell.hideLoading();
-      const text = hasBody(err) ? loginRefusal(failureBody(err)) : NO_CONNECTION;
-      if (text !== '') shell.showAlert(text);
+    const result = await shell.call(services.user.login(loginBody(this.form)));
+    if (result.kind !== 'ok') {
+      shell.showAlert(result.kind === 'refused' ? loginRefusal(result.body) : NO_CONNECTION);
       return;
     }
-    if (statusOf(reply) !== 'OK') {
-      shell.hideLoading();
+    if (statusOf(result.reply) !== 'OK') {
       shell.showAlert(NO_CONNECTION);
       return;
     }
-    const user = userFromLogin(dataOf(reply).user, this.form.email, config.API_URL2);
-    store.setObject('user', user);
-    store.setObject('token', user.token ?? null);
+    session.begin(userFromLogin(dataOf(result.reply).user, this.form.email, config.API_URL2));
     nav.clearCache();
     nav.clearHistory();
-    shell.hideLoading();
     shell.nav('app.index', 0);
   }
 
@@ -184,13 +169,9 @@ export class LoginCtrl implements Lifecycle {
       shell.showAlert('Deve aceitar os termos de utilização e a política de privacidade.');
       return;
     }
-    shell.showLoading();
-    let reply: unknown;
-    try {
-      reply = await services.user.create(loginBody(this.form));
-    } catch (err) {
-      shell.hideLoading();
-      const message = failureMessage(err);
+    const result = await shell.call(services.user.create(signUpBody(this.form)));
+    if (result.kind !== 'ok') {
+      const message = result.kind === 'refused' && isRecord(result.body) ? result.body.message : undefined;
       if (message === 'User already registered') shell.showAlert('Utilizador já registado');
       else if (message === 'Email not found') {
         // The account exists; only the loyalty card is unknown.
@@ -199,12 +180,12 @@ export class LoginCtrl implements Lifecycle {
       } else shell.showAlert('Erro');
       return;
     }
-    if (statusOf(reply) !== 'OK') {
-      shell.hideLoading();
+    if (statusOf(result.reply) !== 'OK') {
+      // The sheet stays open as it is, so the customer can try again.
+      shell.showAlert(replyText(result.reply) ?? 'Não foi possível concluir o registo. Tente novamente.');
       return;
     }
     shell.nav('app.login', 0);
-    shell.hideLoading();
     this.closeModal();
     this.registerPopup();
   }
@@ -228,14 +209,11 @@ export class LoginCtrl implements Lifecycle {
     this.cardPopupOpen = false;
     // An untouched field sends null, as an emptied one does.
     if (this.form.cardNumber === undefined) this.form.cardNumber = null;
-    shell.showLoading();
-    try {
-      await services.user.associateCard(loginBody(this.form));
-      shell.showAlert('Pedido de associação enviado com sucesso');
-    } catch {
-      shell.showAlert('Erro de rede');
-    }
-    shell.hideLoading();
+    const result = await shell.call(services.user.associateCard(cardBody(this.form)));
+    if (result.kind === 'none') shell.showAlert('Erro de rede');
+    // Only a request the backend took is reported as sent.
+    else if (result.kind === 'ok' && statusOf(result.reply) === 'OK') shell.showAlert('Pedido de associação enviado com sucesso');
+    else shell.showAlert(replyText(result.kind === 'ok' ? result.reply : result.body) ?? 'Não foi possível enviar o pedido de associação.');
   }
 
   // Recovery popup
@@ -251,20 +229,15 @@ export class LoginCtrl implements Lifecycle {
   async sendRecovery(): Promise<void> {
     const { shell, services } = this.ctx;
     this.recoveryOpen = false;
-    shell.showLoading();
-    let reply: unknown;
-    try {
-      reply = await services.user.recover(emailOf(this.form));
-    } catch {
+    const result = await shell.call(services.user.recover(emailOf(this.form)));
+    if (result.kind !== 'ok') {
       shell.showAlert(NOT_REGISTERED);
-      shell.hideLoading();
-      return;
-    }
-    shell.hideLoading();
-    if (statusOf(reply) === 'OK') {
+    } else if (statusOf(result.reply) === 'OK') {
       shell.openPopup(RECOVERY_TITLE, 'Email enviado com sucesso. Siga as instruções para recuperar a password.', [
         { text: 'Ok', primary: true },
       ]);
+    } else {
+      shell.showAlert(replyText(result.reply) ?? 'Não foi possível enviar o email. Tente novamente.');
     }
   }
 }
@@ -273,10 +246,7 @@ export class LoginCtrl implements Lifecycle {
 export function loginRefusal(body: unknown): string {
   const code = isRecord(body) ? Number(body.code) : NaN;
   if (code === 400) return 'Password errada';
-  if (code === 403) {
-    // The backend's own words, shown as plain text.
-    const text = dataOf(body).error_message;
-    return typeof text === 'string' || typeof text === 'number' ? String(text) : '';
-  }
+  // The backend's own words, shown as plain text; a refusal without them still tells the customer something.
+  if (code === 403) return replyText(body) ?? BLOCKED;
   return NOT_REGISTERED;
 }

@@ -52,6 +52,25 @@ export function loginBody(form: LoginForm): Record<string, unknown> {
   return body;
 }
 
+const SIGN_UP_BODY = ['email', 'first_name', 'last_name', 'birth_date', 'phone', 'accepts_communications', 'accepts_terms'] as const;
+const CARD_BODY = ['email', 'first_name', 'last_name', 'phone', 'cardNumber'] as const;
+
+function bodyOf(form: LoginForm, fields: ReadonlyArray<keyof LoginForm>): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const field of fields) if (form[field] !== undefined) body[field] = form[field];
+  if (!isEmail(form.email)) delete body.email;
+  return body;
+}
+
+// Sign-up and card association carry only their own fields: never the password typed for a login.
+export function signUpBody(form: LoginForm): Record<string, unknown> {
+  return bodyOf(form, SIGN_UP_BODY);
+}
+
+export function cardBody(form: LoginForm): Record<string, unknown> {
+  return bodyOf(form, CARD_BODY);
+}
+
 // A number field's text: a number once typed, null when emptied. Digits past what a number holds exactly
 // travel as the text, so that a long card number reaches the backend whole.
 export function numberField(text: string): number | string | null {

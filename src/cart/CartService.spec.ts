@@ -23,13 +23,35 @@ const stored = (texts: MemoryTextStore) => JSON.parse(texts.getItem('cart') as s
 const totals = (cart: CartService) => [cart.get().quantity_total, cart.get().price_total];
 
 describe('adding doses', () => {
-  it('sums doses, prices and packing, then merges a product of the same name into its item', () => {
+  it('sums doses, prices and packing, then merges the same product into its item', () => {
     const { cart } = cartOver();
     cart.addToCart(FRANGO, { quarter: 2, half: 0, full: 1 });
     expect(totals(cart)).toEqual([1.5, 19.6]);
-    cart.addToCart({ ...FRANGO, id: 99 }, { quarter: 1, half: 0, full: 0 });
+    cart.addToCart({ ...FRANGO }, { quarter: 1, half: 0, full: 0 });
     expect(totals(cart)).toEqual([1.75, 23.3]);
     expect(cart.get().items).toEqual([{ product: FRANGO, quarter_quantity: 3, half_quantity: 0, full_quantity: 1 }]);
+  });
+
+  it.each([
+    ['another identifier', { id: 99 }],
+    ['another full price', { full_price: '13.50' }],
+    ['another delivery day', { available: 'sunday' as const }],
+  ])('a product of the same name with %s gets a line of its own, charged at its own price', (_label, change) => {
+    const { cart } = cartOver();
+    cart.addToCart(FRANGO, { quarter: 0, half: 0, full: 1 });
+    cart.addToCart({ ...FRANGO, ...change }, { quarter: 0, half: 0, full: 1 });
+    const items = cart.get().items;
+    expect(items.map((i) => [i.product, i.full_quantity])).toEqual([
+      [FRANGO, 1],
+      [{ ...FRANGO, ...change }, 1],
+    ]);
+  });
+
+  it('charges each line at its own price', () => {
+    const { cart } = cartOver();
+    cart.addToCart({ id: 1, name: 'Frango', full_price: '12.00' }, { quarter: 0, half: 0, full: 1 });
+    cart.addToCart({ id: 2, name: 'Frango', full_price: '9.00' }, { quarter: 0, half: 0, full: 1 });
+    expect(totals(cart)).toEqual([2, 21]);
   });
 
   it('keeps items in the order first added and charges no size that is not sold', () => {

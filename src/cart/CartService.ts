@@ -1,4 +1,4 @@
-import type { LocalStorage } from '../app/utils/localstorage';
+import { storeKey, type LocalStorage } from '../app/utils/localstorage';
 import type { ClientProduct, DoseSize } from '../store/product';
 import {
   emptyCart,
@@ -7,6 +7,7 @@ import {
   packingPrice,
   QUANTITY_KEY,
   readCart,
+  sameProduct,
   STEP,
   unitPrice,
   wholeCount,
@@ -18,6 +19,8 @@ import { roundCart } from './rounding';
 
 export type { Cart, CartItem, Quantities } from './cartRecord';
 
+export const CART_KEY = storeKey<Cart>('cart', readCart);
+
 // The one cart of the app, saved under "cart" after every change so that it outlives a restart.
 export class CartService {
   private cart: Cart = emptyCart();
@@ -25,9 +28,9 @@ export class CartService {
   constructor(private readonly store: LocalStorage) {}
 
   get(): Cart {
-    const stored = this.store.getObject('cart');
+    const stored = this.store.getObject(CART_KEY);
     // A stored text that is no cart (cut short, edited by hand) reads as the empty cart.
-    if (stored !== null) this.cart = readCart(stored) ?? emptyCart();
+    if (stored !== null) this.cart = stored;
     else if (this.store.get('cart', '') !== '') this.cart = emptyCart();
     return this.cart;
   }
@@ -37,8 +40,7 @@ export class CartService {
     const h = wholeCount(quantities.half);
     const f = wholeCount(quantities.full);
     const cart = this.cart;
-    // The same product is recognised by its name.
-    const item = cart.items.find((i) => i.product.name === product.name);
+    const item = cart.items.find((i) => sameProduct(i.product, product));
     if (!item) {
       this.addDoses(q, h, f);
       this.addPrices(product, q, h, f);
@@ -48,7 +50,6 @@ export class CartService {
       item.quarter_quantity += q;
       item.half_quantity += h;
       item.full_quantity += f;
-      // The new record's prices count; the item keeps its first record.
       this.addPrices(product, q, h, f);
       cart.price_total = roundCart(cart.price_total);
       this.addDoses(q, h, f);
@@ -121,6 +122,6 @@ export class CartService {
   }
 
   private save(): void {
-    this.store.setObject('cart', this.cart);
+    this.store.setObject(CART_KEY, this.cart);
   }
 }

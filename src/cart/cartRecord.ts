@@ -32,6 +32,23 @@ export const QUANTITY_KEY: Record<DoseSize, 'quarter_quantity' | 'half_quantity'
   full: 'full_quantity',
 };
 
+// One cart line per product: a dish of the day and a menu dish of the same name are different products.
+export function sameProduct(a: Partial<ClientProduct>, b: Partial<ClientProduct>): boolean {
+  return (
+    a.id === b.id &&
+    a.name === b.name &&
+    a.available === b.available &&
+    a.quarter_price === b.quarter_price &&
+    a.half_price === b.half_price &&
+    a.full_price === b.full_price
+  );
+}
+
+// An item whose doses all went back to 0 holds nothing.
+export function holdsDoses(item: CartItem): boolean {
+  return item.quarter_quantity > 0 || item.half_quantity > 0 || item.full_quantity > 0;
+}
+
 export function emptyCart(): Cart {
   return { quantity_total: 0, price_total: 0, items: [] };
 }

@@ -61,6 +61,9 @@ export function capacitorPlatform(): Platform {
       onBack(listener) {
         void import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => listener()));
       },
+      exit() {
+        void import('@capacitor/app').then(({ App }) => App.exitApp());
+      },
     },
     network: {
       async isOnline() {

@@ -49,6 +49,8 @@ export const fetchUploader: Uploader = {
   },
 };
 
+const FOCUS_GRACE_MS = 1000;
+
 // A file picker for the phone's browser; resolves null when the user closes it without choosing.
 export function pickFile(accept: string): Promise<File | null> {
   return new Promise((resolve) => {
@@ -57,12 +59,20 @@ export function pickFile(accept: string): Promise<File | null> {
     input.accept = accept;
     input.style.display = 'none';
     document.body.appendChild(input);
+    let settled = false;
+    // Browsers without the cancel event only give the focus back: give a late change event a moment, then
+    // take the picker as closed.
+    const refocused = () => setTimeout(() => done(input.files?.[0] ?? null), FOCUS_GRACE_MS);
     const done = (file: File | null) => {
+      if (settled) return;
+      settled = true;
+      window.removeEventListener('focus', refocused);
       input.remove();
       resolve(file);
     };
     input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => done(null), { once: true });
+    window.addEventListener('focus', refocused);
     input.click();
   });
 }

@@ -29,6 +29,8 @@ export interface AppInfo {
 
 export interface BackButton {
   onBack(listener: () => void): void;
+  // Leaves the app (Android's back on the first screen).
+  exit(): void;
 }
 
 export interface Network {

@@ -41,6 +41,7 @@ export function webPlatform(): Platform {
       onBack() {
         // The browser's own back is handled by the view host through the history API.
       },
+      exit() {},
     },
     network: { isOnline: async () => navigator.onLine },
     camera: { pickPicture: pickWebPicture, displayUrl: (path) => path },

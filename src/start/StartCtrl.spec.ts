@@ -27,7 +27,7 @@ describe('building the home screen', () => {
   });
 
   it('a user record without a picture leaves the side menu picture out', () => {
-    const { ctx, ctrl } = home({ before: (c) => c.store.setObject('user', { ...ANA, image: null }) });
+    const { ctx, ctrl } = home({ before: (c) => c.save('user', { ...ANA, image: null }) });
     ctrl.loaded();
     expect([ctx.values.userName, ctx.values.userImage]).toEqual(['Ana Ribeiro', null]);
   });

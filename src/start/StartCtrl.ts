@@ -1,31 +1,28 @@
 import type { AppContext } from '../context';
-import { flag } from '../app/format';
+import { outcome } from '../app/call';
+import { flag, text } from '../app/format';
 import { isRecord, statusOf } from '../app/http';
+import type { PointsCard, SessionUser } from '../app/session';
+import { storeKey } from '../app/utils/localstorage';
+import { pageViewport, type Viewport } from '../app/viewport';
 import type { BranchRecord, ServiceMode } from '../store/StoreService';
 import { branchList, chooserBranches, hasId, isClosed, modeButtons, type ModeButton } from './chooser';
-import { hidesLastOrder, menuImage, pointsText, text } from './homeRules';
+import { hidesLastOrder, menuImage, pointsText } from './homeRules';
 
 export const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
 export const OFFLINE = 'Não tem ligação à rede. Tente novamente.';
 export const NETWORK_ERROR = 'Erro de rede.';
 
-// What the height rule reads; the view hands in the window.
-export interface Viewport {
-  readonly innerHeight: number;
-}
-
 type Row = Record<string, unknown>;
 
-function viewportOfPage(): Viewport {
-  const g = globalThis as { innerHeight?: unknown };
-  return typeof g.innerHeight === 'number' ? (g as Viewport) : { innerHeight: Number.POSITIVE_INFINITY };
-}
+// The branch last chosen in the chooser.
+export const BRANCH_KEY = storeKey<string | number>('store', (v) => (typeof v === 'string' || typeof v === 'number' ? v : null));
 
 // The home screen, for guests and signed-in customers, with the branch and mode chooser.
 export class StartCtrl {
-  readonly user: Row | null;
+  readonly user: SessionUser | null;
   readonly token: unknown;
-  pointsCard: Row | null;
+  pointsCard: PointsCard | null;
   lastOrder: Row | null = null;
   settings: Row = {};
   stores: BranchRecord[] = [];
@@ -39,17 +36,15 @@ export class StartCtrl {
 
   constructor(
     private readonly ctx: AppContext,
-    private readonly viewport: Viewport = viewportOfPage(),
+    private readonly viewport: Viewport = pageViewport(Number.POSITIVE_INFINITY),
   ) {
-    const { values, store, platform, shell } = ctx;
+    const { values, session, platform, shell } = ctx;
     values.userName = null;
     values.userImage = null;
     values.unreadMessages = 0;
-    const user = store.getObject('user');
-    this.user = isRecord(user) ? user : null;
-    this.token = store.getObject('token');
-    const card = store.getObject('pointsCard');
-    this.pointsCard = isRecord(card) ? card : null;
+    this.user = session.user;
+    this.token = session.token;
+    this.pointsCard = session.pointsCard;
 
     // The platform is ready before any screen is built.
     this.calculateDimensions();
@@ -120,13 +115,12 @@ export class StartCtrl {
   }
 
   async loadSettings(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await this.ctx.services.about.get(this.token);
-    } catch {
+    const result = await outcome(this.ctx.services.about.get(this.token));
+    if (result.kind !== 'ok') {
       this.ctx.shell.showAlert(NETWORK_ERROR);
       return;
     }
+    const reply = result.reply;
     // Any other status (or a reply that is not an envelope) leaves the last settings as they were.
     if (statusOf(reply) !== 'OK' || !isRecord(reply) || !isRecord(reply.data)) return;
     const data = reply.data;
@@ -202,7 +196,7 @@ export class StartCtrl {
   changeStore(branch: BranchRecord): void {
     if (isClosed(branch)) return;
     this.choice = branch;
-    if (hasId(branch)) this.ctx.store.setObject('store', branch.id);
+    if (hasId(branch)) this.ctx.store.setObject(BRANCH_KEY, branch.id as string | number);
   }
 
   setStoreLocal(mode: Exclude<ServiceMode, ''>): void {

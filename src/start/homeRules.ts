@@ -48,6 +48,3 @@ export function menuImage(
   return `${image}?${Math.floor(random() * 100) + 1}`;
 }
 
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}

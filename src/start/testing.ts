@@ -1,6 +1,7 @@
 // Shared set-up for the home screen's tests: a scripted backend for the two calls the screen makes.
 import { testContext, type Responder, type TestContext } from '../testing/context';
-import { StartCtrl, type Viewport } from './StartCtrl';
+import { StartCtrl } from './StartCtrl';
+import type { Viewport } from '../app/viewport';
 
 export const ANA = { id: 7, name: 'Ana Ribeiro', email: 'cliente@telvora.pt', token: 'tk', image: 'https://x.test/u/7.jpg', cardNumber: '1001' };
 export const CARD = { value: '1001', card_value: 1234.6 };

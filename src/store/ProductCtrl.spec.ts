@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testContext, type TestContext } from '../testing/context';
 import { clientProduct, type ClientProduct, type ProductList } from './product';
-import { ADDED_TOAST, EMPTY_CHOICE, OTHER_DAY_TEXT, OTHER_DAY_TITLE, StoreProductCtrl, openProduct } from './ProductCtrl';
+import { StoreProductCtrl } from './ProductCtrl';
 import { doseRows, peopleRows } from './productScreen';
 
 const dish = (list: ProductList, fields: Record<string, unknown> = {}) =>
@@ -28,7 +28,8 @@ function productScreen(product: ClientProduct, before?: (ctx: TestContext) => vo
   const ctx = testContext();
   before?.(ctx);
   ctx.nav.go('app.store');
-  openProduct(ctx, product);
+  ctx.services.store.set(product);
+  ctx.shell.nav('app.store_product', 1);
   const buildId = ctx.nav.current!.buildId;
   const ctrl = new StoreProductCtrl(ctx, { id: buildId, state: 'app.store_product' });
   ctrl.loaded();
@@ -86,7 +87,7 @@ describe('adding to the cart', () => {
   it('refuses an empty choice and leaves the cart as it was', () => {
     const { ctx, ctrl } = productScreen(dish('menu'));
     ctrl.add();
-    expect(ctx.shell.toast?.text).toBe(EMPTY_CHOICE);
+    expect(ctx.shell.toast?.text).toBe('Introduza o número de doses pretendido.');
     expect(ctx.services.cart.get().items).toEqual([]);
     expect(ctx.nav.current?.state).toBe('app.store_product');
   });
@@ -105,7 +106,7 @@ describe('adding to the cart', () => {
     vi.advanceTimersByTime(199);
     expect(ctx.shell.toast).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(ctx.shell.toast?.text).toBe(ADDED_TOAST);
+    expect(ctx.shell.toast?.text).toBe('Produto adicionado ao cesto.');
   });
 
   it.each<[ProductList, ProductList, boolean]>([
@@ -120,7 +121,7 @@ describe('adding to the cart', () => {
     ctrl.inc('full');
     ctrl.add();
     expect(ctx.services.cart.get().items.length).toBe(accepted ? 2 : 1);
-    expect(ctx.shell.popups.map((p) => p.title)).toEqual(accepted ? [] : [OTHER_DAY_TITLE]);
+    expect(ctx.shell.popups.map((p) => p.title)).toEqual(accepted ? [] : ['Produtos de dias diferentes']);
   });
 
   it('the different-day popup keeps the counts; "Cesto" opens the cart, "Ok" only closes', () => {
@@ -131,7 +132,11 @@ describe('adding to the cart', () => {
     ctrl.add();
     ctrl.add();
     const [first, second] = ctx.shell.popups;
-    expect([second.body, second.buttons.map((b) => b.text)]).toEqual([OTHER_DAY_TEXT, ['Ok', 'Cesto']]);
+    expect([second.body, second.buttons.map((b) => b.text)]).toEqual([
+      'Está a adicionar um produto em que o dia de entrega não corresponde ao dia dos produtos que estão no cesto. ' +
+        'Se pretender alterar o dia de entrega, limpe o cesto.',
+      ['Ok', 'Cesto'],
+    ]);
     expect(ctrl.quantities.half).toBe(1);
     ctx.shell.tapPopupButton(first.id, 0);
     expect(ctx.nav.current?.state).toBe('app.store_product');

@@ -2,6 +2,7 @@ import type { AppContext } from '../context';
 import type { Build, Lifecycle } from '../app/navigation';
 import { safeSrc } from '../app/safeUrl';
 import type { Quantities } from '../cart/CartService';
+import { holdsDoses } from '../cart/cartRecord';
 import { asProduct, nameOf, pictureUrl, sideDishLine, type ClientProduct, type DoseSize } from './product';
 import { cookingTimeOf, doseRows, packingLine, peopleRows, type DoseRow, type PeopleRow } from './productScreen';
 
@@ -13,13 +14,6 @@ export const OTHER_DAY_TITLE = 'Produtos de dias diferentes';
 export const OTHER_DAY_TEXT =
   'Está a adicionar um produto em que o dia de entrega não corresponde ao dia dos produtos que estão no cesto. ' +
   'Se pretender alterar o dia de entrega, limpe o cesto.';
-
-// How the store screen opens a tapped product: it becomes the current product, then the product screen opens
-// above the store screen, which comes back into view after an addition.
-export function openProduct(ctx: AppContext, product: ClientProduct): void {
-  ctx.services.store.set(product);
-  ctx.shell.nav('app.store_product', 1);
-}
 
 // The product screen: dose counts for the current product and their way into the cart.
 export class StoreProductCtrl implements Lifecycle {
@@ -71,7 +65,7 @@ export class StoreProductCtrl implements Lifecycle {
     }
     const cart = services.cart.get();
     // The cart holds products of one delivery day only.
-    if (cart.items.some((item) => item.product.available !== this.product.available)) {
+    if (cart.items.some((item) => holdsDoses(item) && item.product.available !== this.product.available)) {
       shell.openPopup(OTHER_DAY_TITLE, OTHER_DAY_TEXT, [
         { text: 'Ok' },
         { text: 'Cesto', primary: true, action: () => shell.nav('app.cart', 1) },

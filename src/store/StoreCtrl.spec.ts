@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testContext, type Call, type Responder } from '../testing/context';
-import { StoreCtrl, SUSPENDED_TEXT } from './StoreCtrl';
+import { StoreCtrl } from './StoreCtrl';
+
+const SUSPENDED = 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos';
 import type { ClientProduct } from './product';
 import type { Row } from './storeRules';
 
@@ -74,7 +76,7 @@ describe('building the screen', () => {
     ctx.values.quantity = 1.75;
     await build();
     expect(ctx.values.quantity).toBe(0);
-    expect(ctx.store.getObject('cart')).toEqual({ quantity_total: 0, price_total: 0, items: [] });
+    expect(ctx.saved('cart')).toEqual({ quantity_total: 0, price_total: 0, items: [] });
   });
 
   it('asks for menu page 1 and the dishes of the day for the chosen mode and branch, under the overlay', async () => {
@@ -151,25 +153,61 @@ describe('menu paging', () => {
     ['an error reply', (): Answer => ({ status: 500, body: { status: 'ERROR', message: 'x' } })],
     ['another status', (): Answer => ({ status: 200, body: { status: 'FAIL', data: { products: MENU_PAGE } } })],
     ['no product list', (): Answer => ok({})],
-  ])('a page that ends with %s shows "Erro de rede" and ends the paging', async (_label, second) => {
-    const { ctx, ctrl } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : second()) });
+  ])('a page that ends with %s shows "Erro de rede" and is asked for again only once the end is reached again', async (_label, second) => {
+    let failing = true;
+    const { ctx, ctrl } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : failing ? second() : ok({ products: MENU_PAGE })) });
     ctrl.askNextPage();
     await settle();
     expect(ctx.shell.toast?.text).toBe('Erro de rede');
-    expect([ctx.shell.loading, ctrl.loaderShown]).toEqual([false, false]);
+    expect([ctx.shell.loading, ctrl.loaderShown, ctrl.retryShown]).toEqual([false, false, true]);
+    // Still at the end: no loop of requests.
     ctrl.askNextPage();
     await settle();
     expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
-    expect(ctrl.products).toHaveLength(4);
+    // Away from the end and back: the same page again, and this time it comes.
+    failing = false;
+    ctrl.leftEnd();
+    ctrl.askNextPage();
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 2, 2]);
+    expect([ctrl.products.length, ctrl.retryShown, ctrl.loaderShown]).toEqual([8, false, true]);
   });
 
-  it('a failed page 1 at the build leaves the loader free to ask for page 2', async () => {
-    const { ctx, ctrl } = await onMenu({ page: (n) => (n === 1 ? 'no-reply' : ok({ products: MENU_PAGE })) });
-    expect(ctrl.loaderShown).toBe(true);
+  it('"Tentar novamente" and the next entry ask for the missed page, one at a time', async () => {
+    let answers: Answer[] = ['no-reply', 'no-reply'];
+    const { ctx, ctrl } = await onMenu({ page: () => answers.shift() ?? ok({ products: MENU_PAGE }) });
+    expect([pagesAsked(ctx.calls), ctrl.retryShown]).toEqual([[1], true]);
+    ctrl.retryPage();
+    ctrl.retryPage();
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 1]);
+    ctrl.beforeEnter();
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 1, 1]);
+    expect([ctrl.products.length, ctrl.retryShown]).toEqual([4, false]);
+    answers = [];
+    ctrl.beforeEnter();
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 1, 1]);
+  });
+
+  it('a failed page 1 at the build is the page asked for next, so no dish is lost', async () => {
+    let first = true;
+    const { ctx, ctrl } = await onMenu({
+      page: (n) => {
+        if (n === 1 && first) {
+          first = false;
+          return 'no-reply';
+        }
+        return ok({ products: n <= 2 ? MENU_PAGE : [] });
+      },
+    });
+    ctrl.retryPage();
+    await settle();
     ctrl.askNextPage();
     await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
-    expect(ctrl.products).toHaveLength(4);
+    expect(pagesAsked(ctx.calls)).toEqual([1, 1, 2]);
+    expect(ctrl.products).toHaveLength(8);
   });
 
   it('the loader is only on the menu tab', async () => {
@@ -294,7 +332,7 @@ describe('tabs', () => {
 });
 
 describe('leaving the screen', () => {
-  it('a product row empties the search text, keeps the bar and opens the product screen', async () => {
+  it('a product row closes the search and opens the product screen', async () => {
     const { ctx, ctrl, build } = store();
     await build();
     ctrl.setBottomTab(1);
@@ -303,7 +341,7 @@ describe('leaving the screen', () => {
     ctrl.search.input = 'frango';
     const row = ctrl.rows().find((r) => r.kind === 'product') as { product: ClientProduct };
     ctrl.setProduct(row.product);
-    expect([ctrl.search.input, ctrl.search.show, ctrl.sub_categories?.[0].show]).toEqual(['', true, true]);
+    expect([ctrl.search.input, ctrl.search.show, ctrl.sub_categories?.[0].show]).toEqual(['', false, true]);
     expect(ctx.services.store.get()).toBe(row.product);
     expect(ctx.nav.current?.state).toBe('app.store_product');
     expect(ctx.nav.canGoBack).toBe(true);
@@ -317,19 +355,16 @@ describe('leaving the screen', () => {
 });
 
 describe('refusals', () => {
-  it('both loads refused with "User not found" each show the suspended popup, whose Ok ends the session', async () => {
+  it('both loads refused with "User not found" show one suspended popup, whose Ok ends the session', async () => {
     const { ctx, build } = store(
       { page: () => suspended, daily: () => suspended },
       { user: { name: 'Susana' }, token: 'tk' },
     );
     await build();
-    expect(ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([
-      ['Conta suspensa', SUSPENDED_TEXT],
-      ['Conta suspensa', SUSPENDED_TEXT],
-    ]);
+    expect(ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([['Conta suspensa', SUSPENDED]]);
     expect(ctx.shell.loading).toBe(false);
     ctx.shell.tapPopupButton(ctx.shell.popups[0].id, 0);
-    expect([ctx.store.getObject('user'), ctx.nav.current?.state]).toEqual([null, 'app.login']);
+    expect([ctx.saved('user'), ctx.saved('token'), ctx.nav.current?.state, ctx.shell.popups]).toEqual([null, null, 'app.login', []]);
   });
 
   it.each([

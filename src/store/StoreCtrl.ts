@@ -1,5 +1,6 @@
 import type { AppContext } from '../context';
-import { dataOf, failureMessage, statusOf } from '../app/http';
+import { outcome, type Outcome } from '../app/call';
+import { dataOf, statusOf } from '../app/http';
 import type { Lifecycle } from '../app/navigation';
 import { safeSrc } from '../app/safeUrl';
 import { clientProduct, pictureUrl, searchText, type ClientProduct, type ProductList } from './product';
@@ -16,9 +17,6 @@ import {
 } from './storeRules';
 
 export const NETWORK_ERROR = 'Erro de rede';
-export const SUSPENDED_TITLE = 'Conta suspensa';
-export const SUSPENDED_TEXT = 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos';
-const USER_NOT_FOUND = 'User not found';
 
 export type Preload = (url: string) => void;
 
@@ -44,9 +42,11 @@ export class StoreCtrl implements Lifecycle {
   search = { show: false, input: '', focus: false };
   // Bumped whenever the content should scroll back to the top.
   scrollTick = 0;
-  // The end-of-list loader waits for the end of the page it asked for; a page that ends badly never tells it.
+  // The end-of-list loader waits for the end of the page it asked for.
   loaderWaiting = false;
   menuLoads = 0;
+  // A page or the dishes of the day that did not arrive are asked for again at the next entry.
+  private missed = { menu: false, daily: false };
   private preloaded = new Set<string>();
 
   constructor(
@@ -81,6 +81,11 @@ export class StoreCtrl implements Lifecycle {
     return this.loaderWaiting && this.menuLoads === 0;
   }
 
+  // The last menu page asked for did not arrive and the loader is still: the list offers to try again.
+  get retryShown(): boolean {
+    return this.bottomTab === 1 && this.moreDataCanBeLoaded && this.missed.menu && this.loaderStopped;
+  }
+
   // Lifecycle
 
   loaded(): void {
@@ -104,6 +109,9 @@ export class StoreCtrl implements Lifecycle {
     }
     values.backFromPopup = null;
     this.getCategories();
+    // Back after a timeout or a lost connection: what did not come is asked for again.
+    if (this.missed.daily) this.getDaily();
+    if (this.missed.menu && this.menuLoads === 0 && this.moreDataCanBeLoaded) this.loadMore();
   }
 
   // The rows of the bottom tab on show, filtered by its category and the search text.
@@ -166,7 +174,8 @@ export class StoreCtrl implements Lifecycle {
   }
 
   setProduct(product: ClientProduct): void {
-    this.search.input = '';
+    // The search closes, so that back on this screen the cart badge and the added toast are in view.
+    this.back();
     this.ctx.services.store.set(product as unknown as Record<string, unknown>);
     this.ctx.shell.nav('app.store_product', 1);
   }
@@ -183,51 +192,59 @@ export class StoreCtrl implements Lifecycle {
     this.loadMore(true);
   }
 
-  // Loads
-
-  loadMore(byLoader = false): void {
-    const { services, shell } = this.ctx;
-    const page = this.page;
-    this.page += 1;
-    this.menuLoads++;
-    services.store.getAll(page, services.store.getLocal(), services.store.getStore().id).then(
-      (reply) => {
-        this.menuLoads--;
-        const list = dataOf(reply).products;
-        // A page without its product list ends like a failed one.
-        if (statusOf(reply) !== 'OK' || !Array.isArray(list)) {
-          shell.hideLoading();
-          shell.showAlert(NETWORK_ERROR);
-          return;
-        }
-        if (list.length === 0) this.moreDataCanBeLoaded = false;
-        this.append(this.menu, list, 'menu', true);
-        shell.hideLoading();
-        if (byLoader) this.loaderWaiting = false;
-      },
-      (err: unknown) => {
-        this.menuLoads--;
-        this.refused(err);
-      },
-    );
+  // The list was scrolled away from its end: a page that did not arrive may be asked for on the way back.
+  leftEnd(): void {
+    if (this.missed.menu && this.loaderStopped) this.loaderWaiting = false;
   }
 
-  getDaily(): void {
+  retryPage(): void {
+    if (!this.missed.menu || this.menuLoads > 0) return;
+    this.loaderWaiting = true;
+    void this.loadMore(true);
+  }
+
+  // Loads
+
+  // One page at a time, in order: the page number moves on only once its page is in, so a page that did
+  // not arrive is the one asked for next.
+  async loadMore(_byLoader = false): Promise<void> {
     const { services, shell } = this.ctx;
-    services.store.getDaily(services.store.getLocal(), services.store.getStore().id).then(
-      (reply) => {
-        // The overlay goes on every path, so an odd reply cannot leave the screen covered.
-        if (statusOf(reply) !== 'OK') {
-          shell.hideLoading();
-          return;
-        }
-        const data = dataOf(reply);
-        if (Array.isArray(data.products)) this.append(this.dailyList, data.products, 'daily', false);
-        if (Array.isArray(data.sunday)) this.append(this.sundayList, data.sunday, 'sunday', false);
-        shell.hideLoading();
-      },
-      (err: unknown) => this.refused(err),
-    );
+    const page = this.page;
+    this.menuLoads++;
+    const result = await outcome(services.store.getAll(page, services.store.getLocal(), services.store.getStore().id));
+    this.menuLoads--;
+    shell.hideLoading();
+    const list = result.kind === 'ok' ? dataOf(result.reply).products : undefined;
+    // A page without its product list counts as one that did not arrive.
+    if (result.kind !== 'ok' || statusOf(result.reply) !== 'OK' || !Array.isArray(list)) {
+      // The loader stays still until the customer leaves the end and comes back, or taps to try again, so a
+      // lost connection is not asked in a loop.
+      this.missed.menu = true;
+      this.loaderWaiting = true;
+      this.refused(result);
+      return;
+    }
+    this.loaderWaiting = false;
+    this.missed.menu = false;
+    this.page = page + 1;
+    if (list.length === 0) this.moreDataCanBeLoaded = false;
+    this.append(this.menu, list, 'menu', true);
+  }
+
+  async getDaily(): Promise<void> {
+    const { services, shell } = this.ctx;
+    const result = await outcome(services.store.getDaily(services.store.getLocal(), services.store.getStore().id));
+    // The overlay goes on every path, so an odd reply cannot leave the screen covered.
+    shell.hideLoading();
+    this.missed.daily = result.kind !== 'ok';
+    if (result.kind !== 'ok') {
+      this.refused(result);
+      return;
+    }
+    if (statusOf(result.reply) !== 'OK') return;
+    const data = dataOf(result.reply);
+    if (Array.isArray(data.products)) this.append(this.dailyList, data.products, 'daily', false);
+    if (Array.isArray(data.sunday)) this.append(this.sundayList, data.sunday, 'sunday', false);
   }
 
   getCategories(): void {
@@ -272,10 +289,7 @@ export class StoreCtrl implements Lifecycle {
     this.preload(safe);
   }
 
-  private refused(err: unknown): void {
-    const { shell } = this.ctx;
-    shell.hideLoading();
-    if (failureMessage(err) === USER_NOT_FOUND) shell.logoutPopup(SUSPENDED_TITLE, SUSPENDED_TEXT);
-    else shell.showAlert(NETWORK_ERROR);
+  private refused(result: Outcome): void {
+    if (!this.ctx.shell.accountSuspended(result)) this.ctx.shell.showAlert(NETWORK_ERROR);
   }
 }

@@ -1,6 +1,6 @@
 // The product as the app keeps it: built once from the backend's wire product, then shown, put into the cart
 // and sent back inside orders.
-import { decimal, flag } from '../app/format';
+import { decimal, flag, text } from '../app/format';
 import { isRecord } from '../app/http';
 
 // Prices and the aluminium-spelled packing fields travel exactly as the backend sent them.
@@ -106,17 +106,14 @@ export function sizesOf(product: Partial<ClientProduct>): DoseSize[] {
   return sizes;
 }
 
-function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 export function nameOf(product: Partial<ClientProduct>): string {
-  return shown(product.name);
+  return text(product.name);
 }
 
 // The line under the name; dishes of meat or fish say when they come without a side dish.
 export function sideDishLine(product: Partial<ClientProduct>): string {
-  const side = shown(product.side_dish);
+  const side = text(product.side_dish);
   if (side !== '') return side;
   return hasPeopleTable(product) ? 'Sem guarnição' : '';
 }
@@ -128,9 +125,9 @@ export function hasPeopleTable(product: Partial<ClientProduct>): boolean {
 // The prices of a list row as sent, smallest size first: ["3.50€", "6.00€", "11.00€"], joined with " / ".
 export function rowPrices(product: Partial<ClientProduct>): string[] {
   const out: string[] = [];
-  if (isSold(product.quarter_price)) out.push(shown(product.quarter_price) + '€');
-  if (isSold(product.half_price)) out.push(shown(product.half_price) + '€');
-  const full = shown(product.full_price);
+  if (isSold(product.quarter_price)) out.push(text(product.quarter_price) + '€');
+  if (isSold(product.half_price)) out.push(text(product.half_price) + '€');
+  const full = text(product.full_price);
   if (full !== '') out.push(full + '€');
   return out;
 }

@@ -1,5 +1,5 @@
 // What the product screen shows of a product record, as plain values for the view.
-import { decimal, twoDecimals } from '../app/format';
+import { decimal, text, twoDecimals } from '../app/format';
 import { isSold, priceOf, hasPeopleTable, type ClientProduct, type DoseSize } from './product';
 
 export interface DoseRow {
@@ -16,7 +16,7 @@ export interface PeopleRow {
 const DOSE_LABEL: Record<DoseSize, string> = { quarter: '1/4 Dose', half: '1/2 Dose', full: '1 Dose' };
 
 function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
+  return text(value).trim();
 }
 
 // Two decimals and "€"; a price that does not read as a number is shown as sent rather than hidden.

@@ -35,6 +35,8 @@ export function scriptedFetch(responder: Responder): { fetch: FetchLike; calls: 
 
 export interface FakePlatform extends Platform {
   log: string[];
+  // Android's back button.
+  pressBack(): void;
 }
 
 export interface FakePlatformOptions {
@@ -47,8 +49,10 @@ export interface FakePlatformOptions {
 
 export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
   const log: string[] = [];
+  const backListeners: Array<() => void> = [];
   return {
     log,
+    pressBack: () => backListeners.forEach((l) => l()),
     isDevice: opts.device ?? false,
     android: false,
     splash: { hide: () => log.push('splash.hide') },
@@ -61,7 +65,12 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
     },
     browser: { open: (url, target) => log.push(`open ${url} ${target}`) },
     appInfo: { getVersion: async () => opts.version ?? '' },
-    backButton: { onBack: () => undefined },
+    backButton: {
+      onBack: (listener) => {
+        backListeners.push(listener);
+      },
+      exit: () => log.push('app.exit'),
+    },
     network: { isOnline: async () => opts.online ?? true },
     camera: {
       pickPicture: async () => {
@@ -81,6 +90,9 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
 
 export interface TestContext extends AppContext {
   textStore: MemoryTextStore;
+  // What a key holds, parsed, or null when it holds nothing; and a value written as the app would.
+  saved(key: string): unknown;
+  save(key: string, value: unknown): void;
   calls: Call[];
   platform: FakePlatform;
 }
@@ -95,7 +107,12 @@ export function testContext(
   const { fetch, calls } = scriptedFetch(opts.responder ?? (() => ({ status: 200, body: { status: 'OK', data: {} } })));
   const platform = fakePlatform(opts);
   const ctx = createContext({ config: makeConfig({}, TEST_ORIGIN), textStore, platform, fetch });
-  return Object.assign(ctx, { textStore, calls, platform });
+  const saved = (key: string) => {
+    const t = textStore.getItem(key);
+    return t === null ? null : (JSON.parse(t) as unknown);
+  };
+  const save = (key: string, value: unknown) => textStore.setItem(key, JSON.stringify(value));
+  return Object.assign(ctx, { textStore, calls, platform, saved, save });
 }
 
 // Lets pending replies and their handlers run.

@@ -47,7 +47,7 @@ function profile(routes: Record<string, Answer | (() => Answer)> = {}, opts: Par
   const ctrl = new UserCtrl(ctx);
   const callsTo = (path: string) => ctx.calls.filter((c) => pathOf(c) === path);
   const toast = () => ctx.shell.toast?.text ?? null;
-  const stored = () => ctx.store.getObject<Record<string, unknown>>('user');
+  const stored = () => ctx.saved('user') as Record<string, unknown> | null;
   return { ctx, ctrl, callsTo, toast, stored };
 }
 
@@ -63,7 +63,7 @@ async function editing(routes: Record<string, Answer | (() => Answer)> = {}) {
 describe('loading the profile', () => {
   it('fills the screen from the reply and splits the address, storing nothing', async () => {
     const { ctx, ctrl, callsTo, stored } = profile({ '/user/getUserData/7': PROFILE });
-    expect([ctrl.user.street, ctrl.user.number, ctrl.user.door]).toEqual(['', '', '']);
+    expect([ctrl.user.street, ctrl.user.number, ctrl.user.door]).toEqual(['Rua do Souto', '12', '3Esq']);
     ctrl.loaded();
     expect(ctx.shell.loading).toBe(true);
     await settle();
@@ -78,12 +78,15 @@ describe('loading the profile', () => {
     ['a refusal', { status: 200, body: { status: 'KO' } }],
     ['an error reply', { status: 500, body: { message: 'x' } }],
     ['no reply', 'no-reply'],
-  ] as Array<[string, Answer]>)('after %s shows the stored record', async (_, answer) => {
-    const { ctx, ctrl } = profile({ '/user/getUserData/7': answer });
+  ] as Array<[string, Answer]>)('after %s shows the stored record, and saving then keeps the stored address whole', async (_, answer) => {
+    const { ctx, ctrl, callsTo } = profile({ '/user/getUserData/7': answer });
     ctrl.loaded();
     await settle();
-    expect(ctrl.user).toMatchObject({ name: 'Ana Ribeiro', street: '', number: '', door: '' });
+    expect(ctrl.user).toMatchObject({ name: 'Ana Ribeiro', street: 'Rua do Souto', number: '12', door: '3Esq' });
     expect([ctx.shell.loading, ctx.shell.toast]).toEqual([false, null]);
+    ctrl.openModal('update');
+    await ctrl.updateData();
+    expect(JSON.parse(callsTo('/user/updateData')[0].body ?? '{}').address).toBe('Rua do Souto, 12, 3Esq');
   });
 });
 
@@ -183,7 +186,8 @@ describe('saving the profile', () => {
 
   it.each([
     ['a broken form', { name: '' }, ok(), 'Preencha todos os campos corretamente.', 0],
-    ['a refusal', {}, { status: 200, body: { status: 'KO' } }, null, 1],
+    ['a refusal', {}, { status: 200, body: { status: 'KO' } }, 'Não foi possível guardar os dados. Tente novamente.', 1],
+    ['a refusal with a text', {}, { status: 200, body: { status: 'KO', data: { error_message: 'Telefone em uso.' } } }, 'Telefone em uso.', 1],
     ['an error reply', {}, { status: 400, body: { message: 'Invalid data' } }, 'Erro de rede. Tente novamente.', 1],
     ['no reply', {}, 'no-reply', 'Erro de rede. Tente novamente.', 1],
   ] as Array<[string, object, Answer, string | null, number]>)(
@@ -211,7 +215,8 @@ describe('saving the profile', () => {
 describe('changing the password', () => {
   it.each([
     ['success', ok(), 'Password alterada com sucesso', ['', '']],
-    ['a refusal', { status: 200, body: { status: 'KO' } }, null, ['velha', 'nova']],
+    ['a refusal', { status: 200, body: { status: 'KO' } }, 'Não foi possível alterar a password. Tente novamente.', ['velha', 'nova']],
+    ['a refusal with a text', { status: 400, body: { data: { error_message: 'A password deve ter pelo menos 8 caracteres.' } } }, 'A password deve ter pelo menos 8 caracteres.', ['velha', 'nova']],
     ['a wrong password', { status: 400, body: { message: 'Wrong password' } }, 'Password errada.', ['velha', 'nova']],
     ['another error', { status: 400, body: { message: 'Invalid data' } }, 'Erro de rede. Tente novamente.', ['velha', 'nova']],
     ['no reply', 'no-reply', 'Erro de rede. Tente novamente.', ['velha', 'nova']],

@@ -1,6 +1,9 @@
 import type { AppContext } from '../context';
-import { dataOf, failureMessage, hasBody, isRecord, statusOf } from '../app/http';
+import { replyText, type Outcome } from '../app/call';
+import { text } from '../app/format';
+import { dataOf, isRecord, statusOf } from '../app/http';
 import type { Lifecycle } from '../app/navigation';
+import type { SessionUser } from '../app/session';
 import { splitAddress, joinAddress } from './address';
 import {
   buildEditRecord,
@@ -8,11 +11,9 @@ import {
   formValid,
   isPostalCode,
   numberOf,
-  text,
   type EditRecord,
   type FieldState,
   type FormField,
-  type Row,
 } from './profileForm';
 
 export type SheetKey = 'update' | 'street' | 'delete';
@@ -49,9 +50,23 @@ function setLocality(edit: EditRecord, locality: unknown): void {
   if (typeof locality === 'string') edit.locality = locality;
 }
 
+const NETWORK_RETRY = 'Erro de rede. Tente novamente.';
+
+// What a failed call says to the customer: the backend's own text when it sent one, else ours; `odd` is for a
+// reply that came but did not say "OK".
+function failureText(result: Outcome, odd: string): string {
+  if (result.kind === 'none') return NETWORK_RETRY;
+  if (result.kind === 'refused') return replyText(result.body) ?? NETWORK_RETRY;
+  return replyText(result.reply) ?? odd;
+}
+
+function pieces(edit: EditRecord): { street: string; number: string; door: string } {
+  return { street: text(edit.street).trim(), number: text(edit.number).trim(), door: text(edit.door).trim() };
+}
+
 // The profile screen ("A minha conta") with its edit, street and deletion sheets and the password popup.
 export class UserCtrl implements Lifecycle {
-  user: Row;
+  user: SessionUser;
   readonly token: unknown;
   edit: EditRecord | null = null;
   streets: string[] = [];
@@ -66,14 +81,17 @@ export class UserCtrl implements Lifecycle {
   showPassword2 = false;
   passwordPopup = false;
 
+  // The address pieces as the edit sheet offered them.
+  private opened = { street: '', number: '', door: '' };
   // Only the newest lookup may fill the sheet: an older reply would pair one code with another's streets.
   private lookupSeq = 0;
 
   constructor(private readonly ctx: AppContext) {
-    const stored = ctx.store.getObject('user');
-    this.user = { ...(isRecord(stored) ? stored : {}), street: '', number: '', door: '' };
+    // The address pieces come from the stored address, so a failed load leaves them as they were saved.
+    const stored = ctx.session.user ?? { email: '', image: null };
+    this.user = { ...stored, ...splitAddress(stored.address) };
     delete this.user.password;
-    this.token = ctx.store.getObject('token');
+    this.token = ctx.session.token;
   }
 
   loaded(): void {
@@ -94,17 +112,10 @@ export class UserCtrl implements Lifecycle {
 
   async getData(): Promise<void> {
     const { shell, services } = this.ctx;
-    shell.showLoading();
-    let reply: unknown;
-    try {
-      reply = await services.user.getUserData(this.user.id, this.user.token);
-    } catch {
-      shell.hideLoading();
-      return;
-    }
-    shell.hideLoading();
-    if (statusOf(reply) !== 'OK') return;
-    const data = dataOf(reply);
+    const result = await shell.call(services.user.getUserData(this.user.id, this.user.token));
+    if (shell.accountSuspended(result)) return;
+    if (result.kind !== 'ok' || statusOf(result.reply) !== 'OK') return;
+    const data = dataOf(result.reply);
     for (const key of LOADED_FIELDS) if (key in data) this.user[key] = data[key];
     Object.assign(this.user, splitAddress(this.user.address));
   }
@@ -112,6 +123,7 @@ export class UserCtrl implements Lifecycle {
   openModal(key: SheetKey): void {
     if (key === 'update') {
       this.edit = buildEditRecord(this.user);
+      this.opened = pieces(this.edit);
       this.fields = freshFieldStates();
       this.submitted = false;
       this.backgroundLookup(this.edit);
@@ -146,25 +158,17 @@ export class UserCtrl implements Lifecycle {
     if (!edit || !isPostalCode(code)) return;
     const { shell, services } = this.ctx;
     const seq = ++this.lookupSeq;
-    shell.showLoading();
-    let reply: unknown;
-    try {
-      reply = await services.user.getAddress(code, this.token);
-    } catch {
-      if (seq === this.lookupSeq) shell.showAlert('Erro de rede');
-      shell.hideLoading();
+    const result = await shell.call(services.user.getAddress(code, this.token));
+    if (seq !== this.lookupSeq || this.edit !== edit) return;
+    if (result.kind !== 'ok') {
+      shell.showAlert('Erro de rede');
       return;
     }
-    if (seq !== this.lookupSeq || this.edit !== edit) {
-      shell.hideLoading();
-      return;
-    }
-    const data = dataOf(reply);
+    const data = dataOf(result.reply);
     this.streets = streetList(data.address);
     setLocality(edit, data.locality);
     edit.door = '';
     edit.number = '';
-    shell.hideLoading();
     this.openModal('street');
   }
 
@@ -194,59 +198,49 @@ export class UserCtrl implements Lifecycle {
   async updateData(): Promise<void> {
     const edit = this.edit;
     if (!edit) return;
-    const { shell, services, store, nav } = this.ctx;
+    const { shell, services, session, nav } = this.ctx;
     this.submitted = true;
     if (!formValid(edit)) {
       shell.showAlert('Preencha todos os campos corretamente.');
       return;
     }
-    shell.showLoading();
     // The fields hand back their text; "Telefone" and "Nº" are number fields.
     edit.phone = numberOf(edit.phone);
     edit.number = numberOf(edit.number);
-    edit.address = joinAddress(edit.street, edit.number, edit.door);
-    let reply: unknown;
-    try {
-      reply = await services.user.updateData(edit, this.user.token);
-    } catch {
-      shell.showAlert('Erro de rede. Tente novamente.');
-      shell.hideLoading();
-      return;
-    }
-    if (statusOf(reply) !== 'OK') {
-      shell.hideLoading();
+    // Address pieces the customer left alone send the address exactly as it was saved.
+    edit.address = this.addressChanged(edit) ? joinAddress(edit.street, edit.number, edit.door) : this.user.address;
+    const result = await shell.call(services.user.updateData(edit, this.user.token));
+    if (shell.accountSuspended(result)) return;
+    if (result.kind !== 'ok' || statusOf(result.reply) !== 'OK') {
+      shell.showAlert(failureText(result, 'Não foi possível guardar os dados. Tente novamente.'));
       return;
     }
     shell.showAlert('Dados alterados com sucesso');
     for (const key of SAVED_FROM_EDIT) this.user[key] = edit[key];
-    store.setObject('user', this.user);
+    session.saveUser(this.user);
     nav.clearCache();
-    shell.hideLoading();
     this.closeModal('update');
   }
 
+  private addressChanged(edit: EditRecord): boolean {
+    const now = pieces(edit);
+    return now.street !== this.opened.street || now.number !== this.opened.number || now.door !== this.opened.door;
+  }
+
   async deleteuser(): Promise<void> {
-    const { shell, services, store, nav } = this.ctx;
-    shell.showLoading();
-    let reply: unknown;
-    try {
-      reply = await services.user.deleteAccount(this.user.token);
-    } catch {
+    const { shell, services } = this.ctx;
+    const result = await shell.call(services.user.deleteAccount(this.user.token));
+    if (result.kind !== 'ok') {
       shell.showAlert('Erro de rede. Verifique a ligação à rede e tente novamente.');
-      shell.hideLoading();
       return;
     }
-    if (statusOf(reply) !== 'OK') {
-      shell.showAlert('Erro de rede. Tente novamente.');
-      shell.hideLoading();
+    if (result.kind !== 'ok' || statusOf(result.reply) !== 'OK') {
+      shell.showAlert(NETWORK_RETRY);
       return;
     }
-    shell.hideLoading();
     this.closeModal('delete');
     this.closeModal('update');
-    for (const key of ['user', 'token', 'pointsCard', 'prepaidCard'] as const) store.remove(key);
-    nav.clearCache();
-    nav.clearHistory();
+    shell.endSession('deleted');
     shell.nav('app.login', 0);
   }
 
@@ -271,41 +265,35 @@ export class UserCtrl implements Lifecycle {
 
   async changePassword(): Promise<void> {
     const { shell, services } = this.ctx;
-    shell.showLoading();
-    let reply: unknown;
-    try {
-      reply = await services.user.changePassword(
-        { password: this.password, newPassword: this.newPassword },
-        this.user.token,
-      );
-    } catch (err) {
-      const wrong = hasBody(err) && failureMessage(err) === 'Wrong password';
-      shell.showAlert(wrong ? 'Password errada.' : 'Erro de rede. Tente novamente.');
-      shell.hideLoading();
-      return;
-    }
-    if (statusOf(reply) === 'OK') {
+    const result = await shell.call(
+      services.user.changePassword({ password: this.password, newPassword: this.newPassword }, this.user.token),
+    );
+    if (result.kind === 'refused' && isRecord(result.body) && result.body.message === 'Wrong password') {
+      shell.showAlert('Password errada.');
+    } else if (result.kind === 'ok' && statusOf(result.reply) === 'OK') {
       shell.showAlert('Password alterada com sucesso');
       this.password = '';
       this.newPassword = '';
+    } else {
+      shell.showAlert(failureText(result, 'Não foi possível alterar a password. Tente novamente.'));
     }
-    shell.hideLoading();
   }
 
   async changePicture(): Promise<void> {
-    const { shell, platform, config, store, values } = this.ctx;
-    shell.showLoading();
+    const { shell, platform, config, session, values } = this.ctx;
     try {
-      const picture = await platform.camera.pickPicture();
-      if (!picture) return;
-      await platform.uploader.upload(config.API_URL + '/user/addImage/', this.user.token, picture);
-      this.user.image = picture.path;
-      store.setObject('user', this.user);
-      values.userImage = platform.camera.displayUrl(picture.path);
+      await shell.busy(
+        (async () => {
+          const picture = await platform.camera.pickPicture();
+          if (!picture) return;
+          await platform.uploader.upload(config.API_URL + '/user/addImage/', this.user.token, picture);
+          this.user.image = picture.path;
+          session.saveUser(this.user);
+          values.userImage = platform.camera.displayUrl(picture.path);
+        })(),
+      );
     } catch {
       // A refused upload changes nothing and shows nothing.
-    } finally {
-      shell.hideLoading();
     }
   }
 }

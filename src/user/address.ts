@@ -1,3 +1,5 @@
+import { text as textOf } from '../app/format';
+
 // The address line: street, then ", " and the house number, then ", " and the door.
 
 export interface AddressParts {
@@ -7,10 +9,6 @@ export interface AddressParts {
 }
 
 const SEPARATOR = ', ';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 // Pieces beyond the third stay with the door, so that saving the line again keeps them.
 export function splitAddress(line: unknown): AddressParts {

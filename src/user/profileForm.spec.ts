@@ -34,11 +34,13 @@ describe('edit record', () => {
 
   it.each([
     ['12', '', 12, ''],
-    ['3Esq', '', 3, ''],
+    // Letters after the digits move to the door, so none is lost.
+    ['3Esq', '', 3, 'Esq'],
+    ['3 Esq', '1º', 3, 'Esq, 1º'],
     ['', '', '', ''],
     // A door saved without a number is kept as the door.
     ['A', '', '', 'A'],
-    ['A', 'B', '', 'B'],
+    ['A', 'B', '', 'A, B'],
   ])('number %j and door %j edit as %j and %j', (number, door, editNumber, editDoor) => {
     const edit = buildEditRecord({ ...USER, number, door });
     expect([edit.number, edit.door]).toEqual([editNumber, editDoor]);

@@ -1,3 +1,5 @@
+import { text } from '../app/format';
+
 // The profile edit record and the rules of its form.
 
 export type Row = Record<string, unknown>;
@@ -19,9 +21,6 @@ export interface EditRecord {
 
 export type FormField = 'name' | 'email' | 'phone' | 'postalCode';
 
-export function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 // The whole number at the start of the text; empty when the text does not start with a digit.
 export function leadingNumber(value: unknown): number | '' {
@@ -42,9 +41,12 @@ export function isPostalCode(value: unknown): boolean {
 
 export function buildEditRecord(user: Row): EditRecord {
   const number = leadingNumber(user.number);
+  // What follows the digits ("3Esq", or a door saved without a number) moves to the door, so no letter of the
+  // saved address is lost.
+  const rest = text(user.number).trim().replace(/^\d+/, '').trim();
+  const savedDoor = text(user.door).trim();
   let door = user.door;
-  // A door saved without a number reads back as the number; offer it as the door rather than drop it.
-  if (number === '' && text(door) === '' && text(user.number).trim() !== '') door = text(user.number).trim();
+  if (rest !== '') door = savedDoor === '' ? rest : `${rest}, ${savedDoor}`;
   return {
     name: user.name,
     email: user.email,

@@ -1,38 +1,13 @@
 import { isRecord } from '../app/http';
-
-// The signed-in user as kept under "user". It never holds a password.
-export interface UserRecord {
-  id?: unknown;
-  email: string;
-  name?: unknown;
-  phone?: unknown;
-  token?: unknown;
-  image: string | null;
-  birthday?: unknown;
-  address?: unknown;
-  postalCode?: unknown;
-  locality?: unknown;
-  cardNumber?: unknown;
-  street?: unknown;
-  number?: unknown;
-  door?: unknown;
-  accepts_communications?: unknown;
-}
-
-// The loyalty card as the loyalty platform sends it; the app reads `value` (number) and `card_value` (points).
-export interface PointsCard {
-  value?: unknown;
-  card_value?: unknown;
-  [field: string]: unknown;
-}
+import type { PointsCard, SessionUser } from '../app/session';
 
 // Fields taken as the login reply names them. Anything else in the reply (a password among them) stays out.
 const COPIED = ['id', 'name', 'phone', 'token', 'birthday', 'locality', 'address', 'postalCode'] as const;
 
 // Builds the session user from the login reply's `data.user` and the address that the user typed.
-export function userFromLogin(reply: unknown, email: string, apiUrl2: string): UserRecord {
+export function userFromLogin(reply: unknown, email: string, apiUrl2: string): SessionUser {
   const user = isRecord(reply) ? reply : {};
-  const record: UserRecord = { email, image: null };
+  const record: SessionUser = { email, image: null };
   for (const field of COPIED) {
     if (user[field] !== undefined) record[field] = user[field];
   }

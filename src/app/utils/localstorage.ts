@@ -6,37 +6,50 @@ export interface TextStore {
   removeItem(key: string): void;
 }
 
-export type StoreKey = 'user' | 'token' | 'pointsCard' | 'cart' | 'store' | 'about' | 'prepaidCard';
+export type StoreKeyName = 'user' | 'token' | 'pointsCard' | 'cart' | 'store' | 'about' | 'prepaidCard';
+
+// A key and the type of what it holds. `read` turns the parsed JSON into that type, or null when the stored
+// value is not one (edited by hand, written by an older version).
+export interface StoreKey<T> {
+  readonly name: StoreKeyName;
+  read(value: unknown): T | null;
+}
+
+export function storeKey<T>(name: StoreKeyName, read: (value: unknown) => T | null): StoreKey<T> {
+  return { name, read };
+}
 
 export class LocalStorage {
   constructor(private readonly backend: TextStore) {}
 
-  set(key: StoreKey, value: unknown): void {
+  set(key: StoreKeyName, value: unknown): void {
     this.backend.setItem(key, String(value));
   }
 
-  get(key: StoreKey, defaultValue: string): string {
+  get(key: StoreKeyName, defaultValue: string): string {
     const text = this.backend.getItem(key);
     return text === null || text === '' ? defaultValue : text;
   }
 
-  setObject(key: StoreKey, value: unknown): void {
-    this.backend.setItem(key, JSON.stringify(value));
+  setObject<T>(key: StoreKey<T>, value: T | null): void {
+    this.backend.setItem(key.name, JSON.stringify(value));
   }
 
-  // A value that no longer parses (edited by hand, cut short) reads as absent, so start-up never fails on it.
-  getObject<T = unknown>(key: StoreKey): T | null {
-    const text = this.backend.getItem(key);
+  // A value that no longer parses (cut short, edited by hand) reads as absent, so start-up never fails on it.
+  getObject<T>(key: StoreKey<T>): T | null {
+    const text = this.backend.getItem(key.name);
     if (text === null || text === '') return null;
+    let value: unknown;
     try {
-      return JSON.parse(text) as T;
+      value = JSON.parse(text);
     } catch {
       return null;
     }
+    return value === null ? null : key.read(value);
   }
 
-  remove(key: StoreKey): void {
-    this.backend.removeItem(key);
+  remove(key: StoreKey<unknown> | StoreKeyName): void {
+    this.backend.removeItem(typeof key === 'string' ? key : key.name);
   }
 }
 

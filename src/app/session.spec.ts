@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { Session } from './session';
+import { LocalStorage, MemoryTextStore } from './utils/localstorage';
+
+function make(stored: Record<string, string> = {}) {
+  const backend = new MemoryTextStore();
+  for (const [k, v] of Object.entries(stored)) backend.setItem(k, v);
+  return { backend, session: new Session(new LocalStorage(backend)) };
+}
+
+const ALL = { user: '{"id":7,"email":"a@b.pt","image":null}', token: '"tk"', pointsCard: '{"value":"1001"}', prepaidCard: '{"n":1}', cart: '{"items":[]}' };
+
+describe('session', () => {
+  it.each([
+    ['logout', ['cart', 'prepaidCard']],
+    ['forced', ['cart', 'pointsCard', 'prepaidCard']],
+    ['deleted', ['cart']],
+  ] as const)('ending it by %s keeps only %j', (kind, kept) => {
+    const { backend, session } = make(ALL);
+    session.end(kind);
+    expect([...backend.map.keys()].sort()).toEqual([...kept].sort());
+  });
+
+  it.each([
+    ['a user record and a token', ALL.user, '"tk"', true],
+    ['a user record and the token null', ALL.user, 'null', true],
+    ['a user record and no token', ALL.user, undefined, true],
+    ['a user that is a text', '"Ana"', '"tk"', false],
+    ['a huge token', ALL.user, JSON.stringify('x'.repeat(100_000)), false],
+    ['a deep array as token', ALL.user, '['.repeat(5000) + ']'.repeat(5000), false],
+    ['a token record', ALL.user, '{"t":1}', false],
+  ])('%s: signed in %s', (_label, user, token, signedIn) => {
+    const stored: Record<string, string> = { user };
+    if (token !== undefined) stored.token = token;
+    const { session } = make(stored);
+    expect(session.signedIn).toBe(signedIn);
+  });
+
+  it('begin stores the user and its token; a missing token is kept as null', () => {
+    const { backend, session } = make();
+    session.begin({ email: 'a@b.pt', image: null, token: 'abc' });
+    expect([backend.getItem('user'), backend.getItem('token')]).toEqual(['{"email":"a@b.pt","image":null,"token":"abc"}', '"abc"']);
+    session.begin({ email: 'a@b.pt', image: null });
+    expect(backend.getItem('token')).toBe('null');
+    expect(session.token).toBeNull();
+  });
+});

@@ -1,0 +1,102 @@
+import { isRecord } from './http';
+import { storeKey, type LocalStorage, type StoreKeyName } from './utils/localstorage';
+
+// The signed-in user as kept under "user". It never holds a password.
+export interface SessionUser {
+  id?: unknown;
+  email: string;
+  name?: unknown;
+  phone?: unknown;
+  token?: unknown;
+  image: string | null;
+  birthday?: unknown;
+  address?: unknown;
+  postalCode?: unknown;
+  locality?: unknown;
+  cardNumber?: unknown;
+  street?: unknown;
+  number?: unknown;
+  door?: unknown;
+  accepts_communications?: unknown;
+  [field: string]: unknown;
+}
+
+// The loyalty card as the loyalty platform sends it; the app reads `value` (number) and `card_value` (points).
+export interface PointsCard {
+  value?: unknown;
+  card_value?: unknown;
+  [field: string]: unknown;
+}
+
+export type Token = string | number;
+
+// Real tokens are a few dozen characters; anything far longer is a corrupted value, not a session.
+export const TOKEN_MAX = 512;
+
+export function readToken(value: unknown): Token | null {
+  if (typeof value === 'string') return value.length <= TOKEN_MAX ? value : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return null;
+}
+
+export const USER_KEY = storeKey<SessionUser>('user', (v) => (isRecord(v) ? (v as SessionUser) : null));
+export const TOKEN_KEY = storeKey<Token>('token', readToken);
+export const POINTS_CARD_KEY = storeKey<PointsCard>('pointsCard', (v) => (isRecord(v) ? v : null));
+export const PREPAID_CARD_KEY = storeKey<unknown>('prepaidCard', (v) => v);
+
+// How a session ends, and what each ending takes with it. A forced logout keeps the points card until the
+// next card fetch replaces it.
+export type SessionEnd = 'logout' | 'forced' | 'deleted';
+
+const REMOVED: Record<SessionEnd, readonly StoreKeyName[]> = {
+  logout: ['user', 'token', 'pointsCard'],
+  forced: ['user', 'token'],
+  deleted: ['user', 'token', 'pointsCard', 'prepaidCard'],
+};
+
+// The session as the store holds it: read and written only here.
+export class Session {
+  constructor(private readonly store: LocalStorage) {}
+
+  // Present while "user" holds a user record and "token" holds no corrupted value.
+  get user(): SessionUser | null {
+    const user = this.store.getObject(USER_KEY);
+    if (!user) return null;
+    return this.tokenCorrupt() ? null : user;
+  }
+
+  get signedIn(): boolean {
+    return this.user !== null;
+  }
+
+  get token(): Token | null {
+    return this.store.getObject(TOKEN_KEY);
+  }
+
+  get pointsCard(): PointsCard | null {
+    return this.store.getObject(POINTS_CARD_KEY);
+  }
+
+  begin(user: SessionUser): void {
+    this.store.setObject(USER_KEY, user);
+    this.store.setObject(TOKEN_KEY, readToken(user.token));
+  }
+
+  saveUser(user: SessionUser): void {
+    this.store.setObject(USER_KEY, user);
+  }
+
+  savePointsCard(card: PointsCard): void {
+    this.store.setObject(POINTS_CARD_KEY, card);
+  }
+
+  end(kind: SessionEnd): void {
+    for (const key of REMOVED[kind]) this.store.remove(key);
+  }
+
+  // A login reply without a token stores the text null, which is no corruption.
+  private tokenCorrupt(): boolean {
+    const text = this.store.get('token', '');
+    return text !== '' && text !== 'null' && this.store.getObject(TOKEN_KEY) === null;
+  }
+}
