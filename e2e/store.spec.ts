@@ -82,6 +82,13 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await field.pressSequentially('FRANGO');
   await expect(store.locator('.store-row__name')).toHaveText(['Frango no churrasco', 'Frango piri-piri', 'Asas de frango']);
   await shots('store-search');
+  // A search that finds nothing says so, with no empty headings.
+  await field.pressSequentially('ZZZ');
+  await expect(store.getByText('Nenhum prato encontrado')).toBeVisible();
+  await expect(store.locator('.store-heading, .store-row')).toHaveCount(0);
+  await shots('store-search-nothing');
+  for (let i = 0; i < 3; i++) await field.press('Backspace');
+  await expect(store.locator('.store-row__name')).toHaveCount(3);
 
   // A menu dish cannot join Sunday's dishes in the cart.
   await store.getByRole('button', { name: /Frango no churrasco/ }).click();

@@ -40,9 +40,9 @@ describe('menu pages', () => {
     expect(past).toEqual([]);
   });
 
-  it('covers the seven categories', async () => {
+  it('covers the six categories of the menu tabs', async () => {
     const categories = new Set((await wholeMenu('1', '1')).pages.flat().map((p) => p.category));
-    expect([...categories].sort()).toEqual(['Bebidas', 'Carne', 'Guarnições', 'Peixe', 'Promoções', 'Snacks', 'Sobremesas']);
+    expect([...categories].sort()).toEqual(['Bebidas', 'Carne', 'Guarnições', 'Peixe', 'Snacks', 'Sobremesas']);
   });
 
   it.each([
@@ -70,7 +70,9 @@ describe('menu pages', () => {
     expect(byName('Água').full_price).toBe(1);
     expect('half_price' in byName('Febras')).toBe(false);
     expect(byName('Picanha')).toMatchObject({ quarter_price: null, half_price: '8.50', use_aluminium_pack: '1' });
-    expect(byName('Promo Família')).toMatchObject({ use_aluminum_pack: '1', use_plastic_pack: '1' });
+    expect(byName('Bifana')).toMatchObject({ use_aluminum_pack: '0' });
+    // The promotions are dishes of the day, where the app shows them.
+    expect(all.filter((p) => p.category === 'Promoções')).toEqual([]);
     expect(all.filter((p) => p.image === '').length).toBeGreaterThan(0);
     expect(all.every((p) => p.full_price !== undefined && ['0', '1'].includes(p.use_plastic_pack as string))).toBe(true);
   });
@@ -96,7 +98,9 @@ describe('dishes of the day', () => {
     const s = await startTestServer({ now: () => day, sundayDishes });
     try {
       const data = (await get(s.app, '/api/product/getDaily?local=0&store=2')).json().data;
-      expect(data.products.map((p: WireProduct) => p.category).sort()).toEqual(['Carne', 'Peixe', 'Promoções']);
+      const categories = new Set(data.products.map((p: WireProduct) => p.category));
+      expect([...categories].sort()).toEqual(['Carne', 'Peixe', 'Promoções']);
+      expect(data.products.find((p: WireProduct) => p.name === 'Promo Família')).toMatchObject({ use_aluminum_pack: '1', use_plastic_pack: '1' });
       expect('sunday' in data).toBe(withSunday);
       if (withSunday) expect(data.sunday.map((p: WireProduct) => p.name)).toContain('Cabrito assado');
     } finally {

@@ -37,8 +37,13 @@ export function seedMenu(db: Database.Database): void {
   const exclude = db.prepare('INSERT INTO product_exclusions (product_id, store_id) VALUES (?, ?)');
   const insertDish = dishInserter(db);
   for (const dish of MENU) {
-    const id = insertDish(dish, 'menu', null);
-    for (const storeName of dish.notAt ?? []) exclude.run(id, storeId.get(storeName));
+    // The app lists "Promoções" among the dishes of the day, not in the menu's tabs: the promotions are on
+    // offer every day.
+    const days = dish.category === 'Promoções' ? [0, 1, 2, 3, 4, 5, 6] : [null];
+    for (const weekday of days) {
+      const id = insertDish(dish, weekday === null ? 'menu' : 'daily', weekday);
+      for (const storeName of dish.notAt ?? []) exclude.run(id, storeId.get(storeName));
+    }
   }
   for (const day of DAILY) for (const dish of day.dishes) insertDish(dish, 'daily', day.weekday);
   for (const dish of SUNDAY) insertDish(dish, 'sunday', null);
@@ -50,7 +55,6 @@ const CATEGORY_SUBS: Array<[string, string[], string]> = [
   ['Guarnições', ['Batatas', 'Arroz e saladas'], 'acompanhamento'],
   ['Bebidas', ['Refrigerantes', 'Vinhos', 'Águas'], 'bebida'],
   ['Sobremesas', ['Doces caseiros', 'Gelados'], 'sobremesa'],
-  ['Promoções', ['Menus'], 'menu'],
   ['Snacks', ['Sandes', 'Tostas', 'Petiscos'], 'snack'],
 ];
 

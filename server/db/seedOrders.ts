@@ -70,7 +70,7 @@ export function seedOrders(db: Database.Database, now: Date): void {
     `INSERT INTO order_items (order_id, product_id, name, quarter_quantity, half_quantity, full_quantity,
        quarter_price, half_price, full_price) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const productId = db.prepare("SELECT id FROM products WHERE kind = 'menu' AND name = ?").pluck();
+  const productId = db.prepare("SELECT id FROM products WHERE kind IN ('menu', 'daily') AND name = ? ORDER BY id LIMIT 1").pluck();
   const card = db.prepare('SELECT card_id FROM users WHERE id = ?').pluck();
 
   for (const o of [...CUSTOMER_ORDERS, ...otherOrders()]) {

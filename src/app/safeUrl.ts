@@ -1,9 +1,10 @@
 // Pictures load only from these schemes (or inline pictures); anything else, "javascript:" included, is dropped.
 const ALLOWED = /^\s*(https?|ftp|file|blob|capacitor):/i;
+const INLINE_PICTURE = /^\s*data:image\//i;
 
 export function isAllowedImageUrl(url: unknown, base?: string): boolean {
   if (typeof url !== 'string' || url.trim() === '') return false;
-  if (url.includes('data:image/')) return true;
+  if (INLINE_PICTURE.test(url)) return true;
   if (ALLOWED.test(url)) return true;
   if (/^\s*[a-z][a-z0-9+.-]*:/i.test(url)) return false;
   try {

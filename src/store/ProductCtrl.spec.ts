@@ -124,6 +124,17 @@ describe('adding to the cart', () => {
     expect(ctx.shell.popups.map((p) => p.title)).toEqual(accepted ? [] : ['Produtos de dias diferentes']);
   });
 
+  it('an item of another day whose doses all went back to 0 no longer counts', () => {
+    const { ctx, ctrl } = productScreen(dish('menu', { name: 'Bacalhau' }), (c) => {
+      c.services.cart.addToCart(dish('sunday'), { quarter: 0, half: 0, full: 1 });
+      c.services.cart.dec(0, 'full');
+    });
+    ctrl.inc('full');
+    ctrl.add();
+    expect(ctx.shell.popups).toEqual([]);
+    expect(ctx.services.cart.get().items.map((i) => i.product.name)).toEqual(['Frango no churrasco', 'Bacalhau']);
+  });
+
   it('the different-day popup keeps the counts; "Cesto" opens the cart, "Ok" only closes', () => {
     const { ctx, ctrl } = productScreen(dish('menu'), (c) =>
       c.services.cart.addToCart(dish('sunday'), { quarter: 0, half: 0, full: 1 }),

@@ -10,6 +10,11 @@ describe('row window', () => {
     expect(rowTops([])).toEqual([0]);
   });
 
+  it('a row measured taller pushes the rows below it down', () => {
+    const rows = [{ kind: 'product', key: 'm0' }, { kind: 'product', key: 'm1' }, { kind: 'heading', key: 'h0' }];
+    expect(rowTops(rows, new Map([['m0', 140]]))).toEqual([0, 140, 232, 284]);
+  });
+
   const tops = rowTops(Array.from({ length: 100 }, () => P));
 
   it.each([

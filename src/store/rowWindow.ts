@@ -2,14 +2,22 @@
 
 export const PRODUCT_ROW_HEIGHT = 92;
 export const HEADING_ROW_HEIGHT = 52;
+// The space under each product row.
+export const ROW_GAP = 8;
 
-// Top of every row, plus the total height at the end.
-export function rowTops(rows: ReadonlyArray<{ kind: string }>): number[] {
+// Top of every row, plus the total height at the end. A row that has been on the page takes the height it
+// was measured at (a long name wraps onto more lines); the others count at the usual height.
+export function rowTops<R extends { kind: string; key?: string }>(
+  rows: ReadonlyArray<R>,
+  measured: ReadonlyMap<string, number> = new Map(),
+): number[] {
   const tops = new Array<number>(rows.length + 1);
   let y = 0;
   for (let i = 0; i < rows.length; i++) {
     tops[i] = y;
-    y += rows[i].kind === 'heading' ? HEADING_ROW_HEIGHT : PRODUCT_ROW_HEIGHT;
+    const row = rows[i];
+    const seen = row.key === undefined ? undefined : measured.get(row.key);
+    y += seen ?? (row.kind === 'heading' ? HEADING_ROW_HEIGHT : PRODUCT_ROW_HEIGHT);
   }
   tops[rows.length] = y;
   return tops;

@@ -43,18 +43,23 @@ export type Row =
   | { kind: 'heading'; key: string; id: HeadingId; title: string; open: boolean }
   | { kind: 'product'; key: string; product: ClientProduct };
 
-function pushProducts(
-  rows: Row[],
-  list: Listed,
-  keyPrefix: string,
-  keep: (p: ClientProduct) => boolean,
-  query: string,
-): void {
+function matching(list: Listed, keyPrefix: string, keep: (p: ClientProduct) => boolean, query: string): Row[] {
+  const rows: Row[] = [];
   const { products, texts } = list;
   for (let i = 0; i < products.length; i++) {
     const p = products[i];
     if (keep(p) && passes(texts[i], query)) rows.push({ kind: 'product', key: keyPrefix + i, product: p });
   }
+  return rows;
+}
+
+function pushProducts(rows: Row[], list: Listed, keyPrefix: string, keep: (p: ClientProduct) => boolean, query: string): void {
+  for (const row of matching(list, keyPrefix, keep, query)) rows.push(row);
+}
+
+// A search that finds nothing shows no headings, so the screen can say that nothing was found.
+export function foundNothing(rows: readonly Row[]): boolean {
+  return !rows.some((r) => r.kind === 'product');
 }
 
 // The daily tab: with Sunday dishes, two sections under "Sábado" and "Domingo"; otherwise today's dishes alone.
@@ -71,15 +76,18 @@ export function dailyRows(
     pushProducts(rows, dailies, 'd', inCategory, query);
     return rows;
   }
+  const saturday = matching(dailies, 'd', inCategory, query);
+  const sunday = matching(sundays, 's', inCategory, query);
+  if (query !== '' && saturday.length === 0 && sunday.length === 0) return rows;
   rows.push({ kind: 'heading', key: 'h-daily', id: 'daily', title: 'Sábado', open: open.daily });
-  if (open.daily) pushProducts(rows, dailies, 'd', inCategory, query);
+  if (open.daily) rows.push(...saturday);
   rows.push({ kind: 'heading', key: 'h-sunday', id: 'sunday', title: 'Domingo', open: open.sunday });
-  if (open.sunday) pushProducts(rows, sundays, 's', inCategory, query);
+  if (open.sunday) rows.push(...sunday);
   return rows;
 }
 
 // The menu tab: flat while no sections are on show, otherwise grouped by section; products of the category
-// whose sub-category has no section are left out.
+// whose sub-category has no section are left out, and so is a section without a dish to show.
 export function menuRows(menu: Listed, category: string, sections: Section[] | null, query: string): Row[] {
   const rows: Row[] = [];
   if (!sections || sections.length === 0) {
@@ -87,10 +95,10 @@ export function menuRows(menu: Listed, category: string, sections: Section[] | n
     return rows;
   }
   sections.forEach((section, index) => {
+    const found = matching(menu, 'm', (p) => p.category === category && p.sub_category === section.name, query);
+    if (found.length === 0) return;
     rows.push({ kind: 'heading', key: 'h' + index, id: index, title: section.name, open: section.show });
-    if (section.show) {
-      pushProducts(rows, menu, 'm', (p) => p.category === category && p.sub_category === section.name, query);
-    }
+    if (section.show) rows.push(...found);
   });
   return rows;
 }
