@@ -8,7 +8,11 @@ async function asGuestOnHome(page: Page) {
   await expect(screen(page, 'app.index')).toBeVisible();
 }
 
-test('a fresh start shows the login screen', async ({ page, shots }) => {
+test('a fresh start shows the login screen, with every file found', async ({ page, shots, request }) => {
+  const missing: string[] = [];
+  page.on('response', (res) => {
+    if (res.status() >= 400) missing.push(res.url());
+  });
   await page.goto('./');
   const login = screen(page, 'app.login');
   await expect(login.getByPlaceholder('Email')).toBeVisible();
@@ -16,6 +20,28 @@ test('a fresh start shows the login screen', async ({ page, shots }) => {
   await expect(login.getByRole('img', { name: 'Telvora' })).toBeVisible();
   await expect(page).toHaveURL(/#\/app\/login$/);
   await shots('login');
+  expect(missing).toEqual([]);
+  for (const icon of ['favicon.ico', 'favicon.svg', 'apple-touch-icon.png']) expect((await request.get(icon)).ok()).toBe(true);
+});
+
+test('the browser address and its back and forward buttons move through the app', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Registar mais tarde' }).click();
+  await expect(screen(page, 'app.index')).toBeVisible();
+  // A typed address opens its screen.
+  await page.evaluate(() => (location.hash = '#/app/about'));
+  await expect(screen(page, 'app.about')).toBeVisible();
+  await page.goBack();
+  await expect(screen(page, 'app.index')).toBeVisible();
+  // Forward returns to the screen that was left, rather than stepping back again.
+  await page.goForward();
+  await expect(screen(page, 'app.about')).toBeVisible();
+  await page.goBack();
+  await expect(screen(page, 'app.index')).toBeVisible();
+  // An account screen typed by a guest asks for a sign-in instead.
+  await page.evaluate(() => (location.hash = '#/app/user'));
+  await expect(page.getByText('Para ter acesso a esta página precisa de se registar ou fazer login.')).toBeVisible();
+  await expect(screen(page, 'app.index')).toBeVisible();
 });
 
 test('an unknown address leads to the login screen', async ({ page }) => {

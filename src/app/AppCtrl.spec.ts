@@ -27,8 +27,11 @@ describe('logout', () => {
     expect(ctx.nav.builds.map((b) => b.state)).toEqual(['app.about', 'app.login']);
   });
 
-  it('for a guest only opens login', async () => {
-    const ctx = testContext({ device: true });
+  it.each([
+    ['a guest', {}],
+    ['a stored user that is not a record', { user: [1, 2], token: 't' }],
+  ])('for %s only opens login', async (_label, stored) => {
+    const ctx = testContext({ device: true, stored });
     const unregister = vi.fn(() => Promise.resolve());
     ctx.hooks.unregisterDevice = unregister;
     ctx.nav.go('app.index');
@@ -236,13 +239,4 @@ describe('navigation from the shell', () => {
     expect([ctx.nav.current?.state, ctx.shell.warningModal]).toEqual([shown, sheet]);
   });
 
-  it('logout with a stored user that is not a record ends no session on the device', async () => {
-    const ctx = testContext({ device: true, stored: { user: [1, 2], token: 't' } });
-    const unregister = vi.fn(() => Promise.resolve());
-    ctx.hooks.unregisterDevice = unregister;
-    ctx.nav.go('app.index');
-    await ctx.shell.logout();
-    expect(unregister).not.toHaveBeenCalled();
-    expect(ctx.nav.current?.state).toBe('app.login');
-  });
 });

@@ -57,13 +57,16 @@ describe('browser history', () => {
     expect([states(), page.hash]).toEqual([['app.index'], '#/app/index']);
   });
 
-  it('forward after a back is no second back step', () => {
+  it('forward after a back to the first screen goes to the screen that was left, not a second step back', () => {
     const { nav, page, states } = setUp();
     nav.go('app.about');
-    page.back();
     nav.go('app.contacts');
     page.back();
+    page.back();
+    expect(states()).toEqual(['app.index']);
     page.forward();
+    expect([states(), page.hash]).toEqual([['app.index', 'app.about'], '#/app/about']);
+    page.back();
     expect(states()).toEqual(['app.index']);
   });
 

@@ -9,11 +9,18 @@ export interface PageHistory {
   onPop(listener: (state: unknown) => void): void;
 }
 
-type Mark = { telvora: 'entry' | 'guard'; url: string };
+// Every entry the app writes says which screen it shows and how deep the app's history was.
+type Mark = { telvora: 'entry' | 'guard'; url: string; depth: number };
 
 function isMark(value: unknown): value is Mark {
   const v = value as Partial<Mark> | null;
-  return typeof v === 'object' && v !== null && (v.telvora === 'entry' || v.telvora === 'guard') && typeof v.url === 'string';
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    (v.telvora === 'entry' || v.telvora === 'guard') &&
+    typeof v.url === 'string' &&
+    typeof v.depth === 'number'
+  );
 }
 
 function urlOf(nav: NavModel): string | undefined {
@@ -21,38 +28,48 @@ function urlOf(nav: NavModel): string | undefined {
   return entry ? STATES.get(entry.state)?.url : undefined;
 }
 
-// Mirrors the current state in the URL hash. The browser's history holds the app's entry with a guard entry
-// above it while the app can step back, so that the browser's back lands on the entry and is taken as a step
-// back in the app. Any other change of address (forward, a typed or followed URL) goes to that address's
-// state, an unknown one to the login.
+// Mirrors the current state in the URL hash. While the app can step back, a guard entry sits above the
+// app's entry, so that the browser's back lands on an entry of lesser depth and is taken as a step back in
+// the app. Any other change of address (forward, a typed or followed URL) goes to that address's state, an
+// unknown one to the login.
 export function syncHistory(nav: NavModel, page: PageHistory, go: (state: StateName) => void): void {
   let guard = false;
+  // The depth of the browser entry on show.
+  let position = 0;
   const show = () => {
     const url = urlOf(nav);
     if (!url) return;
-    page.replace({ telvora: 'entry', url } satisfies Mark, '#' + url);
+    const depth = nav.history.length;
+    page.replace({ telvora: 'entry', url, depth } satisfies Mark, '#' + url);
+    position = depth;
     if (nav.canGoBack && !guard) {
-      page.push({ telvora: 'guard', url } satisfies Mark, '#' + url);
+      page.push({ telvora: 'guard', url, depth: depth + 1 } satisfies Mark, '#' + url);
+      position = depth + 1;
       guard = true;
     }
+  };
+  const goToAddress = (address: string) => {
+    const target = stateByUrl(address) ?? stateByUrl(FALLBACK_URL);
+    if (target && target.url !== urlOf(nav)) go(target.name);
+    else show();
   };
   nav.onChange(show);
   show();
   page.onPop((state) => {
-    const current = urlOf(nav);
-    if (isMark(state) && state.telvora === 'guard' && state.url === current) {
-      // Forward onto the guard of the screen on show: nothing changes.
-      guard = true;
+    if (!isMark(state)) {
+      guard = false;
+      goToAddress(page.hash);
       return;
     }
-    guard = false;
-    if (isMark(state)) {
+    if (state.depth < position) {
+      guard = false;
       if (!nav.back()) show();
       return;
     }
-    const target = stateByUrl(page.hash) ?? stateByUrl(FALLBACK_URL);
-    if (target && target.url !== current) go(target.name);
-    else show();
+    // Forward: to the screen that entry showed.
+    position = state.depth;
+    guard = state.telvora === 'guard';
+    if (state.url !== urlOf(nav)) goToAddress(state.url);
   });
 }
 

@@ -22,14 +22,19 @@ function host(nav: NavModel, log: string[]) {
   });
 }
 
+async function hostedAt(first: 'app.index') {
+  const nav = new NavModel();
+  const log: string[] = [];
+  host(nav, log);
+  nav.nextViewIsRoot();
+  nav.go(first);
+  await Promise.resolve();
+  return { nav, log };
+}
+
 describe('navigation', () => {
   it('keeps a kept screen: loaded once, entered on every return', async () => {
-    const nav = new NavModel();
-    const log: string[] = [];
-    host(nav, log);
-    nav.nextViewIsRoot();
-    nav.go('app.index');
-    await Promise.resolve();
+    const { nav, log } = await hostedAt('app.index');
     nav.go('app.store');
     await Promise.resolve();
     const storeBuild = nav.current!.buildId;
@@ -131,12 +136,7 @@ describe('navigation', () => {
 
 describe('letting go of builds', () => {
   it('disposes a screen that is not kept when it is left, and kept ones when the cache is cleared', async () => {
-    const nav = new NavModel();
-    const log: string[] = [];
-    host(nav, log);
-    nav.nextViewIsRoot();
-    nav.go('app.index');
-    await Promise.resolve();
+    const { nav, log } = await hostedAt('app.index');
     nav.go('app.cart');
     await Promise.resolve();
     nav.back();

@@ -1,6 +1,7 @@
 import { storeKey, type LocalStorage } from '../app/utils/localstorage';
 import type { ClientProduct, DoseSize } from '../store/product';
 import {
+  doseTotal,
   emptyCart,
   hasOwnSize,
   hasPacking,
@@ -90,9 +91,7 @@ export class CartService {
       const q = item.quarter_quantity;
       const h = item.half_quantity;
       const f = item.full_quantity;
-      cart.quantity_total -= 0.25 * q;
-      cart.quantity_total -= 0.5 * h;
-      cart.quantity_total -= f;
+      cart.quantity_total -= doseTotal(q, h, f);
       if (hasPacking(product)) cart.price_total -= (q + h + f) * packingPrice(product);
       if (hasOwnSize(product, 'quarter')) cart.price_total -= q * unitPrice(product, 'quarter');
       if (hasOwnSize(product, 'half')) cart.price_total -= h * unitPrice(product, 'half');
@@ -108,9 +107,7 @@ export class CartService {
   }
 
   private addDoses(q: number, h: number, f: number): void {
-    this.cart.quantity_total += 0.25 * q;
-    this.cart.quantity_total += 0.5 * h;
-    this.cart.quantity_total += f;
+    this.cart.quantity_total += doseTotal(q, h, f);
   }
 
   private addPrices(product: Partial<ClientProduct>, q: number, h: number, f: number): void {

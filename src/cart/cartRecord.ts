@@ -26,6 +26,11 @@ export interface Quantities {
 
 export const STEP: Record<DoseSize, number> = { quarter: 0.25, half: 0.5, full: 1 };
 
+// Doses of so many quarters, halves and full doses; exact, since the steps are powers of two.
+export function doseTotal(q: number, h: number, f: number): number {
+  return STEP.quarter * q + STEP.half * h + STEP.full * f;
+}
+
 export const QUANTITY_KEY: Record<DoseSize, 'quarter_quantity' | 'half_quantity' | 'full_quantity'> = {
   quarter: 'quarter_quantity',
   half: 'half_quantity',
@@ -121,7 +126,7 @@ export function totalsOf(items: CartItem[]): { quantity_total: number; price_tot
   let quantity = 0;
   let price = 0;
   for (const { product, quarter_quantity: q, half_quantity: h, full_quantity: f } of items) {
-    quantity += 0.25 * q + 0.5 * h + f;
+    quantity += doseTotal(q, h, f);
     price += q * unitPrice(product, 'quarter') + h * unitPrice(product, 'half') + f * unitPrice(product, 'full');
     if (hasPacking(product)) price += (q + h + f) * packingPrice(product);
   }

@@ -28,3 +28,17 @@ export function logoSvg(): string {
     `fill="${INK}">Churrasqueira</text>`;
   return svgDoc(w, h, `<g transform="translate(10 10)">${flameMark()}</g>${text}`);
 }
+
+/** The app icon: the white mark on a brand-red rounded square (the square is left to the platforms that round it). */
+export function iconSvg(size: number, rounded: boolean): string {
+  const scale = (size * 0.62) / 180;
+  const x = (size - 112 * scale) / 2;
+  const y = (size - 180 * scale) / 2;
+  const r = rounded ? size * 0.2 : 0;
+  return svgDoc(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" rx="${r}" fill="${BRAND}"/>` +
+      `<g transform="translate(${x} ${y}) scale(${scale})">${flameMark('#fff')}</g>`,
+  );
+}
