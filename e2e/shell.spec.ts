@@ -106,3 +106,31 @@ test('about shows the date, opens the site pages, and back steps back', async ({
   await expect(screen(page, 'app.index')).toBeVisible();
   await expect(page).toHaveURL(/#\/app\/index$/);
 });
+
+test('a screen whose code cannot be fetched says so, keeps the way back, and opens once it can', async ({ page, shots }) => {
+  let blocked = true;
+  await page.route(/\/assets\/About-[^/?]*\.js(\?.*)?$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+  await asGuestOnHome(page);
+  await openMenu(page);
+  await menuEntry(page, 'Sobre');
+  const about = screen(page, 'app.about');
+  await expect(about.getByText('Erro de rede.')).toBeVisible();
+  await expect(about.getByRole('heading', { name: 'Sobre' }).or(about.locator('.van-nav-bar__title', { hasText: 'Sobre' }))).toBeVisible();
+  await shots('screen-unavailable');
+  blocked = false;
+  await about.getByRole('button', { name: 'Tentar novamente' }).click();
+  await expect(about.getByText('Data 06/09/2024')).toBeVisible();
+  await about.getByRole('button', { name: 'Voltar' }).click();
+  await expect(screen(page, 'app.index')).toBeVisible();
+});
+
+test('once the first screen is up, the other screens open without a network', async ({ page, context }) => {
+  await asGuestOnHome(page);
+  // The other screens' code comes while the page is idle.
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/Contacts-/.test(e.name)))).toBe(true);
+  await context.setOffline(true);
+  await openMenu(page);
+  await menuEntry(page, 'Contactos');
+  await expect(screen(page, 'app.contacts').getByRole('link').first()).toBeVisible();
+  await context.setOffline(false);
+});

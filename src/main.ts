@@ -11,6 +11,7 @@ import { inNativeShell } from './platform/native';
 import { webPlatform } from './platform/web';
 import Shell from './templates/app/Shell.vue';
 import { CTX } from './templates/common/useScreen';
+import { prefetchScreens } from './templates/screens';
 
 async function main() {
   useOurTexts();
@@ -29,6 +30,8 @@ async function main() {
   app.mount('#app');
   startUp(ctx);
   syncBrowserHistory(ctx.nav, (state) => ctx.shell.openAddress(state));
+  // After the first paint, so the first screen never waits for the others.
+  window.addEventListener('load', () => prefetchScreens(), { once: true });
 }
 
 void main();

@@ -16,9 +16,14 @@ describe('start-up', () => {
     expect(ctx.platform.log).toContain('statusBar #9a1421');
   });
 
-  it('a corrupted stored user counts as none', () => {
+  it.each([
+    ['a user cut short', '{"id":1,', '"tk"'],
+    ['a huge token', '{"id":1}', JSON.stringify('t'.repeat(300_000))],
+    ['a deep array as token', '{"id":1}', '['.repeat(20_000) + ']'.repeat(20_000)],
+  ])('%s counts as no session', (_label, user, token) => {
     const ctx = testContext();
-    ctx.textStore.setItem('user', '{"id":1,');
+    ctx.textStore.setItem('user', user);
+    ctx.textStore.setItem('token', token);
     startUp(ctx);
     expect(ctx.nav.current?.state).toBe('app.login');
   });

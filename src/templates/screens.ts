@@ -1,12 +1,15 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineComponent, h, shallowRef, type Component } from 'vue';
 import type { StateName } from '../app/states';
 import Login from './authentication/Login.vue';
+import ScreenUnavailable from './common/ScreenUnavailable.vue';
 
 // Each screen is its own chunk, loaded at its first entry; the login screen, the first screen of a fresh start,
 // comes with the app itself so that it shows without a further round trip.
 const placeholder = () => import('./common/Placeholder.vue');
 
-const loaders: Record<Exclude<StateName, 'app.login'>, () => Promise<{ default: Component }>> = {
+type Loader = () => Promise<{ default: Component }>;
+
+const loaders: Record<Exclude<StateName, 'app.login'>, Loader> = {
   'app.index': () => import('./start/Home.vue'),
   'app.user': () => import('./user/Profile.vue'),
   'app.orders': placeholder,
@@ -24,13 +27,78 @@ const loaders: Record<Exclude<StateName, 'app.login'>, () => Promise<{ default: 
   'app.delivery': placeholder,
 };
 
+// A module whose fetch failed stays failed for the page's life under its own address; a retry asks for the
+// same file under a fresh query. The shared chunks it imports are the page's own, already loaded.
+function failedModuleUrl(err: unknown): string | null {
+  const match = /(https?:\/\/[^\s'"]+\.js)/.exec(err instanceof Error ? err.message : String(err));
+  return match ? match[1] : null;
+}
+
+function retryOf(loader: Loader, err: unknown, attempt: number): Promise<{ default: Component }> {
+  const url = failedModuleUrl(err);
+  if (!url) return loader();
+  return import(/* @vite-ignore */ `${url}?retry=${attempt}`) as Promise<{ default: Component }>;
+}
+
+// A lazy screen: when its chunk cannot be fetched it shows the unavailable screen, and fetches again on
+// "Tentar novamente".
+function lazyScreen(loader: Loader): Component {
+  let loaded: Component | null = null;
+  let lastError: unknown = null;
+  let attempts = 0;
+  return defineComponent({
+    name: 'LazyScreen',
+    setup() {
+      const screen = shallowRef<Component | null>(loaded);
+      const failed = shallowRef(false);
+      const load = (again = false) => {
+        failed.value = false;
+        const pending = lastError === null ? loader() : retryOf(loader, lastError, ++attempts);
+        pending.then(
+          (module) => {
+            loaded = module.default;
+            screen.value = module.default;
+          },
+          (err: unknown) => {
+            // The first error names the file; later ones may name the retried address. A first failure may be
+            // an old one (a fetch ahead while offline): ask once more at once.
+            const first = lastError === null;
+            if (first) lastError = err;
+            if (first && !again) load(true);
+            else failed.value = true;
+          },
+        );
+      };
+      if (!loaded) load();
+      return () => (screen.value ? h(screen.value) : failed.value ? h(ScreenUnavailable, { onRetry: () => load() }) : null);
+    },
+  });
+}
+
 const cache = new Map<StateName, Component>([['app.login', Login]]);
 
 export function screenFor(state: StateName): Component {
   let c = cache.get(state);
   if (!c) {
-    c = defineAsyncComponent(loaders[state as Exclude<StateName, 'app.login'>]);
+    c = lazyScreen(loaders[state as Exclude<StateName, 'app.login'>]);
     cache.set(state, c);
   }
   return c;
+}
+
+// Once the first screen is up, the other screens' code is fetched while the phone is idle, so that losing
+// the network later does not strand the customer on a screen that cannot open.
+export function prefetchScreens(): void {
+  const idle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 1500);
+  const queue = [...new Set(Object.values(loaders))];
+  const next = () => {
+    const load = queue.shift();
+    if (!load) return;
+    load().then(
+      () => idle(next),
+      () => idle(next),
+    );
+  };
+  idle(next);
 }

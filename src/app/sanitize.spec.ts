@@ -1,0 +1,20 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { sanitize } from './sanitize';
+
+describe('backend markup', () => {
+  it.each([
+    ['a script', '<p>Olá</p><script>alert(1)</script>', '<p>Olá</p>'],
+    ['an event handler', '<b onclick="alert(1)">x</b>', '<b>x</b>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['a form with a password field', '<form action="https://evil.test/"><input type="password" name="p"><button>Ok</button></form>Fim', 'OkFim'],
+    ['a lone field', '<p>Código <input name="c"> <textarea>t</textarea></p>', '<p>Código  t</p>'],
+    ['a cid: picture', '<img src="cid:logo@mail" alt="l">', '<img alt="l">'],
+    ['an sms: picture', '<img src="sms:+351910000000">', '<img>'],
+    ['a picture with a srcset', '<img src="https://x.test/a.jpg" srcset="https://tracker.test/p.gif 2x">', '<img src="https://x.test/a.jpg">'],
+    ['an https picture', '<img src="https://x.test/a.jpg">', '<img src="https://x.test/a.jpg">'],
+    ['an inline picture', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+  ])('%s', (_label, markup, shown) => {
+    expect(sanitize(markup)).toBe(shown);
+  });
+});
