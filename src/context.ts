@@ -10,12 +10,14 @@ import { AboutService } from './about/AboutService';
 import { StoreService } from './store/StoreService';
 import { CartService } from './cart/CartService';
 import { UserService } from './user/UserService';
+import { MessageService } from './message/MessageService';
 
 export interface Services {
   about: AboutService;
   store: StoreService;
   cart: CartService;
   user: UserService;
+  message: MessageService;
 }
 
 export interface AppContext {
@@ -51,15 +53,19 @@ export function createContext(opts: ContextOptions): AppContext {
   const http = new Transport(opts.config, opts.fetch);
   const nav = wrap(new NavModel(opts.afterRender));
   const values = wrap(new AppValues());
-  const hooks: ShellHooks = { unregisterDevice: () => Promise.resolve() };
-  const shell = wrap(
-    new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks }),
-  );
   const services: Services = {
     about: new AboutService(http),
     store: new StoreService(http),
     cart: new CartService(store),
     user: new UserService(http),
+    message: new MessageService(http),
   };
+  const hooks: ShellHooks = {
+    unregisterDevice: () => Promise.resolve(),
+    saveConsent: (answer, token) => services.user.updateData(answer, token),
+  };
+  const shell = wrap(
+    new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks }),
+  );
   return { config: opts.config, store, session, http, nav, shell, values, platform: opts.platform, clock, services, hooks };
 }

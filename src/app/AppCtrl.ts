@@ -7,6 +7,7 @@ import { sanitize } from './sanitize';
 import { isRecord } from './http';
 import { outcome, type Outcome } from './call';
 import type { Session, SessionEnd, SessionUser } from './session';
+import { ConsentPrompt, type ConsentAnswer, type ConsentRecord } from './consent';
 
 export const TOAST_MS = 1100;
 
@@ -56,6 +57,8 @@ export interface MenuEntry {
 export interface ShellHooks {
   // Push unregistration at logout; resolves at once until push notifications exist.
   unregisterDevice(user: SessionUser): Promise<void>;
+  // Sends the consent answer as a profile update.
+  saveConsent(answer: ConsentAnswer, token: unknown): Promise<unknown>;
 }
 
 export interface ShellDeps {
@@ -77,12 +80,30 @@ export class AppCtrl {
   menuOpen = false;
   menuDrag = true;
   readonly android: boolean;
+  readonly consent: ConsentPrompt;
   private seq = 0;
   // The one popup that ends the session; a second refusal while it shows adds none.
   private logoutPopupId: number | null = null;
 
   constructor(private readonly deps: ShellDeps) {
     this.android = deps.platform.android;
+    this.consent = new ConsentPrompt({
+      user: () => deps.session.user,
+      save: (answer, token) => outcome(deps.hooks.saveConsent(answer, token)),
+      showLoading: () => this.showLoading(),
+      hideLoading: () => this.hideLoading(),
+      toast: (text) => this.showAlert(text),
+      delay: (fn, ms) => deps.clock.delay(fn, ms),
+    });
+  }
+
+  // The consent prompt, over whatever screen is on show.
+  checkGDPR(record: ConsentRecord): void {
+    this.consent.check(record);
+  }
+
+  saveGDPR(): Promise<void> {
+    return this.consent.save();
   }
 
   nav(state: StateName, back: number): void {
