@@ -13,6 +13,7 @@ import { mailer } from './lib/outbox';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { loyaltyRoutes } from './routes/loyalty';
+import { messageRoutes } from './routes/messages';
 import { outboxRoutes } from './routes/outbox';
 import { MAX_PICTURE_BYTES, pictureFileRoutes, pictureUploadRoutes, uploadDir } from './routes/picture';
 import { profileRoutes } from './routes/profile';
@@ -75,6 +76,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
     await api.register(async (session) => {
       pictureUploadRoutes(session, ctx);
+    });
+    await api.register(async (session) => {
+      messageRoutes(session, ctx);
     });
   }, { prefix: opts.apiPrefix });
 
