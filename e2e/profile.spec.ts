@@ -149,6 +149,17 @@ test.describe('profile screen', () => {
     await deletion.getByRole('button', { name: 'Fechar' }).click();
     await expect(deletion).toBeHidden();
     await expect(page.locator('.profile-edit')).toBeVisible();
+
+    // Escape closes only the sheet on top; the focus goes back to the edit sheet's button, then to "Editar".
+    const deleteButton = page.locator('.profile-edit').getByRole('button', { name: /Apagar Conta/ });
+    await deleteButton.press('Enter');
+    await expect(deletion).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(deletion).toBeHidden();
+    await expect(deleteButton).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.profile-edit')).toBeHidden();
+    await expect(profile.getByRole('button', { name: 'Editar' })).toBeFocused();
   });
 
   test('deleting the account signs out, keeps the cart, and the account is gone', async ({ page, demo }) => {
