@@ -71,6 +71,7 @@ test.describe('profile screen', () => {
     await sheet.getByRole('button', { name: 'Guardar' }).click();
     await expect(page.locator('.app-toast')).toHaveText('Preencha todos os campos corretamente.');
     await expect(sheet.locator('.van-field--error')).toHaveCount(1);
+    await shots('profile-edit-error');
     await checkA11y(page, 'profile-edit-error');
     await sheet.getByLabel('Nome').fill('Ana Ribeiro');
 
@@ -129,6 +130,7 @@ test.describe('profile screen', () => {
     await dialog.getByRole('button', { name: 'Mostrar nova password' }).click();
     await expect(next).toHaveAttribute('type', 'text');
     await expect(current).toHaveAttribute('type', 'password');
+    await shots('password-dialog');
     await checkA11y(page, 'password-dialog');
 
     await dialog.getByRole('button', { name: 'Alterar' }).click();
