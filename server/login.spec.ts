@@ -97,8 +97,9 @@ describe('login guessing', () => {
 
 describe('an e-mail built to make the pattern backtrack', () => {
   it.each([
-    ['dots at the body limit', `a@${'.'.repeat(256 * 1024)} `],
-    ['labels', `a@${'a.'.repeat(128 * 1024)}`],
+    ['256 KB of dots', `a@${'.'.repeat(256 * 1024)}@`],
+    ['256 KB of labels', `a@${'a.'.repeat(128 * 1024)}@`],
+    ['254 characters of dots', `a@${'.'.repeat(251)}@`],
     ['one character over the longest address', `${'a'.repeat(245)}@telvora.pt`],
   ])('is refused as not registered (%s)', async (_label, email) => {
     server = await startTestServer();
