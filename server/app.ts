@@ -6,10 +6,14 @@ import { resolveOptions, serverDir, type ServerOptions } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { registerBodyParsers } from './http/bodyParsers';
-import { registerCors } from './http/cors';
 import { REASONS } from './http/envelope';
+import { registerSecurityHeaders } from './http/headers';
+import { registerOriginPolicy } from './http/origin';
 import { registerRequestLog } from './http/requestLog';
+import { expiredSessionsSweeper, setSessionPolicy } from './http/session';
+import { makeGuards } from './lib/guards';
 import { mailer } from './lib/outbox';
+import { clientKey } from './lib/throttle';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { loyaltyRoutes } from './routes/loyalty';
@@ -27,14 +31,31 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="pt-PT"><head><meta charset="u
 <body style="font-family: system-ui, sans-serif; padding: 24px"><h1>Telvora</h1>
 <p>A aplicação ainda não foi construída. Execute <code>npm run build</code> e volte a abrir esta página.</p></body></html>`;
 
+/** http://host:port of the listening socket (loopback when it listens on every interface). */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') return 'http://127.0.0.1';
+  const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
 /** The demo backend, not yet listening: tests drive it with inject. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
   const db = openDatabase(opts.dbPath, { demoPassword: opts.demoPassword, now: opts.now(), menuSize: opts.menuSize });
   mkdirSync(uploadDir(opts.dataDir), { recursive: true });
-  const ctx: AppContext = { db, opts, sendMail: mailer(db, opts.now), suspendedClients: new Set() };
-
+  setSessionPolicy(db, { hours: opts.sessionHours, now: opts.now });
+  expiredSessionsSweeper(db)();
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  const ctx: AppContext = {
+    db,
+    opts,
+    sendMail: mailer(db, opts.now, { limit: opts.outboxLimit, hours: opts.outboxHours }),
+    guards: makeGuards(opts.limits, opts.now),
+    suspendedMarks: new Map(),
+    publicOrigin: () => opts.publicUrl ?? listeningOrigin(app),
+    clientOf: (request) => clientKey(request.ip),
+  };
   app.decorateRequest('sessionUser', null);
   app.decorateRequest('sessionToken', null);
   app.addHook('onClose', (_instance, done) => {
@@ -43,7 +64,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (opts.logger) registerRequestLog(app, opts.logWrite);
-  registerCors(app);
+  registerOriginPolicy(app, opts);
+  registerSecurityHeaders(app, opts);
   registerBodyParsers(app);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 20, parts: 25 } });
 
