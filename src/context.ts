@@ -9,12 +9,21 @@ import { AboutService } from './about/AboutService';
 import { StoreService } from './store/StoreService';
 import { CartService } from './cart/CartService';
 import { UserService } from './user/UserService';
+import { OrderService } from './order/OrderService';
+import { PaymentMethodService } from './paymentMethod/PaymentMethodService';
+import { MapService } from './map/MapService';
+import { createMapsClient, type MapsClient, type MapsLoaders } from './map/mapsClient';
+import { defaultMapsLoaders } from './map/loaders';
+import { ZoneMapSheet } from './map/ZoneMapSheet';
 
 export interface Services {
   about: AboutService;
   store: StoreService;
   cart: CartService;
   user: UserService;
+  order: OrderService;
+  paymentMethod: PaymentMethodService;
+  map: MapService;
 }
 
 export interface AppContext {
@@ -28,6 +37,10 @@ export interface AppContext {
   clock: Clock;
   services: Services;
   hooks: ShellHooks;
+  // The maps provider's client, loaded by the home screen's settings.
+  maps: MapsClient;
+  // The shell's zone map sheet.
+  zoneMap: ZoneMapSheet;
 }
 
 export interface ContextOptions {
@@ -35,6 +48,7 @@ export interface ContextOptions {
   textStore: TextStore;
   platform: Platform;
   fetch?: FetchLike;
+  mapsLoaders?: MapsLoaders;
   clock?: Clock;
   afterRender?: AfterRender;
   // The views pass Vue's `reactive`; tests keep plain objects.
@@ -49,14 +63,20 @@ export function createContext(opts: ContextOptions): AppContext {
   const nav = wrap(new NavModel(opts.afterRender));
   const values = wrap(new AppValues());
   const hooks: ShellHooks = { unregisterDevice: () => Promise.resolve() };
+  const fetchFn: FetchLike = opts.fetch ?? ((url, init) => fetch(url, init));
+  const maps = createMapsClient(opts.mapsLoaders ?? defaultMapsLoaders(opts.config, fetchFn));
+  const zoneMap = wrap(new ZoneMapSheet({ maps, centre: opts.config.mapCentre }));
   const shell = wrap(
-    new AppCtrl({ config: opts.config, store, nav, platform: opts.platform, values, clock, hooks }),
+    new AppCtrl({ config: opts.config, store, nav, platform: opts.platform, values, clock, hooks, zoneMap }),
   );
   const services: Services = {
     about: new AboutService(http),
     store: new StoreService(http),
     cart: new CartService(store),
     user: new UserService(http),
+    order: new OrderService(http),
+    paymentMethod: new PaymentMethodService(http),
+    map: new MapService(maps, clock),
   };
-  return { config: opts.config, store, http, nav, shell, values, platform: opts.platform, clock, services, hooks };
+  return { config: opts.config, store, http, nav, shell, values, platform: opts.platform, clock, services, hooks, maps, zoneMap };
 }
