@@ -13,6 +13,9 @@ import { mailer } from './lib/outbox';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { loyaltyRoutes } from './routes/loyalty';
+import { MAPS_PREFIX, mapsRoutes } from './routes/maps';
+import { orderRoutes } from './routes/orders';
+import { storeOptionRoutes } from './routes/storeOptions';
 import { outboxRoutes } from './routes/outbox';
 import { MAX_PICTURE_BYTES, pictureFileRoutes, pictureUploadRoutes, uploadDir } from './routes/picture';
 import { profileRoutes } from './routes/profile';
@@ -58,7 +61,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const isService = (url: string): boolean =>
-    (opts.apiPrefix !== '' && url.startsWith(`${opts.apiPrefix}/`)) || url.startsWith(`${LOYALTY_PREFIX}/`);
+    (opts.apiPrefix !== '' && url.startsWith(`${opts.apiPrefix}/`)) || url.startsWith(`${LOYALTY_PREFIX}/`) || url.startsWith(`${MAPS_PREFIX}/`);
   app.setNotFoundHandler((request, reply) => {
     if (isService(request.url)) return reply.code(404).send({ status: 'failed', message: REASONS.notFound, data: {} });
     return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>Página não encontrada.</p>');
@@ -69,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sitePageRoutes(api);
     catalogueRoutes(api, ctx);
     accountRoutes(api, ctx);
+    storeOptionRoutes(api, ctx);
     pictureFileRoutes(api, ctx);
     await api.register(async (session) => {
       profileRoutes(session, ctx);
@@ -76,9 +80,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await api.register(async (session) => {
       pictureUploadRoutes(session, ctx);
     });
+    await api.register(async (session) => {
+      orderRoutes(session, ctx);
+    });
   }, { prefix: opts.apiPrefix });
 
   await app.register(async (loyalty) => loyaltyRoutes(loyalty, ctx), { prefix: LOYALTY_PREFIX });
+  await app.register(async (maps) => mapsRoutes(maps, ctx), { prefix: MAPS_PREFIX });
   outboxRoutes(app, ctx);
   return app;
 }

@@ -21,7 +21,7 @@ const loaders: Record<Exclude<StateName, 'app.login'>, () => Promise<{ default: 
   'app.store_product': () => import('./store/Product.vue'),
   'app.about': () => import('./about/About.vue'),
   'app.contacts': () => import('./about/Contacts.vue'),
-  'app.delivery': placeholder,
+  'app.delivery': () => import('./delivery/Delivery.vue'),
 };
 
 const cache = new Map<StateName, Component>([['app.login', Login]]);
