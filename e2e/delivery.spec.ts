@@ -12,6 +12,16 @@ async function toDelivery(page: Page) {
   return delivery;
 }
 
+// The sheet's one caller is checkout's "Zonas" button; until it exists the test calls the shell's operation itself.
+async function openZoneSheet(page: Page, branch: unknown) {
+  await page.evaluate((b) => {
+    const app = (document.getElementById('app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
+    const provides = app._context.provides;
+    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'ctx') as symbol;
+    (provides[key] as { shell: { openPolygonMap(m: boolean, b: unknown): void } }).shell.openPolygonMap(false, b);
+  }, branch);
+}
+
 const zoneOf = (page: Page, branch: string) => page.getByRole('region', { name: `Zona de entrega de ${branch}` });
 
 test.describe('delivery zones', () => {
@@ -63,16 +73,10 @@ test.describe('delivery zones', () => {
     await expect(page.locator('.app-toast')).toBeHidden();
   });
 
-  test('the zone map sheet shows a branch\'s zone around the fixed centre, and its back arrow closes it', async ({ page, request, shots }) => {
+  test('the zone map sheet shows a branch\'s zone around the fixed centre; its back arrow and Escape close it', async ({ page, request, shots }) => {
     await toDelivery(page);
     const stores = (await (await request.get('api/settings/about')).json()).data.stores;
-    // Its one caller is checkout's "Zonas" button; here the shell's operation is called directly.
-    await page.evaluate((branch) => {
-      const app = (document.getElementById('app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
-      const provides = app._context.provides;
-      const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'ctx') as symbol;
-      (provides[key] as { shell: { openPolygonMap(m: boolean, b: unknown): void } }).shell.openPolygonMap(false, branch);
-    }, stores[0]);
+    await openZoneSheet(page, stores[0]);
     const sheet = page.getByRole('dialog', { name: 'Zonas de entrega' });
     await expect(sheet).toBeVisible();
     const map = sheet.getByRole('region', { name: 'Zona de entrega de Serravide' });
@@ -83,5 +87,19 @@ test.describe('delivery zones', () => {
     await shots('zone-map-sheet');
     await sheet.getByRole('button', { name: 'Voltar' }).click();
     await expect(sheet).toBeHidden();
+
+    await openZoneSheet(page, stores[1]);
+    await expect(sheet.getByRole('region', { name: 'Zona de entrega de Montelvar' }).locator('path.zone-map__zone')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+  });
+
+  test('with the maps stand-in unreachable the zone map sheet does not open', async ({ page, request }) => {
+    await page.route('**/maps/**', (route) => route.abort('connectionrefused'));
+    await toDelivery(page);
+    const stores = (await (await request.get('api/settings/about')).json()).data.stores;
+    await openZoneSheet(page, stores[0]);
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('dialog', { name: 'Zonas de entrega' })).toHaveCount(0);
   });
 });

@@ -30,8 +30,8 @@ const BUILT_UP_METRES: Record<Place['kind'], number> = { city: 2600, town: 1100,
 const [west, south, east, north] = base.bbox;
 const AREA = L.latLngBounds([south, west], [north, east]);
 
-// Maps already on an element: a new drawing replaces the old one.
-const onArea = new WeakMap<HTMLElement, L.Map>();
+// The drawing already on an element: a new one replaces it.
+const onArea = new WeakMap<HTMLElement, DrawnMap>();
 
 function pane(map: L.Map, name: string, zIndex: number): string {
   map.createPane(name).style.zIndex = String(zIndex);
@@ -111,37 +111,43 @@ export function drawLeafletMap(area: HTMLElement, drawing: ZoneDrawing, opts: Ba
     zoomControl: false,
     attributionControl: false,
   });
-  onArea.set(area, map);
-  L.control.zoom({ position: 'topright', zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(map);
-  L.control
-    .attribution({ position: 'bottomright', prefix: false })
-    .addAttribution(opts.tiles.url ? '' : 'Natural Earth')
-    .addTo(map);
-  drawBase(map, opts);
-
-  if (drawing.zone.length > 0) {
-    L.polygon(
-      drawing.zone.map((p) => [p.lat, p.lng] as L.LatLngTuple),
-      {
-        className: 'zone-map__zone',
-        interactive: false,
-        opacity: ZONE_STYLE.strokeOpacity,
-        weight: ZONE_STYLE.strokeWeight,
-        fillOpacity: ZONE_STYLE.fillOpacity,
-      },
-    ).addTo(map);
-  }
-  if (drawing.marker) {
-    L.marker([drawing.marker.lat, drawing.marker.lng], { icon: pin(), interactive: false, keyboard: false }).addTo(map);
-  }
-
   let removed = false;
-  return {
+  const drawn: DrawnMap = {
     remove() {
       if (removed) return;
       removed = true;
-      if (onArea.get(area) === map) onArea.delete(area);
+      if (onArea.get(area) === drawn) onArea.delete(area);
       map.remove();
     },
   };
+  onArea.set(area, drawn);
+  // A drawing that breaks halfway leaves no map behind on the element.
+  try {
+    L.control.zoom({ position: 'topright', zoomInTitle: 'Aproximar', zoomOutTitle: 'Afastar' }).addTo(map);
+    L.control
+      .attribution({ position: 'bottomright', prefix: false })
+      .addAttribution(opts.tiles.url ? '' : 'Natural Earth')
+      .addTo(map);
+    drawBase(map, opts);
+
+    if (drawing.zone.length > 0) {
+      L.polygon(
+        drawing.zone.map((p) => [p.lat, p.lng] as L.LatLngTuple),
+        {
+          className: 'zone-map__zone',
+          interactive: false,
+          opacity: ZONE_STYLE.strokeOpacity,
+          weight: ZONE_STYLE.strokeWeight,
+          fillOpacity: ZONE_STYLE.fillOpacity,
+        },
+      ).addTo(map);
+    }
+    if (drawing.marker) {
+      L.marker([drawing.marker.lat, drawing.marker.lng], { icon: pin(), interactive: false, keyboard: false }).addTo(map);
+    }
+  } catch (err) {
+    drawn.remove();
+    throw err;
+  }
+  return drawn;
 }
