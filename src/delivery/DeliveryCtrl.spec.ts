@@ -72,6 +72,21 @@ describe('the delivery zones screen', () => {
     ]);
   });
 
+  it('the first branch is drawn first also when it has no tab', async () => {
+    const provider = fakeProvider();
+    const pickupFirst = [STORES[2], ...STORES.slice(0, 2)];
+    const ctx = testContext({
+      maps: fakeLoaders(provider),
+      responder: () => ({ status: 200, body: { status: 'OK', data: { stores: pickupFirst } } }),
+    });
+    const ctrl = new DeliveryCtrl(ctx);
+    pickupFirst.forEach((_, i) => ctrl.attachArea(i, fakeArea(`map-${i}`)));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ctrl.tabs.map((t) => t.index)).toEqual([1, 2]);
+    expect([ctrl.selected, provider.draws.map((d) => d.drawing.centre)]).toEqual([0, [{ lat: 41.548, lng: -8.399 }]]);
+  });
+
   it('with the maps client missing a tab tap changes the tab and draws nothing', async () => {
     const { ctx, ctrl } = screen(settingsOk, fakeLoaders(null));
     await ctrl.loaded();
