@@ -97,16 +97,16 @@ describe('the delivery zones screen', () => {
     expect([ctrl.selected, ctrl.tabs.length, ctx.shell.toast]).toEqual([1, 4, null]);
   });
 
-  it('waits for a maps client still loading before it draws', async () => {
+  it('draws once a maps client still loading has come, without holding the overlay up meanwhile', async () => {
     const provider = fakeProvider();
     let finish: () => void = () => undefined;
-    const { ctrl } = screen(settingsOk, {
+    const { ctx, ctrl } = screen(settingsOk, {
       google: () => Promise.reject(new Error('no key')),
       local: () => new Promise((resolve) => (finish = () => resolve(provider))),
     });
     await ctrl.loaded();
     await vi.advanceTimersByTimeAsync(200);
-    expect(provider.draws).toHaveLength(0);
+    expect([provider.draws.length, ctx.shell.loading]).toEqual([0, false]);
     finish();
     await vi.advanceTimersByTimeAsync(0);
     expect(provider.draws.map((d) => d.area.id)).toEqual(['map-0']);

@@ -97,12 +97,17 @@ export class DeliveryCtrl {
   }
 
   private async drawLater(index: number): Promise<void> {
-    // A client still loading is waited for; one that is missing leaves the tabs and texts without a map.
-    const available = this.ctx.maps.available || (await this.ctx.maps.settled());
+    const { maps, shell } = this.ctx;
     const branch = this.stores[index];
-    if (!available || !branch || this.disposed) {
-      this.ctx.shell.hideLoading();
+    if (!branch || this.disposed) {
+      shell.hideLoading();
       return;
+    }
+    if (!maps.available) {
+      // Without a client the tabs and texts show without a map; one still loading draws when it comes,
+      // without holding the overlay up meanwhile.
+      shell.hideLoading();
+      if (!(await maps.settled()) || this.disposed || this.selected !== index) return;
     }
     await this.setMap(branch, index);
   }
