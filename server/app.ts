@@ -18,6 +18,9 @@ import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { loyaltyRoutes } from './routes/loyalty';
 import { messageRoutes } from './routes/messages';
+import { MAPS_PREFIX, mapsRoutes } from './routes/maps';
+import { orderRoutes } from './routes/orders';
+import { storeOptionRoutes } from './routes/storeOptions';
 import { outboxRoutes } from './routes/outbox';
 import { MAX_PICTURE_BYTES, pictureFileRoutes, pictureUploadRoutes, uploadDir } from './routes/picture';
 import { profileRoutes } from './routes/profile';
@@ -81,7 +84,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const isService = (url: string): boolean =>
-    (opts.apiPrefix !== '' && url.startsWith(`${opts.apiPrefix}/`)) || url.startsWith(`${LOYALTY_PREFIX}/`);
+    (opts.apiPrefix !== '' && url.startsWith(`${opts.apiPrefix}/`)) || url.startsWith(`${LOYALTY_PREFIX}/`) || url.startsWith(`${MAPS_PREFIX}/`);
   app.setNotFoundHandler((request, reply) => {
     if (isService(request.url)) return reply.code(404).send({ status: 'failed', message: REASONS.notFound, data: {} });
     return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>Página não encontrada.</p>');
@@ -92,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sitePageRoutes(api);
     catalogueRoutes(api, ctx);
     accountRoutes(api, ctx);
+    storeOptionRoutes(api, ctx);
     pictureFileRoutes(api, ctx);
     await api.register(async (session) => {
       profileRoutes(session, ctx);
@@ -102,9 +106,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await api.register(async (session) => {
       messageRoutes(session, ctx);
     });
+    await api.register(async (session) => {
+      orderRoutes(session, ctx);
+    });
   }, { prefix: opts.apiPrefix });
 
   await app.register(async (loyalty) => loyaltyRoutes(loyalty, ctx), { prefix: LOYALTY_PREFIX });
+  await app.register(async (maps) => mapsRoutes(maps, ctx), { prefix: MAPS_PREFIX });
   outboxRoutes(app, ctx);
   return app;
 }

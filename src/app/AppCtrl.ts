@@ -61,6 +61,13 @@ export interface ShellHooks {
   saveConsent(answer: ConsentAnswer, token: unknown): Promise<unknown>;
 }
 
+// The zone map sheet, which lives with the maps code; the shell only passes its operations on.
+export interface ZoneMapPort {
+  openPolygonMap(marker: unknown, branch: Record<string, unknown>): void;
+  setPolygonMap(marker: unknown, branch: Record<string, unknown>): void;
+  closePolygonMap(): void;
+}
+
 export interface ShellDeps {
   config: AppConfig;
   session: Session;
@@ -69,6 +76,7 @@ export interface ShellDeps {
   values: AppValues;
   clock: Clock;
   hooks: ShellHooks;
+  zoneMap?: ZoneMapPort;
 }
 
 // The frame around every screen. What it shows is plain state that the shell view renders.
@@ -215,6 +223,18 @@ export class AppCtrl {
   warningLogin(): void {
     this.nav('app.login', 0);
     this.closeWarningModal();
+  }
+
+  openPolygonMap(marker: unknown, branch: Record<string, unknown>): void {
+    this.deps.zoneMap?.openPolygonMap(marker, branch);
+  }
+
+  setPolygonMap(marker: unknown, branch: Record<string, unknown>): void {
+    this.deps.zoneMap?.setPolygonMap(marker, branch);
+  }
+
+  closePolygonMap(): void {
+    this.deps.zoneMap?.closePolygonMap();
   }
 
   openSite(url: string): void {
