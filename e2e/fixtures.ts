@@ -71,3 +71,13 @@ export async function openMenu(page: Page) {
 export async function menuEntry(page: Page, label: string) {
   await page.locator('.side-menu__entry', { hasText: label }).click();
 }
+
+// Signs in through the login screen, as a customer would.
+export async function signIn(page: Page, email: string, password = 'telvora123') {
+  await page.goto('./');
+  const login = screen(page, 'app.login');
+  await login.getByPlaceholder('Email').fill(email);
+  await login.getByPlaceholder('Password').fill(password);
+  await login.getByRole('button', { name: 'Login' }).click();
+  await expect(screen(page, 'app.index')).toBeVisible();
+}

@@ -1,4 +1,4 @@
-import { test, expect, screen } from './fixtures';
+import { test, expect, screen, signIn } from './fixtures';
 import { checkA11y } from './a11y';
 
 const RED = 'rgb(200, 16, 46)';
@@ -52,20 +52,24 @@ test.describe('home screen', () => {
     await expect(chooser).toBeHidden();
   });
 
-  test('a signed-in customer with a stored card sees the name and points', async ({ page, shots }) => {
-    await page.addInitScript(() => {
+  test('a signed-in customer with a stored card sees the name and points', async ({ page, shots, request, demo }) => {
+    const login = await request.post(`${demo.url}/api/user/login`, { data: { email: 'cliente@telvora.pt', password: 'telvora123' } });
+    const signedIn = (await login.json()).data.user;
+    await page.addInitScript((u) => {
       if (sessionStorage.getItem('seeded')) return;
       sessionStorage.setItem('seeded', '1');
-      const user = { id: 1, name: 'Ana Ribeiro', email: 'cliente@telvora.pt', token: 'demo-token', image: null, cardNumber: '20240001' };
+      const user = { id: u.id, name: 'Ana Ribeiro', email: 'cliente@telvora.pt', token: u.token, image: null, cardNumber: '000000' };
       localStorage.setItem('user', JSON.stringify(user));
-      localStorage.setItem('token', JSON.stringify('demo-token'));
+      localStorage.setItem('token', JSON.stringify(u.token));
       localStorage.setItem('pointsCard', JSON.stringify({ value: '20240001', card_value: 1530.4 }));
-    });
+    }, signedIn);
     await page.goto('./');
     const home = screen(page, 'app.index');
     await expect(home.getByText('Ana Ribeiro')).toBeVisible();
+    // The stored card shows at once and stays when the card fetch fails (an unknown number).
     await expect(home.getByText('1,530 Pontos')).toBeVisible();
-    await expect(home.getByText('Não tem encomendas')).toBeVisible();
+    await expect(page.getByText('Erro a obter o cartão. Verifique a ligação à rede.')).toBeVisible();
+    await expect(home.getByText('1,530 Pontos')).toBeVisible();
     await expect(home.getByText('Registe-se ou faça login')).toHaveCount(0);
     await expect(home.locator('.app-header button[aria-label="Menu"]')).toBeVisible();
     await shots('home-user');
@@ -86,4 +90,58 @@ test.describe('home screen', () => {
     await home.getByRole('button', { name: 'Cupões' }).click();
     await expect(screen(page, 'app.coupons')).toBeVisible();
   });
+});
+
+test('the demo customer signs in and sees the unread messages, points and last order', async ({ page, shots }) => {
+  await signIn(page, 'cliente@telvora.pt');
+  const home = screen(page, 'app.index');
+  await expect(home.getByRole('button', { name: /Mensagens, \d+ por ler/ })).toBeVisible();
+  await expect(home.locator('.home__badge')).toHaveText(/^[1-9]\d*$/);
+  await expect(home.getByText(/^[\d,]+ Pontos$/)).toBeVisible();
+  const last = home.locator('.home__last-row');
+  await expect(last.locator('.home__last-state')).toHaveCSS('color', 'rgb(154, 20, 33)');
+  await expect(last.locator('.home__last-doses')).toHaveText(/^\d+(\.\d+)? doses?$/);
+  await expect(last.locator('.home__last-date')).toHaveText(/^\d{2}\/\d{2}$/);
+  await expect(page.locator('.consent')).toBeHidden();
+  await shots('home-signed-in');
+  await checkA11y(page, 'home-signed-in');
+  await last.click();
+  await expect(screen(page, 'app.order')).toBeVisible();
+});
+
+test('a customer whose consent is out of date cannot leave the prompt until accepting the terms', async ({ page, shots }) => {
+  await signIn(page, 'semcartao@telvora.pt');
+  const sheet = page.locator('.consent');
+  await expect(sheet.getByRole('heading', { name: 'Atualizámos os nossos termos' })).toBeVisible();
+  await expect(sheet.getByText('Os pontos do Cartão Cliente passam a valer 2 anos.')).toBeVisible();
+  const save = sheet.getByRole('button', { name: 'Guardar alterações' });
+  await expect(save).toBeDisabled();
+  await shots('consent');
+  await checkA11y(page, 'consent');
+  // Neither Escape nor the browser's back closes it.
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('switch', { name: /Aceito receber comunicações/ }).click();
+  await expect(save).toBeDisabled();
+  await sheet.getByRole('switch', { name: /Aceito os/ }).click();
+  await expect(save).toBeEnabled();
+  const userBefore = await page.evaluate(() => localStorage.getItem('user'));
+  await save.click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText('Dados atualizados com sucesso.')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBe(userBefore);
+  // Up to date now: a new home screen asks no more.
+  await page.reload();
+  await expect(screen(page, 'app.index')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(sheet).toBeHidden();
+});
+
+test('a suspended account gets "Conta suspensa" on the home screen', async ({ page }) => {
+  await signIn(page, 'suspenso@telvora.pt').catch(() => undefined);
+  const popup = page.locator('.app-dialog', { hasText: 'Conta suspensa' });
+  await expect(popup).toHaveCount(1);
+  await expect(popup).toContainText('A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos.');
+  await popup.getByRole('button', { name: 'Ok' }).click();
+  await expect(screen(page, 'app.login')).toBeVisible();
 });

@@ -131,6 +131,14 @@ test('a suspended account is signed out from the store screen', async ({ page, r
     localStorage.setItem('user', JSON.stringify(u));
     localStorage.setItem('token', JSON.stringify(u.token));
   }, user);
+  // The home screen's own data chain would sign the account out first: here its inbox answers, so the
+  // store screen is the one that meets the refusal.
+  await page.route('**/api/message/getMessagesFromUser', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'OK', data: { messages: [] } }) }),
+  );
+  await page.route('**/api/order/last/', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'OK', data: { gdpr: { updated: true } } }) }),
+  );
   await page.goto('./');
   await expect(screen(page, 'app.index').getByRole('button', { name: 'Take Away' })).toBeVisible();
   await openStore(page);

@@ -11,6 +11,7 @@ import { StoreService } from './store/StoreService';
 import { CartService } from './cart/CartService';
 import { UserService } from './user/UserService';
 import { MessageService } from './message/MessageService';
+import { AnalyticsTracker } from './start/analytics';
 import { OrderService } from './order/OrderService';
 import { PaymentMethodService } from './paymentMethod/PaymentMethodService';
 import { MapService } from './map/MapService';
@@ -24,6 +25,7 @@ export interface Services {
   cart: CartService;
   user: UserService;
   message: MessageService;
+  analytics: AnalyticsTracker;
   order: OrderService;
   paymentMethod: PaymentMethodService;
   map: MapService;
@@ -76,6 +78,7 @@ export function createContext(opts: ContextOptions): AppContext {
     cart: new CartService(store),
     user: new UserService(http),
     message: new MessageService(http),
+    analytics: new AnalyticsTracker(opts.platform.analytics, opts.config.analyticsId),
     order: new OrderService(http),
     paymentMethod: new PaymentMethodService(http),
     map: new MapService(maps, clock),

@@ -16,7 +16,8 @@ import { prefetchScreens } from './templates/screens';
 async function main() {
   useOurTexts();
   // The device plugins load only inside the app shell; the browser starts without waiting for them.
-  const platform = inNativeShell() ? (await import('./platform/capacitor')).capacitorPlatform() : webPlatform();
+  const platform = inNativeShell() ? (await import('./platform/capacitor')).capacitorPlatform()
+    : webPlatform(import.meta.env.VITE_ANALYTICS_RECORDER === '1');
   const config = makeConfig(import.meta.env as Record<string, string | undefined>, location.origin);
   const ctx = createContext({
     config,

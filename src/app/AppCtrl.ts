@@ -98,9 +98,6 @@ export class AppCtrl {
     this.consent = new ConsentPrompt({
       user: () => deps.session.user,
       save: (answer, token) => outcome(deps.hooks.saveConsent(answer, token)),
-      showLoading: () => this.showLoading(),
-      hideLoading: () => this.hideLoading(),
-      toast: (text) => this.showAlert(text),
       delay: (fn, ms) => deps.clock.delay(fn, ms),
     });
   }
@@ -110,8 +107,9 @@ export class AppCtrl {
     this.consent.check(record);
   }
 
+  // Called on the shell the views hold, so the overlay and the toast reach the page.
   saveGDPR(): Promise<void> {
-    return this.consent.save();
+    return this.consent.save(this);
   }
 
   nav(state: StateName, back: number): void {
@@ -174,10 +172,11 @@ export class AppCtrl {
     return this.busy(outcome(pending));
   }
 
-  // "User not found" means the account was suspended: the session ends once the customer has read why.
-  accountSuspended(result: Outcome): boolean {
+  // "User not found" means the account was suspended: the session ends once the customer has read why. The
+  // home screen's text ends with a full stop, the store screen's does not.
+  accountSuspended(result: Outcome, fullStop = false): boolean {
     if (result.kind !== 'refused' || !isRecord(result.body) || result.body.message !== USER_NOT_FOUND) return false;
-    this.logoutPopup(SUSPENDED_TITLE, SUSPENDED_TEXT);
+    this.logoutPopup(SUSPENDED_TITLE, fullStop ? SUSPENDED_TEXT + '.' : SUSPENDED_TEXT);
     return true;
   }
 

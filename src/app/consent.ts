@@ -20,10 +20,14 @@ export interface ConsentDeps {
   // The stored user record, or none.
   user(): SessionUser | null;
   save(answer: ConsentAnswer, token: unknown): Promise<Outcome>;
+  delay(fn: () => void, ms: number): void;
+}
+
+// The shell as the views see it, so that what the prompt shows reaches the page.
+export interface ConsentShell {
   showLoading(): void;
   hideLoading(): void;
-  toast(text: string): void;
-  delay(fn: () => void, ms: number): void;
+  showAlert(text: string): void;
 }
 
 export class ConsentPrompt {
@@ -47,27 +51,27 @@ export class ConsentPrompt {
     this.open = true;
   }
 
-  async save(): Promise<void> {
+  async save(shell: ConsentShell): Promise<void> {
     const answer = this.answer;
     if (!answer) return;
     const { deps } = this;
-    deps.showLoading();
+    shell.showLoading();
     answer.accepts_terms = true;
     const result = await deps.save(answer, answer.token);
     if (result.kind === 'ok' && statusOf(result.reply) === 'OK') {
       this.open = false;
       this.answer = null;
       deps.delay(() => {
-        deps.hideLoading();
-        deps.toast(CONSENT_SAVED);
+        shell.hideLoading();
+        shell.showAlert(CONSENT_SAVED);
       }, CONSENT_DELAY_MS);
     } else if (result.kind === 'ok') {
-      deps.hideLoading();
-      deps.toast(CONSENT_FAILED);
+      shell.hideLoading();
+      shell.showAlert(CONSENT_FAILED);
     } else {
       deps.delay(() => {
-        deps.hideLoading();
-        deps.toast(CONSENT_FAILED);
+        shell.hideLoading();
+        shell.showAlert(CONSENT_FAILED);
       }, CONSENT_DELAY_MS);
     }
   }

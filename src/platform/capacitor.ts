@@ -1,11 +1,29 @@
-import { Capacitor } from '@capacitor/core';
-import type { Platform } from './types';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import type { Analytics, Platform } from './types';
 import { fetchUploader, fitPicture } from './picture';
+
+// The native shell's analytics plugin, where the wrapped app carries one.
+interface AnalyticsPlugin {
+  startTrackerWithId(options: { id: string }): Promise<void>;
+  setUserId(options: { id: string }): Promise<void>;
+  trackView(options: { title: string }): Promise<void>;
+}
+
+function nativeAnalytics(): Analytics | undefined {
+  if (!Capacitor.isPluginAvailable('GoogleAnalytics')) return undefined;
+  const plugin = registerPlugin<AnalyticsPlugin>('GoogleAnalytics');
+  return {
+    start: (id) => plugin.startTrackerWithId({ id }),
+    setUserId: (id) => void plugin.setUserId({ id }).catch(() => undefined),
+    trackView: (title) => void plugin.trackView({ title }).catch(() => undefined),
+  };
+}
 
 // Plugins load on first use, so the browser build never pays for them.
 export function capacitorPlatform(): Platform {
   const android = Capacitor.getPlatform() === 'android';
   return {
+    analytics: nativeAnalytics(),
     isDevice: true,
     android,
     splash: {

@@ -56,6 +56,13 @@ export interface Uploader {
   upload(url: string, token: unknown, picture: PickedPicture): Promise<void>;
 }
 
+// The device's analytics tracker; absent where the device has none.
+export interface Analytics {
+  start(trackerId: string): Promise<void>;
+  setUserId(id: string): void;
+  trackView(name: string): void;
+}
+
 export interface Platform {
   readonly isDevice: boolean;
   readonly android: boolean;
@@ -68,4 +75,5 @@ export interface Platform {
   network: Network;
   camera: Camera;
   uploader: Uploader;
+  analytics?: Analytics;
 }

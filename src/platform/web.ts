@@ -1,4 +1,4 @@
-import type { Platform, Keyboard } from './types';
+import type { Analytics, Platform, Keyboard } from './types';
 import { fetchUploader, pickWebPicture } from './picture';
 
 // The phone's browser: no splash or status bar; links open in a new tab; the keyboard is seen through the
@@ -24,8 +24,26 @@ class WebKeyboard implements Keyboard {
   }
 }
 
-export function webPlatform(): Platform {
+// A browser has no analytics facility. A build may turn on this stand-in, which only records what it is
+// told on the page, so that tests can read it.
+export interface RecordedEvent {
+  kind: 'start' | 'user' | 'view';
+  value: string;
+}
+
+function recordingAnalytics(): Analytics {
+  const w = window as unknown as { __telvoraAnalytics?: RecordedEvent[] };
+  const log = (w.__telvoraAnalytics = w.__telvoraAnalytics ?? []);
   return {
+    start: async (id) => void log.push({ kind: 'start', value: id }),
+    setUserId: (id) => void log.push({ kind: 'user', value: id }),
+    trackView: (name) => void log.push({ kind: 'view', value: name }),
+  };
+}
+
+export function webPlatform(recordAnalytics = false): Platform {
+  return {
+    analytics: recordAnalytics ? recordingAnalytics() : undefined,
     isDevice: false,
     android: typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent),
     splash: { hide() {} },

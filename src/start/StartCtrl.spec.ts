@@ -16,10 +16,12 @@ describe('building the home screen', () => {
     expect([ctrl.serravide, ctrl.montelvar]).toEqual([0, 0]);
   });
 
-  it('on loaded with a session user names the side menu and ends the (short) data chain', () => {
+  it('on loaded with a session user names the side menu and ends the data chain', async () => {
     const { ctx, ctrl } = home({ user: true, device: true });
     ctrl.refreshing = true;
     ctrl.loaded();
+    expect(ctx.shell.loading).toBe(true);
+    await settle();
     expect(ctx.values.userName).toBe('Ana Ribeiro');
     expect(ctx.values.userImage).toMatch(/^https:\/\/x\.test\/u\/7\.jpg\?([1-9]\d?|100)$/);
     expect(ctx.platform.log).toContain('splash.hide');

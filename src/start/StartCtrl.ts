@@ -8,6 +8,7 @@ import { pageViewport, type Viewport } from '../app/viewport';
 import type { BranchRecord, ServiceMode } from '../store/StoreService';
 import { branchList, chooserBranches, hasId, isClosed, modeButtons, type ModeButton } from './chooser';
 import { hidesLastOrder, menuImage, pointsText } from './homeRules';
+import { runDataChain, type LastOrder } from './dataChain';
 
 export const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
 export const OFFLINE = 'Não tem ligação à rede. Tente novamente.';
@@ -23,7 +24,7 @@ export class StartCtrl {
   readonly user: SessionUser | null;
   readonly token: unknown;
   pointsCard: PointsCard | null;
-  lastOrder: Row | null = null;
+  lastOrder: LastOrder = null;
   settings: Row = {};
   stores: BranchRecord[] = [];
   serravide: unknown = 0;
@@ -80,7 +81,7 @@ export class StartCtrl {
       return;
     }
     this.ctx.shell.showLoading();
-    this.getData();
+    void this.getData();
     this.ctx.values.userName = this.userName;
     this.ctx.values.userImage = menuImage(this.user.image, Math.random, (path) => this.ctx.platform.camera.displayUrl(path));
     this.setupPush();
@@ -88,6 +89,7 @@ export class StartCtrl {
 
   beforeEnter(): void {
     void this.loadSettings();
+    this.ctx.services.analytics.reportPageViews(this.ctx.nav);
   }
 
   enter(): void {
@@ -102,16 +104,29 @@ export class StartCtrl {
     );
   }
 
-  // Session data. Messages, the last order and the points card join this chain later; every end of it
-  // hides the splash, the overlay and the pull-to-refresh indicator.
-  getData(): void {
-    this.endChain();
-  }
-
-  private endChain(): void {
-    this.ctx.shell.hideSplashScreen();
-    this.ctx.shell.hideLoading();
-    this.refreshing = false;
+  // Session data: messages, last order, points card. Every end of the chain hides the splash, the overlay
+  // and the pull-to-refresh indicator. Two chains may run at once; each step leaves its data as it ends.
+  async getData(): Promise<void> {
+    const { shell, values } = this.ctx;
+    try {
+      if (this.user) {
+        await runDataChain(this.ctx, this.user, this.token, {
+          messages: (_list, unread) => {
+            values.unreadMessages = unread;
+          },
+          lastOrder: (order) => {
+            this.lastOrder = order;
+          },
+          card: (card) => {
+            this.pointsCard = card;
+          },
+        });
+      }
+    } finally {
+      shell.hideSplashScreen();
+      shell.hideLoading();
+      this.refreshing = false;
+    }
   }
 
   async loadSettings(): Promise<void> {
@@ -131,7 +146,7 @@ export class StartCtrl {
   }
 
   doRefresh(): void {
-    this.getData();
+    void this.getData();
     void this.loadSettings();
     this.ctx.nav.clearCache();
   }
@@ -145,8 +160,11 @@ export class StartCtrl {
     void this.ctx.maps.load(key);
   }
 
-  // Seams for later work: the analytics tracker and push notifications.
-  startAnalytics(): void {}
+  startAnalytics(): void {
+    this.ctx.services.analytics.start(typeof this.user?.email === 'string' ? this.user.email : null);
+  }
+
+  // Push notifications join later.
   protected setupPush(): void {}
 
   // Entries
@@ -178,6 +196,11 @@ export class StartCtrl {
 
   goToOrders(): void {
     this.ctx.shell.nav('app.orders', 1);
+  }
+
+  setOrder(order: NonNullable<LastOrder>): void {
+    this.ctx.services.order.set(order);
+    this.ctx.shell.nav('app.order', 1);
   }
 
   // Branch and mode chooser

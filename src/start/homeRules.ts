@@ -1,4 +1,4 @@
-import { wholeNumber } from '../app/format';
+import { doses, text, wholeNumber } from '../app/format';
 import { isRecord } from '../app/http';
 
 // The branches' processing counts: from 10 up the branch is busy and its count shows in red.
@@ -48,3 +48,14 @@ export function menuImage(
   return `${image}?${Math.floor(random() * 100) + 1}`;
 }
 
+
+// "3 doses" for the last order's `totalItems`; 1 and "1" both read as one dose.
+export function lastOrderDoses(totalItems: unknown): string {
+  return doses(text(totalItems) === '' ? 0 : text(totalItems));
+}
+
+// "05/03": two-digit day and month; nothing for a date that is none.
+export function dayMonth(date: Date | null): string {
+  if (!date) return '';
+  return `${String(date.getDate()).padStart(2, '0')}/${String(date.getMonth() + 1).padStart(2, '0')}`;
+}

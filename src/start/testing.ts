@@ -19,6 +19,8 @@ export function settingsReply(settings: Record<string, unknown> = { is_closed: '
 
 export interface HomeOptions {
   settings?: Responder;
+  // Answers by path for the data chain's calls (messages, last order, card).
+  routes?: Record<string, Responder>;
   delivery?: Responder;
   user?: boolean;
   card?: boolean;
@@ -39,7 +41,11 @@ export function home(opts: HomeOptions = {}): { ctx: TestContext; ctrl: StartCtr
     stored,
     device: opts.device,
     online: opts.online,
-    responder: (call) => (call.url.includes('/settings/about') ? settings(call) : delivery(call)),
+    responder: (call) => {
+      if (call.url.includes('/settings/about')) return settings(call);
+      const route = Object.keys(opts.routes ?? {}).find((path) => call.url.includes(path));
+      return route ? opts.routes![route](call) : delivery(call);
+    },
   });
   ctx.nav.nextViewIsRoot();
   ctx.nav.go('app.index');

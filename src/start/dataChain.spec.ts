@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { settle, type Responder } from '../testing/context';
+import { ANA, home } from './testing';
+
+type Answer = ReturnType<Responder>;
+const ok = (data: unknown): Answer => ({ status: 200, body: { status: 'OK', message: '', data } });
+
+const MESSAGES = ok({
+  messages: [
+    { id: 1, subject: 'a', read: '0', deleted: '0', created_at: '2026-12-01 10:00:00' },
+    { id: 2, subject: 'b', read: 0, deleted: 0 },
+    { id: 3, subject: 'c', read: '1', deleted: '0' },
+    { id: 4, subject: 'd', read: '0', deleted: '1' },
+  ],
+});
+const LAST = ok({ order: { id: 51, state: 'Em preparação', totalItems: '1', date: '2024-03-05 23:59:10' }, gdpr: { updated: true } });
+const CARD = { status: 200, body: { status: 'success', data: { value: '1001', card_value: 2500 } } } as Answer;
+
+const PATHS = { messages: '/message/getMessagesFromUser', last: '/order/last/', card: '/card/getcardbynumber/' };
+
+function chain(answers: Partial<Record<keyof typeof PATHS, Answer>>) {
+  const routes: Record<string, Responder> = {};
+  for (const [key, path] of Object.entries(PATHS)) {
+    const answer = answers[key as keyof typeof PATHS];
+    routes[path] = () => answer ?? { status: 404, body: { message: 'not in this test' } };
+  }
+  return home({ user: true, device: true, card: true, routes });
+}
+
+async function run(answers: Partial<Record<keyof typeof PATHS, Answer>>) {
+  const made = chain(answers);
+  made.ctrl.refreshing = true;
+  made.ctrl.loaded();
+  await settle();
+  const { ctx, ctrl } = made;
+  const asked = ctx.calls.map((c) => Object.entries(PATHS).find(([, p]) => c.url.includes(p))?.[0]).filter(Boolean);
+  return { ...made, asked, toast: ctx.shell.toast?.text ?? null, ends: [ctx.shell.loading, ctrl.refreshing, ctx.platform.log.includes('splash.hide')] };
+}
+
+describe('the home data chain', () => {
+  it('fetches messages, last order and card one after another and keeps what they bring', async () => {
+    const { ctx, ctrl, asked, toast, ends } = await run({ messages: MESSAGES, last: LAST, card: CARD });
+    expect(asked).toEqual(['messages', 'last', 'card']);
+    expect([toast, ends]).toEqual([null, [false, false, true]]);
+    // Loose flags: the number 0 counts as "0"; the deleted message is left out.
+    expect(ctx.values.unreadMessages).toBe(2);
+    expect(ctx.services.message.getAll()?.map((m) => m.id)).toEqual([1, 2, 3]);
+    expect(ctrl.lastOrder).toMatchObject({ id: 51, state: 'Em preparação', date: new Date(2024, 2, 5) });
+    expect(ctrl.points).toBe('2,500 Pontos');
+    expect(ctx.saved('pointsCard')).toEqual({ value: '1001', card_value: 2500 });
+    expect(ctx.shell.consent.open).toBe(false);
+    expect(ctx.calls.find((c) => c.url.includes(PATHS.card))?.url).toBe('https://app.telvora.test/loyalty/api/v1/card/getcardbynumber/1001');
+  });
+
+  it.each<[string, Partial<Record<keyof typeof PATHS, Answer>>, string | null, string[]]>([
+    ['messages refused', { messages: { status: 500, body: { message: 'x' } } }, 'Erro de rede.', ['messages']],
+    ['messages without a reply', { messages: 'no-reply' }, 'Não tem ligação à rede.', ['messages']],
+    ['messages with another status', { messages: { status: 200, body: { status: 'failed' } } }, 'Erro a obter as mensagens. Verifique a ligação à rede.', ['messages']],
+    ['the last order failing', { messages: MESSAGES, last: 'no-reply' }, 'Erro a obter a última encomenda. Verifique a ligação à rede.', ['messages', 'last']],
+    ['the card with another status', { messages: MESSAGES, last: LAST, card: { status: 200, body: { status: 'failed' } } }, 'Erro a obter o cartão. Verifique a ligação à rede.', ['messages', 'last', 'card']],
+    ['the card failing', { messages: MESSAGES, last: LAST, card: 'no-reply' }, 'Erro a obter o cartão. Verifique a ligação à rede.', ['messages', 'last', 'card']],
+    ['a text reply', { messages: { status: 200, raw: '<html>' } }, 'Erro a obter as mensagens. Verifique a ligação à rede.', ['messages']],
+  ])('%s ends the chain there, with the toast %j and everything hidden', async (_label, answers, text, asked) => {
+    const r = await run(answers);
+    expect([r.asked, r.toast, r.ends]).toEqual([asked, text, [false, false, true]]);
+    // The stored card stays as it was.
+    expect(r.ctx.saved('pointsCard')).toEqual({ value: '1001', card_value: 1234.6 });
+  });
+
+  it('"User not found" shows the suspended popup with its full stop, and no toast', async () => {
+    const r = await run({ messages: { status: 401, body: { status: 'failed', message: 'User not found' } } });
+    expect([r.toast, r.ends, r.asked]).toEqual([null, [false, false, true], ['messages']]);
+    expect(r.ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([
+      ['Conta suspensa', 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos.'],
+    ]);
+  });
+
+  it('consent out of date opens the prompt and the card is still fetched', async () => {
+    const last = ok({ order: null, gdpr: { updated: false, title: 'Termos', message: '<p>Novos</p>' } });
+    const r = await run({ messages: MESSAGES, last, card: CARD });
+    expect([r.ctx.shell.consent.open, r.ctx.shell.consent.title, r.asked, r.ctrl.lastOrder]).toEqual([true, 'Termos', ['messages', 'last', 'card'], null]);
+  });
+
+  it('a customer without a card number still asks for the card null and is told it failed', async () => {
+    const made = home({
+      user: true,
+      before: (c) => c.save('user', { ...ANA, cardNumber: null }),
+      routes: { [PATHS.messages]: () => MESSAGES, [PATHS.last]: () => LAST, '/card/getcardbynumber/': () => ({ status: 404, body: { status: 'failed', message: 'Card not found' } }) },
+    });
+    made.ctrl.loaded();
+    await settle();
+    expect(made.ctx.calls.at(-1)?.url).toBe('https://app.telvora.test/loyalty/api/v1/card/getcardbynumber/null');
+    expect(made.ctx.shell.toast?.text).toBe('Erro a obter o cartão. Verifique a ligação à rede.');
+  });
+
+  it('of two chains at once, the one that ends last leaves its data', async () => {
+    let n = 0;
+    const releases: Array<() => void> = [];
+    const made = home({
+      user: true,
+      routes: {
+        [PATHS.messages]: () => MESSAGES,
+        [PATHS.last]: () => {
+          const id = ++n;
+          return new Promise<Answer>((resolve) => releases.push(() => resolve(ok({ order: { id, state: 'x' } })))) as never;
+        },
+        [PATHS.card]: () => CARD,
+      },
+    });
+    void made.ctrl.getData();
+    void made.ctrl.getData();
+    await settle();
+    releases[1]();
+    await settle();
+    releases[0]();
+    await settle();
+    expect(made.ctrl.lastOrder?.id).toBe(1);
+  });
+});
