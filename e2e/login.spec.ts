@@ -99,10 +99,28 @@ test.describe('login screen', () => {
     await expect(page.getByText('Email enviado com sucesso. Siga as instruções para recuperar a password.')).toBeVisible();
     await page.getByRole('button', { name: 'Ok' }).click();
 
-    const mails: Array<{ to: string; subject: string }> = await (await fetch(`${demo.url}/outbox.json`)).json();
-    expect(mails.some((m) => m.to === 'semcartao@telvora.pt' && m.subject === 'Recuperação de password')).toBe(true);
+    const mails: Array<{ to: string; subject: string; body: string }> = await (await fetch(`${demo.url}/outbox.json`)).json();
+    const mail = mails.find((m) => m.to === 'semcartao@telvora.pt' && m.subject === 'Recuperação de password');
+    expect(mail).toBeDefined();
     // The address typed in the popup is the login field's too.
     await expect(login.getByPlaceholder('Email')).toHaveValue('semcartao@telvora.pt');
+
+    // The e-mail's link opens the demo's page, where the code sets a new password.
+    const code = /Código de acesso: (\d+)/.exec(mail!.body)![1];
+    const link = /(https?:\/\/\S+\/recuperar-password\?\S+)/.exec(mail!.body)![1];
+    const reset = await page.context().newPage();
+    await reset.goto(link);
+    await expect(reset.getByLabel('Email')).toHaveValue('semcartao@telvora.pt');
+    await reset.getByLabel('Código de acesso').fill('000000' === code ? '111111' : '000000');
+    await reset.getByLabel('Nova password').fill('telvora123');
+    await reset.getByRole('button', { name: 'Alterar password' }).click();
+    await expect(reset.getByRole('alert')).toHaveText('O email ou o código de acesso não são válidos, ou o código expirou.');
+    await reset.getByLabel('Código de acesso').fill(code);
+    await reset.getByLabel('Nova password').fill('telvora123');
+    await reset.getByRole('button', { name: 'Alterar password' }).click();
+    await expect(reset.getByText('A sua password foi alterada.')).toBeVisible();
+    await checkA11y(reset, 'recovery-page');
+    await reset.close();
   });
 
   test('a guest continues with "Registar mais tarde"', async ({ page }) => {

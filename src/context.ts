@@ -86,6 +86,7 @@ export function createContext(opts: ContextOptions): AppContext {
   const hooks: ShellHooks = {
     unregisterDevice: () => Promise.resolve(),
     saveConsent: (answer, token) => services.user.updateData(answer, token),
+    endServerSession: (token) => services.user.logout(token),
   };
   const shell = wrap(
     new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks, zoneMap }),

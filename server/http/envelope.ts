@@ -1,3 +1,4 @@
+import { waitText } from '../lib/guards';
 import type { FastifyReply } from 'fastify';
 
 /** Store backend success: HTTP 200 with the named records in `data`. */
@@ -16,9 +17,10 @@ export function success(reply: FastifyReply, data: unknown): FastifyReply {
 }
 
 /** 429 with Retry-After: the client asked too often and may ask again after the wait. */
+// With the wait in words the app can show as it is.
 export function tooMany(reply: FastifyReply, waitMs: number): FastifyReply {
   reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
-  return fail(reply, 429, REASONS.tooMany);
+  return fail(reply, 429, REASONS.tooMany, { data: { error_message: `Demasiados pedidos. Tente novamente dentro de ${waitText(waitMs)}.` } });
 }
 
 export const REASONS = {

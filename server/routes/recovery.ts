@@ -5,8 +5,17 @@ import { fail, ok, REASONS, tooMany } from '../http/envelope';
 import type { UserRow } from '../http/session';
 import { generateResetCode, hashPassword, secretEquals, sha256 } from '../lib/passwords';
 import { MIN_PASSWORD_LENGTH, normaliseEmail } from './userRecord';
+import { resetPage } from './resetPage';
 
 export const CODE_LIFETIME_MS = 60 * 60 * 1000;
+const INVALID_CODE = 'Invalid reset token';
+
+const RESET_TEXTS: Record<string, string> = {
+  invalid: 'O email ou o código de acesso não são válidos, ou o código expirou.',
+  [INVALID_CODE]: 'O email ou o código de acesso não são válidos, ou o código expirou.',
+  'Password too short': 'A nova password deve ter pelo menos 8 caracteres.',
+  wait: 'Demasiadas tentativas. Tente novamente mais tarde.',
+};
 
 interface ResetRow {
   id: number;
@@ -50,7 +59,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       body: `Olá ${user.first_name || user.name},\n\n`
         + 'Recebemos um pedido para recuperar a password da sua conta Telvora.\n\n'
         + `Código de acesso: ${code}\n\n`
-        + 'Para definir uma nova password, indique o seu email, este código de acesso e a nova password. '
+        + 'Para definir uma nova password, abra a página abaixo e indique o seu email, este código de acesso e a nova password:\n'
+        + `${ctx.publicOrigin()}${opts.apiPrefix}/recuperar-password?email=${encodeURIComponent(user.email)}\n\n`
         + 'O código é válido durante 1 hora e só pode ser usado uma vez.\n\n'
         + 'Se não fez este pedido, ignore este email: a sua password continua a mesma.\n\nTelvora',
     });
@@ -58,10 +68,34 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/user/setPassword', async (request, reply) => {
-    const client = ctx.clientOf(request);
-    const clientWait = guards.resetClient.wait(client);
-    if (clientWait > 0) return tooMany(reply, clientWait);
+    const result = await resetPassword(ctx.clientOf(request), bodyOf(request.body));
+    if (result.kind === 'wait') return tooMany(reply, result.ms);
+    if (result.kind === 'refused') return fail(reply, 400, result.message);
+    return ok(reply);
+  });
+
+  // The demo's own page for the link in the recovery e-mail: a plain form, no script.
+  app.get('/recuperar-password', async (request, reply) => {
+    const email = (request.query as Record<string, unknown>).email;
+    return reply.type('text/html; charset=utf-8').send(resetPage({ email: typeof email === 'string' ? email : '' }));
+  });
+
+  app.post('/recuperar-password', async (request, reply) => {
     const body = bodyOf(request.body);
+    const result = await resetPassword(ctx.clientOf(request), { email: body.email, reset_token: body.code, password: body.password });
+    const email = typeof body.email === 'string' ? body.email : '';
+    const page =
+      result.kind === 'done'
+        ? resetPage({ email, done: true })
+        : resetPage({ email, error: result.kind === 'wait' ? RESET_TEXTS.wait : RESET_TEXTS[result.message] ?? RESET_TEXTS.invalid });
+    return reply.code(result.kind === 'done' ? 200 : result.kind === 'wait' ? 429 : 400).type('text/html; charset=utf-8').send(page);
+  });
+
+  type ResetResult = { kind: 'done' } | { kind: 'wait'; ms: number } | { kind: 'refused'; message: string };
+
+  async function resetPassword(client: string, body: Record<string, unknown>): Promise<ResetResult> {
+    const clientWait = guards.resetClient.wait(client);
+    if (clientWait > 0) return { kind: 'wait', ms: clientWait };
     const email = normaliseEmail(body.email);
     const given = typeof body.reset_token === 'string' ? body.reset_token.trim() : String(body.reset_token ?? '');
     const code = given.slice(0, 64);
@@ -69,14 +103,14 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     const user = email === null ? undefined : (byEmail.get(email) as UserRow | undefined);
     const account = String(user?.id ?? '');
     const accountWait = user ? guards.resetAccount.wait(account) : 0;
-    if (accountWait > 0) return tooMany(reply, accountWait);
+    if (accountWait > 0) return { kind: 'wait', ms: accountWait };
     const resets = user ? (liveResets.all(user.id, opts.now().getTime()) as ResetRow[]) : [];
     if (!user || resets.length === 0) {
       guards.resetClient.count(client);
-      return fail(reply, 400, REASONS.invalidData);
+      return { kind: 'refused', message: REASONS.invalidData };
     }
     // Checked before the code, so that a refused password tells nothing about the code.
-    if (password.trim().length < MIN_PASSWORD_LENGTH) return fail(reply, 400, REASONS.passwordTooShort);
+    if (password.trim().length < MIN_PASSWORD_LENGTH) return { kind: 'refused', message: REASONS.passwordTooShort };
 
     const hash = sha256(code);
     // Every live code is compared, so the time taken does not tell which one matched.
@@ -86,7 +120,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       guards.resetAccount.count(account);
       countAttempt.run(user.id);
       if (guards.resetAccount.wait(account) > 0) spendAll.run(user.id);
-      return fail(reply, 400, 'Invalid reset token');
+      return { kind: 'refused', message: INVALID_CODE };
     }
     const newHash = await hashPassword(password);
     db.transaction(() => {
@@ -95,6 +129,6 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       dropSessions.run(user.id);
     })();
     guards.resetAccount.clear(account);
-    return ok(reply);
-  });
+    return { kind: 'done' };
+  }
 }

@@ -20,6 +20,8 @@ describe('logout', () => {
   it('in the browser ends the session at once and opens login as a history root', async () => {
     const ctx = signedIn();
     await ctx.shell.logout();
+    // The token ends on the backend too.
+    expect(ctx.calls.map((c) => [c.method, c.url, c.headers.Authorization])).toEqual([['POST', 'https://app.telvora.test/api/user/logout', 't1']]);
     expect(keys(ctx)).toEqual(['about', 'cart', 'store']);
     expect(ctx.nav.current?.state).toBe('app.login');
     expect(ctx.nav.canGoBack).toBe(false);

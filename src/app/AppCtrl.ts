@@ -57,6 +57,8 @@ export interface MenuEntry {
 export interface ShellHooks {
   // Push unregistration at logout; resolves at once until push notifications exist.
   unregisterDevice(user: SessionUser): Promise<void>;
+  // Ends the token on the backend; what it answers changes nothing here.
+  endServerSession(token: unknown): Promise<unknown>;
   // Sends the consent answer as a profile update.
   saveConsent(answer: ConsentAnswer, token: unknown): Promise<unknown>;
 }
@@ -277,6 +279,8 @@ export class AppCtrl {
         return;
       }
     }
+    const token = this.deps.session.token;
+    if (user && token !== null) this.deps.hooks.endServerSession(token).catch(() => undefined);
     this.endSession('logout');
     this.nav('app.login', 0);
   }

@@ -248,6 +248,7 @@ describe('password recovery', () => {
     ['a reply without status OK', { status: 200, body: { status: 'failed' } }, 'Não foi possível enviar o email. Tente novamente.', []],
     ['an unknown address', { status: 404, body: { message: 'Email not found' } }, 'O email não está registado', []],
     ['no reply', 'no-reply', 'O email não está registado', []],
+    ['too many requests', { status: 429, body: { message: 'Too many requests', data: { error_message: 'Demasiados pedidos. Tente novamente dentro de 5 minutos.' } } }, 'Demasiados pedidos. Tente novamente dentro de 5 minutos.', []],
   ])('%s: toast %j, popups %j', async (_label, answer, text, popups) => {
     const { ctx, ctrl } = login(answer);
     ctrl.form.email = 'ana@telvora.pt';

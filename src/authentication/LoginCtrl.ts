@@ -177,7 +177,7 @@ export class LoginCtrl implements Lifecycle {
         // The account exists; only the loyalty card is unknown.
         this.closeModal();
         this.addCardNumber();
-      } else shell.showAlert('Erro');
+      } else shell.showAlert((result.kind === 'refused' ? replyText(result.body) : null) ?? 'Erro');
       return;
     }
     if (statusOf(result.reply) !== 'OK') {
@@ -231,7 +231,8 @@ export class LoginCtrl implements Lifecycle {
     this.recoveryOpen = false;
     const result = await shell.call(services.user.recover(emailOf(this.form)));
     if (result.kind !== 'ok') {
-      shell.showAlert(NOT_REGISTERED);
+      // The backend's own words when it sent some (too many requests), otherwise the address is unknown.
+      shell.showAlert((result.kind === 'refused' ? replyText(result.body) : null) ?? NOT_REGISTERED);
     } else if (statusOf(result.reply) === 'OK') {
       shell.openPopup(RECOVERY_TITLE, 'Email enviado com sucesso. Siga as instruções para recuperar a password.', [
         { text: 'Ok', primary: true },

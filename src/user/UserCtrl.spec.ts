@@ -218,6 +218,7 @@ describe('changing the password', () => {
     ['a refusal', { status: 200, body: { status: 'KO' } }, 'Não foi possível alterar a password. Tente novamente.', ['velha', 'nova']],
     ['a refusal with a text', { status: 400, body: { data: { error_message: 'A password deve ter pelo menos 8 caracteres.' } } }, 'A password deve ter pelo menos 8 caracteres.', ['velha', 'nova']],
     ['a wrong password', { status: 400, body: { message: 'Wrong password' } }, 'Password errada.', ['velha', 'nova']],
+    ['a new password too short', { status: 400, body: { status: 'failed', message: 'Password too short', data: {} } }, 'A nova password deve ter pelo menos 8 caracteres.', ['velha', 'nova']],
     ['another error', { status: 400, body: { message: 'Invalid data' } }, 'Erro de rede. Tente novamente.', ['velha', 'nova']],
     ['no reply', 'no-reply', 'Erro de rede. Tente novamente.', ['velha', 'nova']],
   ] as Array<[string, Answer, string | null, string[]]>)('after %s', async (_, answer, shown, fields) => {

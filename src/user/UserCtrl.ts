@@ -268,8 +268,11 @@ export class UserCtrl implements Lifecycle {
     const result = await shell.call(
       services.user.changePassword({ password: this.password, newPassword: this.newPassword }, this.user.token),
     );
-    if (result.kind === 'refused' && isRecord(result.body) && result.body.message === 'Wrong password') {
+    const refusal = result.kind === 'refused' && isRecord(result.body) ? result.body.message : undefined;
+    if (refusal === 'Wrong password') {
       shell.showAlert('Password errada.');
+    } else if (refusal === 'Password too short') {
+      shell.showAlert('A nova password deve ter pelo menos 8 caracteres.');
     } else if (result.kind === 'ok' && statusOf(result.reply) === 'OK') {
       shell.showAlert('Password alterada com sucesso');
       this.password = '';

@@ -99,6 +99,11 @@ export class UserService {
     });
   }
 
+  // Ends the session token on the backend too.
+  logout(token: unknown): Promise<unknown> {
+    return this.http.request({ method: 'POST', peer: 'store', path: '/user/logout', auth: 'session', token, timeout: SHORT_TIMEOUT });
+  }
+
   deleteAccount(token: unknown): Promise<unknown> {
     return this.http.request({ method: 'GET', peer: 'store', path: '/user/deleteAccount', auth: 'session', token });
   }
