@@ -13,6 +13,7 @@ import { mailer } from './lib/outbox';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { loyaltyRoutes } from './routes/loyalty';
+import { loyaltyCardRoutes } from './routes/loyaltyCards';
 import { outboxRoutes } from './routes/outbox';
 import { MAX_PICTURE_BYTES, pictureFileRoutes, pictureUploadRoutes, uploadDir } from './routes/picture';
 import { profileRoutes } from './routes/profile';
@@ -78,7 +79,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }, { prefix: opts.apiPrefix });
 
-  await app.register(async (loyalty) => loyaltyRoutes(loyalty, ctx), { prefix: LOYALTY_PREFIX });
+  await app.register(async (loyalty) => {
+    loyaltyRoutes(loyalty, ctx);
+    loyaltyCardRoutes(loyalty, ctx);
+  }, { prefix: LOYALTY_PREFIX });
   outboxRoutes(app, ctx);
   return app;
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { dateTimeText, daysBefore } from '../lib/time';
 
 export const CUSTOMER_CARD = '2900012345678';
+export const COUPON_BASE = 41200;
 
 const CARDS: Array<[number: string, name: string, email: string, phone: string, points: number]> = [
   [CUSTOMER_CARD, 'Ana Ribeiro', 'cliente@telvora.pt', '912345678', 1234.6],
@@ -53,15 +54,17 @@ export function seedLoyalty(db: Database.Database, now: Date): void {
   }
   tx.run('2900012345685', dateTimeText(daysBefore(now, 9)), 455.2, 455.2, 'Compra', 'Montelvar');
 
+  // Coupon codes are numbered like the platform's own, which its QR codes and titles show.
   const coupon = db.prepare(
-    `INSERT INTO loyalty_coupons (card_number, amount, description, expires_at, discount_symbol, redeemed_at)
-     VALUES (?, ?, ?, ?, '€', ?)`,
+    `INSERT INTO loyalty_coupons (id, card_number, amount, description, expires_at, discount_symbol, redeemed_at)
+     VALUES (?, ?, ?, ?, ?, '€', ?)`,
   );
+  let id = COUPON_BASE;
   for (const c of CUSTOMER_COUPONS) {
     const expires = daysBefore(now, -c.expiresInDays);
     expires.setHours(23, 59, 59, 0);
     const redeemed = c.redeemedDaysAgo === undefined ? null : dateTimeText(daysBefore(now, c.redeemedDaysAgo));
-    coupon.run(CUSTOMER_CARD, c.amount, c.description, dateTimeText(expires), redeemed);
+    coupon.run(++id, CUSTOMER_CARD, c.amount, c.description, dateTimeText(expires), redeemed);
   }
-  coupon.run('2900012345692', '10.00', 'Cupão de 10 €', dateTimeText(daysBefore(now, -15)), null);
+  coupon.run(++id, '2900012345692', '10.00', 'Cupão de 10 €', dateTimeText(daysBefore(now, -15)), null);
 }
