@@ -10,12 +10,16 @@ import { AboutService } from './about/AboutService';
 import { StoreService } from './store/StoreService';
 import { CartService } from './cart/CartService';
 import { UserService } from './user/UserService';
+import { CardService } from './card/CardService';
+import { CouponService } from './coupon/CouponService';
 
 export interface Services {
   about: AboutService;
   store: StoreService;
   cart: CartService;
   user: UserService;
+  card: CardService;
+  coupon: CouponService;
 }
 
 export interface AppContext {
@@ -60,6 +64,8 @@ export function createContext(opts: ContextOptions): AppContext {
     store: new StoreService(http),
     cart: new CartService(store),
     user: new UserService(http),
+    card: new CardService(http),
+    coupon: new CouponService(http),
   };
   return { config: opts.config, store, session, http, nav, shell, values, platform: opts.platform, clock, services, hooks };
 }
