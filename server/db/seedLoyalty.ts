@@ -15,16 +15,24 @@ const CARDS: Array<[number: string, name: string, email: string, phone: string, 
 ];
 
 // The customer's history, oldest first; the balance ends at the card's points.
-const CUSTOMER_TRANSACTIONS: Array<[daysAgo: number, amount: number, description: string, store: string]> = [
-  [120, 350, 'Compra', 'Serravide'],
-  [95, 182.4, 'Compra', 'Montelvar'],
-  [70, 260, 'Compra', 'Serravide'],
-  [52, -500, 'Emissão de cupão', 'Serravide'],
-  [40, 415.7, 'Compra', 'Serravide'],
-  [25, 198.3, 'Compra', 'Montelvar'],
-  [12, 205.5, 'Compra', 'Serravide'],
-  [3, 122.7, 'Compra', 'Serravide'],
+const CUSTOMER_TRANSACTIONS: Array<[daysAgo: number, time: string, amount: number, description: string, store: string]> = [
+  [120, '20:14:37', 350, 'Compra', 'Serravide'],
+  [95, '12:48:05', 182.4, 'Compra', 'Montelvar'],
+  [70, '19:32:51', 260, 'Compra', 'Serravide'],
+  [52, '09:00:12', -500, 'Emissão de cupão', 'Serravide'],
+  [40, '13:05:44', 415.7, 'Compra', 'Serravide'],
+  [25, '20:51:19', 198.3, 'Compra', 'Montelvar'],
+  [12, '12:22:08', 205.5, 'Compra', 'Serravide'],
+  [3, '21:05:00', 122.7, 'Compra', 'Serravide'],
 ];
+
+// A day `daysAgo` before `now`, at the given time of day.
+function dayAt(now: Date, daysAgo: number, time: string): Date {
+  const d = daysBefore(now, daysAgo);
+  const [h, m, sec] = time.split(':').map(Number);
+  d.setHours(h, m, sec, 0);
+  return d;
+}
 
 // expiresInDays counts from now (negative: already expired); redeemedDaysAgo marks a coupon already used.
 const CUSTOMER_COUPONS: Array<{ amount: string; description: string; expiresInDays: number; redeemedDaysAgo?: number }> = [
@@ -48,9 +56,9 @@ export function seedLoyalty(db: Database.Database, now: Date): void {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   let balance = 0;
-  for (const [daysAgo, amount, description, store] of CUSTOMER_TRANSACTIONS) {
+  for (const [daysAgo, time, amount, description, store] of CUSTOMER_TRANSACTIONS) {
     balance = Math.round((balance + amount) * 10) / 10;
-    tx.run(CUSTOMER_CARD, dateTimeText(daysBefore(now, daysAgo, -2)), amount, balance, description, store);
+    tx.run(CUSTOMER_CARD, dateTimeText(dayAt(now, daysAgo, time)), amount, balance, description, store);
   }
   tx.run('2900012345685', dateTimeText(daysBefore(now, 9)), 455.2, 455.2, 'Compra', 'Montelvar');
 

@@ -71,6 +71,22 @@ describe('building the card screen', () => {
   });
 });
 
+describe('the card number asked for', () => {
+  it.each([
+    ['a text', '2900012345678', '2900012345678'],
+    ['a number', 2900012345678, '2900012345678'],
+    ['no number', undefined, 'null'],
+    ['an empty text', '', 'null'],
+    ['a record', { n: 1 }, 'null'],
+    ['a list', ['29'], 'null'],
+    ['a flag', true, 'null'],
+  ])('a stored card with %s as its number asks for %j', async (_label, value, asked) => {
+    const { ctx } = cardScreen([success([])], { pointsCard: { value, card_value: 1 } });
+    await settle();
+    expect(new URL(ctx.calls[0].url).searchParams.get('cardNumber')).toBe(asked);
+  });
+});
+
 describe('refreshing the history', () => {
   it('replaces the list with every successful reply, an empty one included', async () => {
     const { ctrl } = cardScreen([success([T1]), success([T2, T1]), success([])]);

@@ -4,6 +4,7 @@ import { text, wholeNumber } from '../app/format';
 import { isRecord, statusOf } from '../app/http';
 import type { Build, Lifecycle } from '../app/navigation';
 import type { PointsCard } from '../app/session';
+import { cardNumber } from './cardNumber';
 import { transactionList, type TransactionRecord } from './transaction';
 
 export type CardView = 'qr' | 'history';
@@ -56,7 +57,7 @@ export class CardCtrl implements Lifecycle {
       this.end();
       return;
     }
-    const result = await outcome(services.card.getTransactions(this.pointsCard.value));
+    const result = await outcome(services.card.getTransactions(cardNumber(this.pointsCard)));
     const list = result.kind === 'ok' && statusOf(result.reply) === 'success' && isRecord(result.reply)
       ? transactionList(result.reply.data)
       : null;

@@ -28,6 +28,13 @@ describe('loading the coupon list', () => {
     expect([ctx.calls.length, ctrl.refreshing]).toEqual([0, false]);
   });
 
+  it('a stored card without a usable number asks for the card "null" and shows what the platform says', async () => {
+    const { ctx, toast } = couponsScreen([{ status: 200, body: { status: 'failed', message: 'Card not found' } }], { pointsCard: { value: { n: 1 } } });
+    await settle();
+    expect(ctx.calls[0].url).toMatch(/\?cardNumber=null$/);
+    expect(toast()).toBe('Cartão não encontrado.');
+  });
+
   it('an empty list sets the "no coupons" line, and a later refresh with coupons clears it', async () => {
     const { ctrl } = couponsScreen([success([]), success([JUN15])]);
     await settle();

@@ -3,6 +3,7 @@ import { outcome, type Outcome } from '../app/call';
 import { isRecord, statusOf } from '../app/http';
 import type { Lifecycle } from '../app/navigation';
 import type { PointsCard } from '../app/session';
+import { cardNumber } from '../card/cardNumber';
 import { byExpiry, couponList, type CouponRecord } from './coupon';
 
 export const CARD_NOT_FOUND = 'Card not found';
@@ -42,7 +43,7 @@ export class CouponsCtrl implements Lifecycle {
       this.refreshing = false;
       return;
     }
-    const result = await outcome(services.coupon.getCoupons(this.pointsCard.value));
+    const result = await outcome(services.coupon.getCoupons(cardNumber(this.pointsCard)));
     const list = result.kind === 'ok' && statusOf(result.reply) === 'success' && isRecord(result.reply)
       ? couponList(result.reply.data)
       : null;
