@@ -4,6 +4,10 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   base: './',
+  resolve: {
+    // Leaflet's own ES module build: the bundler drops a little more of it than of the UMD one.
+    alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
+  },
   build: {
     target: 'es2020',
     cssCodeSplit: true,

@@ -7,6 +7,7 @@ import { measureLcp, type LcpRun } from './lib/lcp';
 import { appSnapshot, bareDist } from './lib/paths';
 import { line } from './lib/report';
 import { assetSizes } from './lib/sizes';
+import { printMaps } from './lib/mapReport';
 import { firstScreenFiles, printChunks, printEntry, printFirstScreen, printScreens } from './lib/sizeReport';
 import { serveStatic } from './lib/staticServer';
 import { benchStore } from './lib/storeBench';
@@ -46,6 +47,7 @@ async function main(): Promise<void> {
     printFirstScreen(lcp.app);
     printEntry(chunks);
     printScreens(chunks, first);
+    printMaps(chunks, first);
     printLcp(lcp);
     progress('store screen runs');
     printStore(await benchStore(browser, RUNS));

@@ -12,7 +12,7 @@ export interface DemoServer {
 }
 
 // Every worker runs its own demo backend on a free loopback port, with a fresh database.
-export const test = base.extend<{ shots: (name: string) => Promise<void> }, { demo: DemoServer }>({
+export const test = base.extend<{ shots: (name: string) => Promise<void>; policyRefusals: string[] }, { demo: DemoServer }>({
   demo: [
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'telvora-e2e-'));
@@ -22,6 +22,8 @@ export const test = base.extend<{ shots: (name: string) => Promise<void> }, { de
         staticDir: resolve('dist'),
         sundayDishes: 'always',
         logger: false,
+        // The tests read the e-mails the backend sends.
+        outbox: true,
       });
       const address = await app.listen({ host: '127.0.0.1', port: 0 });
       await use({ url: address, app, dataDir });
@@ -33,6 +35,19 @@ export const test = base.extend<{ shots: (name: string) => Promise<void> }, { de
   baseURL: async ({ demo }, use) => {
     await use(demo.url + '/');
   },
+  // Every screen of every test runs under the backend's content security policy: nothing it refuses may be
+  // needed. A test that provokes refusals on purpose reads them here and empties the list.
+  policyRefusals: [
+    async ({ context }, use) => {
+      const refused: string[] = [];
+      context.on('console', (message) => {
+        if (message.type() === 'error' && message.text().includes('Content Security Policy')) refused.push(message.text());
+      });
+      await use(refused);
+      expect(refused).toEqual([]);
+    },
+    { auto: true },
+  ],
   shots: async ({ page }, use) => {
     await use(async (name: string) => {
       await page.waitForTimeout(350);

@@ -1,4 +1,5 @@
 import { test, expect, screen } from './fixtures';
+import { checkA11y } from './a11y';
 
 const RED = 'rgb(200, 16, 46)';
 
@@ -19,10 +20,12 @@ test.describe('home screen', () => {
     await expect(home.getByText('Registe-se ou faça login para obter todas as funcionalidades')).toBeVisible();
     await expect(home.getByText('Última encomenda')).toHaveCount(0);
     await shots('home-guest');
+    await checkA11y(page, 'home-guest');
 
     await home.getByRole('button', { name: 'Cartão' }).click();
     const sheet = page.locator('.warning-sheet');
     await expect(sheet.getByText('Para ter acesso a esta página precisa de se registar ou fazer login.')).toBeVisible();
+    await checkA11y(page, 'warning-sheet');
     await sheet.getByRole('button', { name: 'Registar mais tarde' }).click();
     await expect(sheet).toBeHidden();
 
@@ -41,6 +44,7 @@ test.describe('home screen', () => {
     await expect(chooser.locator('.chooser__mode')).toHaveText(['Loja', 'Domícilio']);
     expect(await page.evaluate(() => localStorage.getItem('store'))).not.toBeNull();
     await shots('chooser');
+    await checkA11y(page, 'chooser');
 
     await chooser.getByRole('button', { name: 'Domícilio' }).click();
     const store = screen(page, 'app.store');
@@ -65,6 +69,7 @@ test.describe('home screen', () => {
     await expect(home.getByText('Registe-se ou faça login')).toHaveCount(0);
     await expect(home.locator('.app-header button[aria-label="Menu"]')).toBeVisible();
     await shots('home-user');
+    await checkA11y(page, 'home-user');
 
     // Pull-to-refresh with real touches: the settings come again and the indicator goes away.
     const cdp = await page.context().newCDPSession(page);

@@ -1,4 +1,5 @@
 import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+import { checkA11y } from './a11y';
 import type { Page } from '@playwright/test';
 
 const toast = (page: Page) => page.locator('.app-toast');
@@ -16,6 +17,7 @@ test.describe('login screen', () => {
     const footer = login.locator('.login__go');
     await expect(footer).toHaveText('Registar mais tarde');
     await shots('login');
+    await checkA11y(page, 'login');
 
     await login.getByPlaceholder('Email').fill('cliente@telvora.pt');
     await login.getByPlaceholder('Password').fill('errada');
@@ -49,17 +51,19 @@ test.describe('login screen', () => {
 
     await sheet.getByRole('button', { name: 'Registar', exact: true }).click();
     await expect(toast(page)).toHaveText('Preencha todos os campos.');
-    await expect(sheet.locator('.signup__field--error')).toHaveCount(5);
+    await expect(sheet.locator('.van-field--error')).toHaveCount(5);
+    await checkA11y(page, 'signup-sheet-errors');
 
     await sheet.getByLabel('Primeiro Nome').fill('Rui');
     await sheet.getByLabel('Último Nome').fill('Costa');
     await sheet.getByLabel('Data Nascimento').fill('1990-05-17');
     await sheet.getByLabel('Email').fill('rui.costa@exemplo.pt');
     await sheet.getByLabel('Telefone').fill('912345678');
-    await expect(sheet.locator('.signup__field--error')).toHaveCount(0);
+    await expect(sheet.locator('.van-field--error')).toHaveCount(0);
     await sheet.getByRole('switch').nth(1).click();
     await expect(toast(page)).toBeHidden();
     await shots('signup-sheet');
+    await checkA11y(page, 'signup-sheet');
 
     // Closing and opening again keeps what was typed.
     await sheet.getByRole('button', { name: 'Fechar' }).click();
@@ -77,6 +81,7 @@ test.describe('login screen', () => {
     await expect(popup).toContainText('não tem nenhum Cartão Cliente associado');
     await expect(sheet).toBeHidden();
     await shots('card-popup');
+    await checkA11y(page, 'card-popup');
     await popup.getByPlaceholder('Número do cartão').fill('2900099999999');
     await popup.getByRole('button', { name: 'Associar' }).click();
     await expect(toast(page)).toHaveText('Pedido de associação enviado com sucesso');
@@ -89,6 +94,7 @@ test.describe('login screen', () => {
     const popup = page.locator('.login-recovery-popup');
     await popup.getByPlaceholder('Email').fill('semcartao@telvora.pt');
     await shots('recovery-popup');
+    await checkA11y(page, 'recovery-popup');
     await popup.getByRole('button', { name: 'Enviar' }).click();
     await expect(page.getByText('Email enviado com sucesso. Siga as instruções para recuperar a password.')).toBeVisible();
     await page.getByRole('button', { name: 'Ok' }).click();

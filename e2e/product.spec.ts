@@ -1,4 +1,5 @@
 import { test, expect, screen } from './fixtures';
+import { checkA11y } from './a11y';
 import type { Page } from '@playwright/test';
 
 async function openStore(page: Page) {
@@ -29,11 +30,13 @@ test('the product screen chooses doses and puts them into the cart', async ({ pa
   await first.getByRole('button', { name: /^Mais/ }).click();
   await expect(first.locator('.prod__count')).toHaveText('2');
   await shots('product');
+  await checkA11y(page, 'product');
 
   await product.getByRole('button', { name: 'Adicionar' }).click();
   await expect(screen(page, 'app.store')).toBeVisible();
   await expect(page.getByText('Produto adicionado ao cesto.')).toBeVisible();
   await shots('product-added');
+  await checkA11y(page, 'product-added');
   const cart = JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string);
   expect(cart.items).toHaveLength(1);
 });
@@ -48,4 +51,5 @@ test('an empty choice is refused; a dish without a picture shows the generic one
   await expect(page.getByText('Introduza o número de doses pretendido.')).toBeVisible();
   await expect(product).toBeVisible();
   await shots('product-generic');
+  await checkA11y(page, 'product-generic');
 });

@@ -1,4 +1,5 @@
 import { test, expect, screen, openMenu } from './fixtures';
+import { checkA11y } from './a11y';
 import type { Page } from '@playwright/test';
 
 async function signIn(page: Page, email = 'cliente@telvora.pt', password = 'telvora123') {
@@ -33,6 +34,7 @@ test.describe('profile screen', () => {
     ]);
     await expect(page.locator('.app-loading')).toBeHidden();
     await shots('profile');
+    await checkA11y(page, 'profile');
 
     await profile.getByRole('button', { name: 'Editar' }).click();
     const sheet = page.locator('.profile-edit');
@@ -52,6 +54,7 @@ test.describe('profile screen', () => {
     await expect(sheet.getByLabel('Nº')).toHaveValue('');
     await expect(sheet.getByLabel('Porta')).toHaveValue('');
     await shots('profile-streets');
+    await checkA11y(page, 'profile-streets');
     await streets.getByRole('radio', { name: 'Rua da Ponte' }).click();
     await expect(streets.getByRole('radio', { name: 'Rua da Ponte' })).toHaveAttribute('aria-checked', 'true');
     await expect(streets.locator('.app-icon')).toHaveCount(1);
@@ -62,11 +65,14 @@ test.describe('profile screen', () => {
     await sheet.getByLabel('Porta').fill('2Dto');
     await expect(sheet.locator('.profile-edit__street')).toContainText('Rua da Ponte');
     await shots('profile-edit');
+    await checkA11y(page, 'profile-edit');
 
     await sheet.getByLabel('Nome').fill('');
     await sheet.getByRole('button', { name: 'Guardar' }).click();
     await expect(page.locator('.app-toast')).toHaveText('Preencha todos os campos corretamente.');
     await expect(sheet.locator('.van-field--error')).toHaveCount(1);
+    await shots('profile-edit-error');
+    await checkA11y(page, 'profile-edit-error');
     await sheet.getByLabel('Nome').fill('Ana Ribeiro');
 
     await sheet.getByRole('button', { name: 'Guardar' }).click();
@@ -108,6 +114,7 @@ test.describe('profile screen', () => {
     await openMenu(page);
     await expect(page.locator('.side-menu__picture')).toHaveAttribute('src', picture!);
     await shots('profile-menu-picture');
+    await checkA11y(page, 'profile-menu-picture');
   });
 
   test('the password popup masks both fields with their own eyes and reports a wrong password', async ({ page, shots }) => {
@@ -123,6 +130,8 @@ test.describe('profile screen', () => {
     await dialog.getByRole('button', { name: 'Mostrar nova password' }).click();
     await expect(next).toHaveAttribute('type', 'text');
     await expect(current).toHaveAttribute('type', 'password');
+    await shots('password-dialog');
+    await checkA11y(page, 'password-dialog');
 
     await dialog.getByRole('button', { name: 'Alterar' }).click();
     await expect(page.locator('.app-toast')).toHaveText('Password errada.');
@@ -138,9 +147,21 @@ test.describe('profile screen', () => {
     const deletion = page.locator('.delete-sheet');
     await expect(deletion).toContainText('Tem certeza de que deseja apagar a sua conta?');
     await shots('profile-delete');
+    await checkA11y(page, 'profile-delete');
     await deletion.getByRole('button', { name: 'Fechar' }).click();
     await expect(deletion).toBeHidden();
     await expect(page.locator('.profile-edit')).toBeVisible();
+
+    // Escape closes only the sheet on top; the focus goes back to the edit sheet's button, then to "Editar".
+    const deleteButton = page.locator('.profile-edit').getByRole('button', { name: /Apagar Conta/ });
+    await deleteButton.press('Enter');
+    await expect(deletion).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(deletion).toBeHidden();
+    await expect(deleteButton).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.profile-edit')).toBeHidden();
+    await expect(profile.getByRole('button', { name: 'Editar' })).toBeFocused();
   });
 
   test('deleting the account signs out, keeps the cart, and the account is gone', async ({ page, demo }) => {

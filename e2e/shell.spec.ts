@@ -1,4 +1,5 @@
 import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+import { checkA11y } from './a11y';
 import type { Page } from '@playwright/test';
 
 async function asGuestOnHome(page: Page) {
@@ -20,6 +21,7 @@ test('a fresh start shows the login screen, with every file found', async ({ pag
   await expect(login.getByRole('img', { name: 'Telvora' })).toBeVisible();
   await expect(page).toHaveURL(/#\/app\/login$/);
   await shots('login');
+  await checkA11y(page, 'login');
   expect(missing).toEqual([]);
   for (const icon of ['favicon.ico', 'favicon.svg', 'apple-touch-icon.png']) expect((await request.get(icon)).ok()).toBe(true);
 });
@@ -56,11 +58,13 @@ test('the side menu of a guest, and the sign-in sheet for the orders', async ({ 
   await expect(page.locator('.side-menu__entry')).toHaveText(['Início', 'Encomendas', 'Entregas', 'Contactos', 'Sobre', 'Login']);
   await expect(page.locator('.side-menu__avatar')).toHaveCount(0);
   await shots('side-menu-guest');
+  await checkA11y(page, 'side-menu-guest');
   await menuEntry(page, 'Encomendas');
   const sheet = page.locator('.warning-sheet');
   await expect(sheet).toContainText('Para ter acesso a esta página precisa de se registar ou fazer login.');
   await expect(screen(page, 'app.orders')).toHaveCount(0);
   await shots('sign-in-sheet');
+  await checkA11y(page, 'sign-in-sheet');
   await sheet.getByRole('button', { name: 'Registar / Login' }).click();
   await expect(sheet).toBeHidden();
   await expect(screen(page, 'app.login')).toBeVisible();
@@ -77,6 +81,7 @@ test('contacts show the backend phone and e-mail, and the saved ones when it can
   await expect(contacts).toContainText('Serravide');
   await expect(page.locator('.app-header .van-nav-bar__title:visible')).toHaveText('Contactos');
   await shots('contacts');
+  await checkA11y(page, 'contacts');
 
   await page.route('**/api/settings/about', (route) => route.abort('connectionrefused'));
   await page.reload();
@@ -95,6 +100,7 @@ test('about shows the date, opens the site pages, and back steps back', async ({
   await expect(about).toContainText('Data 06/09/2024');
   await expect(about).toContainText('Versão');
   await shots('about');
+  await checkA11y(page, 'about');
 
   const [terms] = await Promise.all([context.waitForEvent('page'), about.getByText('Termos de Utilização').click()]);
   await terms.waitForLoadState();
@@ -115,8 +121,9 @@ test('a screen whose code cannot be fetched says so, keeps the way back, and ope
   await menuEntry(page, 'Sobre');
   const about = screen(page, 'app.about');
   await expect(about.getByText('Erro de rede.')).toBeVisible();
-  await expect(about.getByRole('heading', { name: 'Sobre' }).or(about.locator('.van-nav-bar__title', { hasText: 'Sobre' }))).toBeVisible();
+  await expect(about.getByRole('heading', { name: 'Sobre' })).toBeVisible();
   await shots('screen-unavailable');
+  await checkA11y(page, 'screen-unavailable');
   blocked = false;
   await about.getByRole('button', { name: 'Tentar novamente' }).click();
   await expect(about.getByText('Data 06/09/2024')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+import { checkA11y } from './a11y';
 
 // A guest reaches the home screen from the login screen.
 async function guestHome(page: Page) {
@@ -40,6 +41,7 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await expect(leitao).toContainText('5.50€ / 9.90€ / 18.50€');
   await expect(page.locator('.app-loading')).toBeHidden();
   await shots('store-daily');
+  await checkA11y(page, 'store-daily');
 
   // Two quarter doses of a Sunday dish.
   await leitao.click();
@@ -48,6 +50,7 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await product.getByRole('button', { name: 'Mais 1/4 Dose' }).click();
   await product.getByRole('button', { name: 'Mais 1/4 Dose' }).click();
   await shots('product');
+  await checkA11y(page, 'product');
   await product.getByRole('button', { name: 'Adicionar' }).click();
   await expect(store).toBeVisible();
   await expect(store.locator('.store__badge')).toHaveText('0.5');
@@ -61,6 +64,7 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await expect(store.locator('.store-list__loader')).toBeVisible();
   await expect(page.locator('.app-toast')).toBeHidden();
   await shots('store-menu');
+  await checkA11y(page, 'store-menu');
   const second = page.waitForResponse((r) => r.url().includes('/product/restlist') && r.url().includes('page=2'));
   await store.locator('.store-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
   await second;
@@ -71,6 +75,7 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await expect(store.locator('.store-tabs [role="tab"][aria-selected="true"]')).toHaveText('Snacks');
   await expect(store.locator('.store-heading')).toHaveText(['Sandes', 'Tostas', 'Petiscos']);
   await expect(store.getByRole('button', { name: /Bifana/ })).toBeVisible();
+  await checkA11y(page, 'store-menu-second-row');
   await store.getByRole('tab', { name: 'Sobremesas' }).click();
   await expect(store.getByRole('button', { name: /Mousse de chocolate/ })).toBeVisible();
 
@@ -89,6 +94,7 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await shots('store-search-nothing');
   for (let i = 0; i < 3; i++) await field.press('Backspace');
   await expect(store.locator('.store-row__name')).toHaveCount(3);
+  await checkA11y(page, 'store-search');
 
   // A menu dish cannot join Sunday's dishes in the cart.
   await store.getByRole('button', { name: /Frango no churrasco/ }).click();
@@ -96,6 +102,7 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await product.getByRole('button', { name: 'Adicionar' }).click();
   const popup = page.locator('.app-dialog', { hasText: 'Produtos de dias diferentes' });
   await expect(popup).toBeVisible();
+  await checkA11y(page, 'different-day-popup');
   await popup.getByRole('button', { name: 'Ok' }).click();
   await expect(popup).toBeHidden();
   await product.getByRole('button', { name: 'Voltar' }).click();
@@ -130,6 +137,7 @@ test('a suspended account is signed out from the store screen', async ({ page, r
   const popups = page.locator('.app-dialog', { hasText: 'Conta suspensa' });
   // Both loads are refused; the customer reads one popup, and nothing stays over the login screen.
   await expect(popups).toHaveCount(1);
+  await checkA11y(page, 'suspended-popup');
   await expect(popups.first()).toContainText('A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos');
   await popups.first().getByRole('button', { name: 'Ok' }).click();
   await expect(popups).toHaveCount(0);

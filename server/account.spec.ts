@@ -104,7 +104,7 @@ describe('token isolation', () => {
 });
 
 describe('password change', () => {
-  it('needs the current password and a new one, and then drops the other sessions', async () => {
+  it('needs the current password and a new one of eight characters or more, and then drops the other sessions', async () => {
     const signUp = await postJson(server.app, '/api/user/newUser', {
       email: 'troca@exemplo.pt', first_name: 'Teresa', last_name: 'Lima', phone: 931112223, birth_date: '1992-03-03T23:00:00.000Z',
     });
@@ -116,8 +116,11 @@ describe('password change', () => {
 
     const wrong = await postJson(server.app, '/api/user/changePassword', { password: 'nope', newPassword: 'x1' }, one.token);
     expect(wrong.json()).toMatchObject({ status: 'failed', message: 'Wrong password' });
-    const empty = await postJson(server.app, '/api/user/changePassword', { password, newPassword: '' }, one.token);
-    expect(empty.statusCode).toBe(400);
+    for (const newPassword of ['', 'curta12', '        ']) {
+      const short = await postJson(server.app, '/api/user/changePassword', { password, newPassword }, one.token);
+      expect(short.statusCode).toBe(400);
+      expect(short.json().message).toBe('Password too short');
+    }
     const done = await postJson(server.app, '/api/user/changePassword', { password, newPassword: 'nova-pass' }, one.token);
     expect(done.statusCode).toBe(200);
     await login(server.app, 'troca@exemplo.pt', 'nova-pass');

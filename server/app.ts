@@ -6,14 +6,22 @@ import { resolveOptions, serverDir, type ServerOptions } from './config';
 import type { AppContext } from './context';
 import { openDatabase } from './db/database';
 import { registerBodyParsers } from './http/bodyParsers';
-import { registerCors } from './http/cors';
 import { REASONS } from './http/envelope';
+import { registerSecurityHeaders } from './http/headers';
+import { registerOriginPolicy } from './http/origin';
 import { registerRequestLog } from './http/requestLog';
+import { expiredSessionsSweeper, setSessionPolicy } from './http/session';
+import { makeGuards } from './lib/guards';
 import { mailer } from './lib/outbox';
+import { clientKey } from './lib/throttle';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { loyaltyRoutes } from './routes/loyalty';
 import { loyaltyCardRoutes } from './routes/loyaltyCards';
+import { messageRoutes } from './routes/messages';
+import { MAPS_PREFIX, mapsRoutes } from './routes/maps';
+import { orderRoutes } from './routes/orders';
+import { storeOptionRoutes } from './routes/storeOptions';
 import { outboxRoutes } from './routes/outbox';
 import { MAX_PICTURE_BYTES, pictureFileRoutes, pictureUploadRoutes, uploadDir } from './routes/picture';
 import { profileRoutes } from './routes/profile';
@@ -27,14 +35,31 @@ const NOT_BUILT_PAGE = `<!doctype html><html lang="pt-PT"><head><meta charset="u
 <body style="font-family: system-ui, sans-serif; padding: 24px"><h1>Telvora</h1>
 <p>A aplicação ainda não foi construída. Execute <code>npm run build</code> e volte a abrir esta página.</p></body></html>`;
 
+/** http://host:port of the listening socket (loopback when it listens on every interface). */
+function listeningOrigin(app: FastifyInstance): string {
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') return 'http://127.0.0.1';
+  const host = address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+}
+
 /** The demo backend, not yet listening: tests drive it with inject. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const opts = resolveOptions(options);
   const db = openDatabase(opts.dbPath, { demoPassword: opts.demoPassword, now: opts.now(), menuSize: opts.menuSize });
   mkdirSync(uploadDir(opts.dataDir), { recursive: true });
-  const ctx: AppContext = { db, opts, sendMail: mailer(db, opts.now), suspendedClients: new Set() };
-
+  setSessionPolicy(db, { hours: opts.sessionHours, now: opts.now });
+  expiredSessionsSweeper(db)();
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  const ctx: AppContext = {
+    db,
+    opts,
+    sendMail: mailer(db, opts.now, { limit: opts.outboxLimit, hours: opts.outboxHours }),
+    guards: makeGuards(opts.limits, opts.now),
+    suspendedMarks: new Map(),
+    publicOrigin: () => opts.publicUrl ?? listeningOrigin(app),
+    clientOf: (request) => clientKey(request.ip),
+  };
   app.decorateRequest('sessionUser', null);
   app.decorateRequest('sessionToken', null);
   app.addHook('onClose', (_instance, done) => {
@@ -43,7 +68,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   if (opts.logger) registerRequestLog(app, opts.logWrite);
-  registerCors(app);
+  registerOriginPolicy(app, opts);
+  registerSecurityHeaders(app, opts);
   registerBodyParsers(app);
   await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 20, parts: 25 } });
 
@@ -59,7 +85,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const isService = (url: string): boolean =>
-    (opts.apiPrefix !== '' && url.startsWith(`${opts.apiPrefix}/`)) || url.startsWith(`${LOYALTY_PREFIX}/`);
+    (opts.apiPrefix !== '' && url.startsWith(`${opts.apiPrefix}/`)) || url.startsWith(`${LOYALTY_PREFIX}/`) || url.startsWith(`${MAPS_PREFIX}/`);
   app.setNotFoundHandler((request, reply) => {
     if (isService(request.url)) return reply.code(404).send({ status: 'failed', message: REASONS.notFound, data: {} });
     return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>Página não encontrada.</p>');
@@ -70,6 +96,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     sitePageRoutes(api);
     catalogueRoutes(api, ctx);
     accountRoutes(api, ctx);
+    storeOptionRoutes(api, ctx);
     pictureFileRoutes(api, ctx);
     await api.register(async (session) => {
       profileRoutes(session, ctx);
@@ -77,12 +104,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await api.register(async (session) => {
       pictureUploadRoutes(session, ctx);
     });
+    await api.register(async (session) => {
+      messageRoutes(session, ctx);
+    });
+    await api.register(async (session) => {
+      orderRoutes(session, ctx);
+    });
   }, { prefix: opts.apiPrefix });
 
   await app.register(async (loyalty) => {
     loyaltyRoutes(loyalty, ctx);
     loyaltyCardRoutes(loyalty, ctx);
   }, { prefix: LOYALTY_PREFIX });
+  await app.register(async (maps) => mapsRoutes(maps, ctx), { prefix: MAPS_PREFIX });
   outboxRoutes(app, ctx);
   return app;
 }

@@ -63,6 +63,18 @@ describe('menu pages', () => {
     expect(res.json()).toMatchObject({ status: 'OK', data: { products: [] } });
   });
 
+  it.each([
+    ['far past the menu', '100001', 0],
+    ['past any integer', '99999999999999999999', 0],
+    ['past any number', '9'.repeat(400), 0],
+    ['negative', '-99999999999999999999', 20],
+    ['not a number', 'muitas', 20],
+  ])('reads a page number %s without failing', async (_label, page, count) => {
+    const res = await get(server.app, `/api/product/restlist?local=0&store=1&page=${page}`);
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.products).toHaveLength(count);
+  });
+
   it('sends sizes, prices and packing as the app reads them', async () => {
     const all = (await wholeMenu('1', '1')).pages.flat();
     const byName = (name: string) => all.find((p) => p.name === name) as WireProduct;
@@ -135,25 +147,37 @@ describe('deliveries being processed', () => {
   });
 });
 
-describe('a client whose settings call carried a suspended account', () => {
-  it('is refused the catalogue until a settings call without that account', async () => {
+describe('a browser whose settings call carried a suspended account', () => {
+  it('is refused the catalogue until a settings call without that account; other browsers on the machine are not', async () => {
     const suspended = await login(server.app, 'suspenso@telvora.pt');
     const other = await login(server.app, 'cliente@telvora.pt');
-    const menu = (ip: string) => get(server.app, '/api/product/restlist?page=1&local=0&store=1', undefined, ip);
-    const daily = (ip: string) => get(server.app, '/api/product/getDaily?local=0&store=1', undefined, ip);
+    const call = (url: string, cookie?: string, token?: string) =>
+      server.app.inject({ url, headers: { ...(cookie ? { cookie } : {}), ...(token ? { authorization: token } : {}) } });
+    const menu = (cookie?: string) => call('/api/product/restlist?page=1&local=0&store=1', cookie);
+    const daily = (cookie?: string) => call('/api/product/getDaily?local=0&store=1', cookie);
+    const settings = (token?: string, cookie?: string) => call('/api/settings/about', cookie, token);
 
-    await get(server.app, '/api/settings/about', suspended.token, '10.0.0.5');
-    for (const res of [await menu('10.0.0.5'), await daily('10.0.0.5')]) {
+    const marked = await settings(suspended.token);
+    const setCookie = String(marked.headers['set-cookie']);
+    expect(setCookie).toMatch(/HttpOnly/);
+    expect(setCookie).toMatch(/SameSite=Strict/);
+    const cookie = setCookie.split(';')[0];
+    for (const res of [await menu(cookie), await daily(cookie)]) {
       expect(res.statusCode).toBe(401);
       expect(res.json().message).toBe('User not found');
     }
-    expect((await menu('10.0.0.6')).statusCode).toBe(200);
+    // Another browser on the same address, and a made-up mark, are served.
+    expect((await menu()).statusCode).toBe(200);
+    expect((await menu('telvora_suspended=00000000000000000000000000000000')).statusCode).toBe(200);
 
-    await get(server.app, '/api/settings/about', undefined, '10.0.0.5');
-    expect((await menu('10.0.0.5')).statusCode).toBe(200);
+    const cleared = await settings(undefined, cookie);
+    expect(String(cleared.headers['set-cookie'])).toMatch(/Max-Age=0/);
+    expect((await menu(cookie)).statusCode).toBe(200);
 
-    await get(server.app, '/api/settings/about', suspended.token, '10.0.0.5');
-    await get(server.app, '/api/settings/about', other.token, '10.0.0.5');
-    expect((await daily('10.0.0.5')).statusCode).toBe(200);
+    await settings(suspended.token, cookie);
+    expect((await daily(cookie)).statusCode).toBe(401);
+    await settings(other.token, cookie);
+    expect((await daily(cookie)).statusCode).toBe(200);
   });
 });
+

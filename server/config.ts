@@ -19,9 +19,60 @@ export interface ServerOptions {
   now?: () => Date;
   /** Where the request lines go; stdout unless given. */
   logWrite?: (line: string) => void;
+  /** The address the app is reached at: the origin it may call from and the base of the links in the settings. */
+  publicUrl?: string;
+  /** Further origins allowed to call the backend from a browser (a dev server elsewhere, a wrapped app). */
+  allowedOrigins?: string[];
+  /** Serves the mail catcher pages, to the loopback only. */
+  outbox?: boolean;
+  /** The outbox keeps at most this many e-mails... */
+  outboxLimit?: number;
+  /** ...and none older than this. */
+  outboxHours?: number;
+  /** A session token stops working this long after its login. */
+  sessionHours?: number;
+  limits?: Partial<Limits>;
 }
 
-export type ResolvedOptions = Required<Omit<ServerOptions, 'staticDir'>> & { staticDir: string };
+/** Rate limits of the unauthenticated routes. */
+export interface Limits {
+  /** Wrong passwords of one account before the growing delays start. */
+  loginFailuresPerAccount: number;
+  /** Refused logins from one client address before the growing delays start. */
+  loginFailuresPerClient: number;
+  /** The first delay; every further failure doubles it, up to loginMaxDelayMs. */
+  loginDelayMs: number;
+  loginMaxDelayMs: number;
+  /** Recovery codes sent to one account per hour. */
+  recoveryPerAccount: number;
+  /** Recovery requests from one client address per hour. */
+  recoveryPerClient: number;
+  /** Wrong recovery codes for one account per day; reaching it spends the account's codes. */
+  resetFailuresPerAccount: number;
+  /** Wrong recovery codes from one client address per hour. */
+  resetFailuresPerClient: number;
+  /** Sign-up requests from one client address per hour. */
+  signUpsPerClient: number;
+  /** Card association requests from one client address per hour. */
+  cardRequestsPerClient: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailuresPerAccount: 5,
+  loginFailuresPerClient: 20,
+  loginDelayMs: 1000,
+  loginMaxDelayMs: 15 * 60_000,
+  recoveryPerAccount: 3,
+  recoveryPerClient: 10,
+  resetFailuresPerAccount: 10,
+  resetFailuresPerClient: 20,
+  signUpsPerClient: 10,
+  cardRequestsPerClient: 10,
+};
+
+type Plain = Omit<ServerOptions, 'staticDir' | 'publicUrl' | 'limits'>;
+
+export type ResolvedOptions = Required<Plain> & { staticDir: string; publicUrl: string | null; limits: Limits };
 
 export const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const serverDir = resolve(fileURLToPath(new URL('.', import.meta.url)));
@@ -33,6 +84,9 @@ export const DEFAULTS = {
   sundayDishes: 'auto' as const,
   demoPassword: 'telvora123',
   apiPrefix: '/api',
+  outboxLimit: 200,
+  outboxHours: 24,
+  sessionHours: 30 * 24,
 };
 
 export function resolveOptions(opts: ServerOptions): ResolvedOptions {
@@ -50,7 +104,32 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     chainClosed: opts.chainClosed ?? false,
     now: opts.now ?? (() => new Date()),
     logWrite: opts.logWrite ?? ((line: string) => void process.stdout.write(line)),
+    publicUrl: opts.publicUrl ? originOf(opts.publicUrl) : null,
+    allowedOrigins: (opts.allowedOrigins ?? []).map(originOf).filter((o): o is string => o !== null),
+    outbox: opts.outbox ?? false,
+    outboxLimit: positive(opts.outboxLimit, DEFAULTS.outboxLimit),
+    outboxHours: positive(opts.outboxHours, DEFAULTS.outboxHours),
+    sessionHours: positive(opts.sessionHours, DEFAULTS.sessionHours),
+    limits: { ...DEFAULT_LIMITS, ...definedOf(opts.limits ?? {}) },
   };
+}
+
+function positive(value: number | undefined, fallback: number): number {
+  return value !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function definedOf(limits: Partial<Limits>): Partial<Limits> {
+  return Object.fromEntries(Object.entries(limits).filter(([, v]) => typeof v === 'number' && Number.isFinite(v) && v >= 0));
+}
+
+/** The origin (scheme, host, port) of an address, or null when it has none. */
+export function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url.trim()).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
 }
 
 function normalisePrefix(prefix: string): string {
@@ -77,5 +156,29 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: 
     apiPrefix: env.API_PREFIX ?? DEFAULTS.apiPrefix,
     chainClosed: env.CHAIN_CLOSED === '1',
     logger: true,
+    publicUrl: env.PUBLIC_URL || undefined,
+    allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
+    // The demo shows its e-mails unless told not to.
+    outbox: env.OUTBOX !== '0',
+    outboxLimit: numberOf(env.OUTBOX_LIMIT),
+    outboxHours: numberOf(env.OUTBOX_HOURS),
+    sessionHours: numberOf(env.SESSION_HOURS),
+    limits: limitsOf(env.LIMITS ?? ''),
   };
+}
+
+function numberOf(text: string | undefined): number | undefined {
+  const n = Number(text);
+  return text !== undefined && text.trim() !== '' && Number.isFinite(n) ? n : undefined;
+}
+
+/** "signUpsPerClient=50,loginDelayMs=500": overrides of the named limits; unknown names are ignored. */
+export function limitsOf(text: string): Partial<Limits> {
+  const out: Partial<Limits> = {};
+  for (const pair of text.split(',')) {
+    const [name, value] = pair.split('=').map((p) => p.trim());
+    const n = numberOf(value);
+    if (Object.hasOwn(DEFAULT_LIMITS, name) && n !== undefined) out[name as keyof Limits] = n;
+  }
+  return out;
 }

@@ -1,5 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import type { ResolvedOptions } from './config';
 import type { Db } from './db/database';
+import type { Guards } from './lib/guards';
 import type { Mail } from './lib/outbox';
 
 /** What every route module receives. */
@@ -7,6 +9,11 @@ export interface AppContext {
   db: Db;
   opts: ResolvedOptions;
   sendMail: (mail: Mail) => void;
-  /** Client addresses whose latest settings call came with a suspended account's token. */
-  suspendedClients: Set<string>;
+  guards: Guards;
+  /** Markers (a cookie of the browser) whose latest settings call came with a suspended account's token. */
+  suspendedMarks: Map<string, number>;
+  /** The origin the app is reached at: the setting, or else the address the server listens on. */
+  publicOrigin: () => string;
+  /** The client address as the rate limits count it. */
+  clientOf: (request: FastifyRequest) => string;
 }

@@ -30,16 +30,6 @@ describe('request bodies', () => {
   });
 });
 
-describe('cross-origin use in development', () => {
-  it('answers the preflight and marks replies as open to any origin', async () => {
-    const pre = await server.app.inject({ method: 'OPTIONS', url: '/api/user/login', headers: { origin: 'http://localhost:5173' } });
-    expect(pre.statusCode).toBe(204);
-    expect(pre.headers['access-control-allow-headers']).toContain('Authorization');
-    const res = await server.app.inject('/api/subCategory/restlist');
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-  });
-});
-
 describe('request log', () => {
   it('writes method, path, status and time, never queries, bodies or tokens', async () => {
     lines.length = 0;

@@ -32,9 +32,9 @@ describe('loyalty platform access', () => {
 });
 
 describe('card lookup', () => {
-  it('gives the card record with number and points', async () => {
+  it('gives the card number and points only: the token that opens it ships inside the app', async () => {
     const res = await call('/card/getcardbynumber/2900012345678', LOYALTY_TOKEN);
-    expect(res.json()).toMatchObject({ status: 'success', data: { value: '2900012345678', card_value: 1234.6, email: 'cliente@telvora.pt' } });
+    expect(res.json()).toEqual({ status: 'success', message: '', data: { value: '2900012345678', card_value: 1234.6 } });
   });
 
   it.each(['null', '123', ''])('answers "%s" with a completed "Card not found"', async (number) => {
@@ -46,14 +46,17 @@ describe('card lookup', () => {
 
 describe('customer search', () => {
   it.each([
-    ['a name', 'ana', ['Ana Martins', 'Ana Ribeiro']],
-    ['an e-mail', 'cartao@telvora', ['Beatriz Lopes']],
-    ['a card number', '2900012345692', ['Maria Ferreira']],
-    ['a wildcard taken literally', '%%', []],
-    ['a single letter', 'a', []],
-  ])('finds by %s', async (_label, term, expected) => {
+    ['a name', 'ana', 2],
+    ['an e-mail', 'cartao@telvora', 1],
+    ['a card number', '2900012345692', 1],
+    ['a wildcard taken literally', '%%', 0],
+    ['a single letter', 'a', 0],
+    ['a term over 100 characters', 'a'.repeat(101), 0],
+  ])('finds by %s, and names no one', async (_label, term, count) => {
     const res = await call('/customer/multiplesearch', LOYALTY_TOKEN, { term });
     expect(res.json().status).toBe('success');
-    expect(res.json().data.map((c: { name: string }) => c.name).sort()).toEqual(expected);
+    const found: Array<Record<string, unknown>> = res.json().data;
+    expect(found).toHaveLength(count);
+    for (const match of found) expect(Object.keys(match)).toEqual(['id']);
   });
 });

@@ -1,6 +1,8 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serverDir } from './config';
 import { uploadDir } from './routes/picture';
 import { get, login, startTestServer, type TestServer } from './testing/harness';
 
@@ -10,8 +12,25 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 7)]);
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64, 3), Buffer.from([0xff, 0xd9])]);
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, crc]);
+}
+
+// A real 2x1 RGB picture.
+const IHDR = Buffer.from([0, 0, 0, 2, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
+const PNG = Buffer.concat([
+  SIGNATURE, chunk('IHDR', IHDR), chunk('IDAT', deflateSync(Buffer.from([0, 255, 0, 0, 0, 0, 255]))), chunk('IEND', Buffer.alloc(0)),
+]);
+const JPEG = readFileSync(join(serverDir, 'pictures', 'products', 'agua.jpg'));
+const badCrc = Buffer.from(PNG);
+badCrc[29] ^= 0xff;
 const BOUNDARY = '----telvora-test';
 
 function multipart(field: string, filename: string, content: Buffer): Buffer {
@@ -45,6 +64,8 @@ describe('profile picture upload', () => {
 
     const served = await get(server.app, `/api/${image}`);
     expect(served.statusCode).toBe(200);
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['content-type']).toBe(ext === 'png' ? 'image/png' : 'image/jpeg');
     expect(served.rawPayload.equals(content)).toBe(true);
     const profile = await get(server.app, `/api/user/getUserData/${id}`, token);
     expect(profile.json().data.image).toBe(image);
@@ -54,6 +75,13 @@ describe('profile picture upload', () => {
 
   it.each([
     ['a text file declared as a picture', multipart('file', 'foto.jpg', Buffer.from('isto não é uma imagem')), 400],
+    ['a page behind the first bytes of a JPEG', multipart('file', 'foto.jpg', Buffer.from('\xff\xd8\xff<html><script>alert(1)</script>', 'latin1')), 400],
+    ['junk behind the PNG signature', multipart('file', 'foto.png', Buffer.concat([SIGNATURE, Buffer.alloc(64, 7)])), 400],
+    ['a PNG whose header fails its checksum', multipart('file', 'foto.png', badCrc), 400],
+    ['a PNG cut short', multipart('file', 'foto.png', PNG.subarray(0, PNG.length - 12)), 400],
+    ['a PNG of zero width', multipart('file', 'foto.png', Buffer.concat([SIGNATURE, chunk('IHDR', Buffer.from([0, 0, 0, 0, ...IHDR.subarray(4)])), PNG.subarray(33)])), 400],
+    ['a JPEG with no frame header before its scan', multipart('file', 'foto.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xda, 0, 8, 1, 1, 0, 0, 63, 0, 0xff, 0xd9])), 400],
+    ['a JPEG whose segments run past its end', multipart('file', 'foto.jpg', JPEG.subarray(0, 40)), 400],
     ['a picture in another part', multipart('photo', 'foto.png', PNG), 400],
     ['a picture over 5 MB', multipart('file', 'foto.png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 413],
   ])('refuses %s', async (_label, payload, status) => {

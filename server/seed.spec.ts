@@ -60,7 +60,7 @@ describe('delivery zones', () => {
       stores.filter((s) => containsPoint([code.lat, code.lng], decodePath(s.path))).map((s) => s.name);
     const expected: Record<string, string[]> = {
       Braga: ['Serravide'], Guimarães: ['Montelvar'], Barcelos: ['Quinta Nova'],
-      'Vila Verde': [], Lisboa: [], Porto: [], Coimbra: [],
+      'Caldas das Taipas': [], 'Vila Verde': [], Lisboa: [], Porto: [], Coimbra: [],
     };
     for (const code of POSTAL_CODES) {
       const zones = zoneOf(code).filter((z) => z !== 'Lamaçães Express');

@@ -12,6 +12,13 @@ import { CartService } from './cart/CartService';
 import { UserService } from './user/UserService';
 import { CardService } from './card/CardService';
 import { CouponService } from './coupon/CouponService';
+import { MessageService } from './message/MessageService';
+import { OrderService } from './order/OrderService';
+import { PaymentMethodService } from './paymentMethod/PaymentMethodService';
+import { MapService } from './map/MapService';
+import { createMapsClient, type MapsClient, type MapsLoaders } from './map/mapsClient';
+import { defaultMapsLoaders } from './map/loaders';
+import { ZoneMapSheet } from './map/ZoneMapSheet';
 
 export interface Services {
   about: AboutService;
@@ -20,6 +27,10 @@ export interface Services {
   user: UserService;
   card: CardService;
   coupon: CouponService;
+  message: MessageService;
+  order: OrderService;
+  paymentMethod: PaymentMethodService;
+  map: MapService;
 }
 
 export interface AppContext {
@@ -34,6 +45,10 @@ export interface AppContext {
   clock: Clock;
   services: Services;
   hooks: ShellHooks;
+  // The maps provider's client, loaded by the home screen's settings.
+  maps: MapsClient;
+  // The shell's zone map sheet.
+  zoneMap: ZoneMapSheet;
 }
 
 export interface ContextOptions {
@@ -41,6 +56,7 @@ export interface ContextOptions {
   textStore: TextStore;
   platform: Platform;
   fetch?: FetchLike;
+  mapsLoaders?: MapsLoaders;
   clock?: Clock;
   afterRender?: AfterRender;
   // The views pass Vue's `reactive`; tests keep plain objects.
@@ -55,10 +71,9 @@ export function createContext(opts: ContextOptions): AppContext {
   const http = new Transport(opts.config, opts.fetch);
   const nav = wrap(new NavModel(opts.afterRender));
   const values = wrap(new AppValues());
-  const hooks: ShellHooks = { unregisterDevice: () => Promise.resolve() };
-  const shell = wrap(
-    new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks }),
-  );
+  const fetchFn: FetchLike = opts.fetch ?? ((url, init) => fetch(url, init));
+  const maps = createMapsClient(opts.mapsLoaders ?? defaultMapsLoaders(opts.config, fetchFn));
+  const zoneMap = wrap(new ZoneMapSheet({ maps, centre: opts.config.mapCentre }));
   const services: Services = {
     about: new AboutService(http),
     store: new StoreService(http),
@@ -66,6 +81,31 @@ export function createContext(opts: ContextOptions): AppContext {
     user: new UserService(http),
     card: new CardService(http),
     coupon: new CouponService(http),
+    message: new MessageService(http),
+    order: new OrderService(http),
+    paymentMethod: new PaymentMethodService(http),
+    map: new MapService(maps, clock),
   };
-  return { config: opts.config, store, session, http, nav, shell, values, platform: opts.platform, clock, services, hooks };
+  const hooks: ShellHooks = {
+    unregisterDevice: () => Promise.resolve(),
+    saveConsent: (answer, token) => services.user.updateData(answer, token),
+  };
+  const shell = wrap(
+    new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks, zoneMap }),
+  );
+  return {
+    config: opts.config,
+    store,
+    session,
+    http,
+    nav,
+    shell,
+    values,
+    platform: opts.platform,
+    clock,
+    services,
+    hooks,
+    maps,
+    zoneMap,
+  };
 }

@@ -1,6 +1,6 @@
 // The budgets of design.md ("Budgets"), in bytes and milliseconds.
 export const BUDGET = {
-  firstJs: 100 * 1024,
+  firstJs: 80 * 1024,
   firstCss: 25 * 1024,
   screenChunk: 40 * 1024,
   lcpRatio: 1.3,

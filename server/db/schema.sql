@@ -25,11 +25,11 @@ CREATE TABLE stores (
   can_order_delivery TEXT NOT NULL DEFAULT '1'
 );
 
--- Delivery fee bands: a band starts at `km` (driving distance from the branch).
+-- The chain's delivery fee bands: a band starts at `km` of driving distance from the branch; delivery in it is
+-- free from `minimum_purchase` on (except in the last band).
 CREATE TABLE shipping_fees (
   id               INTEGER PRIMARY KEY,
-  store_id         INTEGER NOT NULL REFERENCES stores(id) ON DELETE CASCADE,
-  km               REAL NOT NULL,
+  km               REAL NOT NULL UNIQUE,
   price            TEXT NOT NULL,
   minimum_purchase TEXT NOT NULL
 );
@@ -53,6 +53,15 @@ CREATE TABLE postal_streets (
   code     TEXT NOT NULL REFERENCES postal_codes(code) ON DELETE CASCADE,
   position INTEGER NOT NULL,
   street   TEXT NOT NULL
+);
+
+-- Maps stand-in: the towns and villages that label the offline base layer.
+CREATE TABLE map_places (
+  id   INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('city', 'town', 'village')),
+  lat  REAL NOT NULL,
+  lng  REAL NOT NULL
 );
 
 CREATE TABLE sub_categories (

@@ -3,6 +3,7 @@ import { dateTimeText } from '../lib/time';
 import { seedLoyalty } from './seedLoyalty';
 import { seedMenu } from './seedMenu';
 import { seedOrders } from './seedOrders';
+import { seedPlaces } from './seedPlaces';
 import { seedStores } from './seedStores';
 import { seedUsers } from './seedUsers';
 
@@ -26,6 +27,7 @@ export function seedAll(db: Database.Database, opts: SeedOptions): void {
   const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
   for (const [key, value] of SETTINGS) setting.run(key, value);
   seedStores(db);
+  seedPlaces(db);
   seedMenu(db);
   seedLoyalty(db, opts.now);
   seedUsers(db, opts.now, opts.demoPassword);

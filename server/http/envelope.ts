@@ -15,6 +15,12 @@ export function success(reply: FastifyReply, data: unknown): FastifyReply {
   return reply.code(200).send({ status: 'success', message: '', data });
 }
 
+/** 429 with Retry-After: the client asked too often and may ask again after the wait. */
+export function tooMany(reply: FastifyReply, waitMs: number): FastifyReply {
+  reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
+  return fail(reply, 429, REASONS.tooMany);
+}
+
 export const REASONS = {
   unauthorized: 'Unauthorized',
   userNotFound: 'User not found',
@@ -25,4 +31,6 @@ export const REASONS = {
   invalidData: 'Invalid data',
   forbidden: 'Forbidden',
   notFound: 'Not found',
+  tooMany: 'Too many requests',
+  passwordTooShort: 'Password too short',
 } as const;

@@ -33,9 +33,45 @@ export function tokenOf(request: FastifyRequest): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
+export interface SessionPolicy {
+  hours: number;
+  now: () => Date;
+}
+
+// Set once per database by the server that opened it, so every guard of every route sees it.
+const policies = new WeakMap<Db, SessionPolicy>();
+
+export function setSessionPolicy(db: Db, policy: SessionPolicy): void {
+  policies.set(db, policy);
+}
+
+// created_at is local time; SQLite reads it back to a moment in the same zone as the process.
+const CREATED_MS = "CAST(strftime('%s', s.created_at, 'utc') AS INTEGER) * 1000";
+
+/** The moment before which a session's login is too old to count. */
+export function sessionCutoff(db: Db): number {
+  const policy = policies.get(db);
+  return policy ? policy.now().getTime() - policy.hours * 3600_000 : -Infinity;
+}
+
 export function sessionLookup(db: Db): (token: string) => UserRow | undefined {
-  const stmt = db.prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ?');
-  return (token) => stmt.get(token) as UserRow | undefined;
+  const stmt = db.prepare(`SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token = ? AND ${CREATED_MS} > ?`);
+  return (token) => {
+    const cutoff = sessionCutoff(db);
+    return stmt.get(token, Number.isFinite(cutoff) ? cutoff : -1e15) as UserRow | undefined;
+  };
+}
+
+/** Deletes the sessions whose time is up (of one account, or of all). */
+export function expiredSessionsSweeper(db: Db): (userId?: number) => void {
+  const one = db.prepare(`DELETE FROM sessions AS s WHERE s.user_id = ? AND ${CREATED_MS} <= ?`);
+  const all = db.prepare(`DELETE FROM sessions AS s WHERE ${CREATED_MS} <= ?`);
+  return (userId) => {
+    const cutoff = sessionCutoff(db);
+    if (!Number.isFinite(cutoff)) return;
+    if (userId === undefined) all.run(cutoff);
+    else one.run(userId, cutoff);
+  };
 }
 
 /**

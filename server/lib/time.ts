@@ -19,7 +19,7 @@ export function daysBefore(from: Date, days: number, hours = 0): Date {
  * (1990-05-16T23:00:00.000Z from a phone one hour ahead is 17 May).
  */
 export function birthDayFromIso(text: unknown): string {
-  if (typeof text !== 'string' || text.trim() === '') return '';
+  if (typeof text !== 'string' || text.trim() === '' || text.length > 64) return '';
   if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return text;
   const t = Date.parse(text);
   if (Number.isNaN(t)) return '';

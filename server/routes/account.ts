@@ -1,18 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { bodyOf } from '../http/bodyParsers';
-import { fail, ok, REASONS } from '../http/envelope';
-import type { UserRow } from '../http/session';
-import { generatePassword, hashPassword, newSessionToken, verifyPassword } from '../lib/passwords';
+import { fail, ok, REASONS, tooMany } from '../http/envelope';
+import { generatePassword, hashPassword } from '../lib/passwords';
 import { birthDayFromIso, dateTimeText } from '../lib/time';
-import { BLOCKED_MESSAGE } from '../db/seedUsers';
-import { flagOf, loginUser, normaliseEmail, textOf } from './userRecord';
+import { loginRoutes } from './login';
+import { flagOf, MAX_FIELD_LENGTH, normaliseEmail, textOf } from './userRecord';
 import { recoveryRoutes } from './recovery';
 
+/** A short text field of a request: null when absent, not a text or number, or too long. */
+function shortText(value: unknown): string | null {
+  const text = textOf(value);
+  return text !== null && text.length <= MAX_FIELD_LENGTH ? text : null;
+}
+
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { db, opts, sendMail } = ctx;
+  const { db, opts, sendMail, guards } = ctx;
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
-  const newSession = db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)');
   const insertUser = db.prepare(
     `INSERT INTO users (email, name, first_name, last_name, phone, birthday, accepts_communications, password_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -30,31 +34,18 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const cardRequest = db.prepare('INSERT INTO card_requests (email, user_id, card_number, created_at) VALUES (?, ?, ?, ?)');
   const chainEmail = db.prepare("SELECT value FROM settings WHERE key = 'email'").pluck();
 
-  app.post('/user/login', async (request, reply) => {
-    const body = bodyOf(request.body);
-    const email = normaliseEmail(body.email);
-    const user = email === null ? undefined : (byEmail.get(email) as UserRow | undefined);
-    if (!user) return reply.code(404).send({ status: 'failed', code: 404, message: 'Email not registered', data: {} });
-    const password = typeof body.password === 'string' ? body.password : '';
-    if (!(await verifyPassword(password, user.password_hash))) {
-      return reply.code(400).send({ status: 'failed', code: 400, message: REASONS.wrongPassword, data: {} });
-    }
-    if (user.status === 'blocked') {
-      return reply.code(403).send({ status: 'failed', code: 403, message: 'Blocked', data: { error_message: BLOCKED_MESSAGE } });
-    }
-    const token = newSessionToken();
-    newSession.run(token, user.id, dateTimeText(opts.now()));
-    return ok(reply, { user: loginUser(user, token) });
-  });
-
+  // Every sign-up and card request writes rows and an e-mail: each client address gets a few an hour.
   app.post('/user/newUser', async (request, reply) => {
+    const wait = guards.signUpClient.take(ctx.clientOf(request));
+    if (wait > 0) return tooMany(reply, wait);
     const body = bodyOf(request.body);
     const email = normaliseEmail(body.email);
     if (email === null) return fail(reply, 400, REASONS.invalidData);
     if (byEmail.get(email)) return fail(reply, 409, REASONS.alreadyRegistered);
-    const first = textOf(body.first_name) ?? '';
-    const last = textOf(body.last_name) ?? '';
-    if (first === '' || last === '') return fail(reply, 400, REASONS.invalidData);
+    const first = shortText(body.first_name) ?? '';
+    const last = shortText(body.last_name) ?? '';
+    const phone = textOf(body.phone) ?? '';
+    if (first === '' || last === '' || phone.length > MAX_FIELD_LENGTH) return fail(reply, 400, REASONS.invalidData);
 
     const password = generatePassword();
     const hash = await hashPassword(password);
@@ -63,7 +54,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     const card = db.transaction(() => {
       // Checked again inside the write: two sign-ups of one address may race.
       if (byEmail.get(email)) return 'taken' as const;
-      const id = Number(insertUser.run(email, `${first} ${last}`, first, last, textOf(body.phone) ?? '',
+      const id = Number(insertUser.run(email, `${first} ${last}`, first, last, phone,
         birthDayFromIso(body.birth_date), communications ? 1 : 0, hash, now).lastInsertRowid);
       if (flagOf(body.accepts_terms)) consent.run(id, currentTerms.get(), communications ? 1 : 0, now);
       const number = freeCard.get(email) as string | undefined;
@@ -85,10 +76,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/user/associateCard', async (request, reply) => {
+    const wait = guards.cardClient.take(ctx.clientOf(request));
+    if (wait > 0) return tooMany(reply, wait);
     const body = bodyOf(request.body);
     const email = normaliseEmail(body.email) ?? '';
-    const user = email === '' ? undefined : (byEmail.get(email) as UserRow | undefined);
+    const user = email === '' ? undefined : (byEmail.get(email) as { id: number } | undefined);
     const number = textOf(body.cardNumber);
+    if (number !== null && number.length > MAX_FIELD_LENGTH) return fail(reply, 400, REASONS.invalidData);
     const cardNumber = number === null || number === '' ? null : number;
     cardRequest.run(email, user?.id ?? null, cardNumber, dateTimeText(opts.now()));
     sendMail({
@@ -100,5 +94,6 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(reply);
   });
 
+  loginRoutes(app, ctx);
   recoveryRoutes(app, ctx);
 }

@@ -1,9 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { fail, ok, REASONS } from '../http/envelope';
+import { isMarkedSuspended } from '../http/suspendedMark';
 import { wireProduct, type ProductRow } from './wireProduct';
 
 export const PAGE_SIZE = 20;
+// Far past any menu; a larger page number is simply an empty page.
+const MAX_PAGE = 100_000;
 
 interface StoreRow {
   id: number;
@@ -36,9 +39,9 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     return takesMode ? { store: store.id, pickup } : null;
   }
 
-  // The catalogue calls carry no token; a client marked by its settings call is refused as suspended.
+  // The catalogue calls carry no token; a browser marked by its settings call is refused as suspended.
   function refusedAsSuspended(request: FastifyRequest, reply: FastifyReply): boolean {
-    if (!ctx.suspendedClients.has(request.ip)) return false;
+    if (!isMarkedSuspended(ctx, request)) return false;
     void fail(reply, 401, REASONS.userNotFound);
     return true;
   }
@@ -48,7 +51,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     const query = request.query as Query;
     const where = branchMode(query);
     const page = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
-    const rows = where === null ? [] : menuPage.all({ ...where, kind: 'menu', limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
+    const rows = where === null || page > MAX_PAGE ? [] : menuPage.all({ ...where, kind: 'menu', limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
     return ok(reply, { products: (rows as ProductRow[]).map(wireProduct) });
   });
 

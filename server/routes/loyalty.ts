@@ -15,18 +15,12 @@ interface CardRow {
   created_at: string;
 }
 
-/** The card record: `value` is the card number, `card_value` the points. */
+/**
+ * The card record: `value` is the card number, `card_value` the points. The platform's token ships
+ * inside the app, so its replies carry only what the app reads: no name, contact or tax number.
+ */
 export function cardRecord(c: CardRow): Record<string, unknown> {
-  return {
-    value: c.number,
-    card_value: c.points,
-    name: c.name,
-    email: c.email,
-    phone: c.phone,
-    nif: c.nif,
-    status: c.status,
-    created_at: c.created_at,
-  };
+  return { value: c.number, card_value: c.points };
 }
 
 /** The loyalty platform: every call carries the platform token as its Authorization value. */
@@ -42,7 +36,7 @@ export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const byNumber = db.prepare('SELECT * FROM loyalty_cards WHERE number = ?');
   const search = db.prepare(
-    `SELECT rowid AS id, * FROM loyalty_cards
+    `SELECT rowid AS id FROM loyalty_cards
      WHERE name LIKE @term ESCAPE '\\' OR email LIKE @term ESCAPE '\\' OR number LIKE @term ESCAPE '\\' OR phone LIKE @term ESCAPE '\\'
      ORDER BY name LIMIT 20`,
   );
@@ -54,11 +48,12 @@ export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
     return card ? success(reply, cardRecord(card)) : cardNotFound;
   });
 
+  // No screen reads the matches: they name the customer records found and nothing about them.
   app.post('/customer/multiplesearch', async (request, reply) => {
     const term = String(bodyOf(request.body).term ?? '').trim();
-    if (term.length < 2) return success(reply, []);
+    if (term.length < 2 || term.length > 100) return success(reply, []);
     const pattern = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const rows = search.all({ term: pattern }) as Array<CardRow & { id: number }>;
-    return success(reply, rows.map((c) => ({ id: c.id, name: c.name, email: c.email, phone: c.phone, card: c.number, card_value: c.points })));
+    const rows = search.all({ term: pattern }) as Array<{ id: number }>;
+    return success(reply, rows.map((c) => ({ id: c.id })));
   });
 }

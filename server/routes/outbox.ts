@@ -1,5 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { isLoopback } from '../http/origin';
+
+export const OUTBOX_PAGE_SIZE = 20;
+const MAX_PAGE = 10_000;
 
 interface MailRow {
   id: number;
@@ -12,7 +16,19 @@ interface MailRow {
 const escapeHtml = (s: string): string =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
-function outboxPage(mails: MailRow[]): string {
+interface Paging {
+  page: number;
+  pages: number;
+}
+
+function pagingLinks({ page, pages }: Paging): string {
+  if (pages <= 1) return '';
+  const newer = page > 1 ? `<a href="outbox?page=${page - 1}" rel="prev">Mais recentes</a>` : '<span></span>';
+  const older = page < pages ? `<a href="outbox?page=${page + 1}" rel="next">Mais antigos</a>` : '<span></span>';
+  return `<nav aria-label="Páginas">${newer}<span>Página ${page} de ${pages}</span>${older}</nav>`;
+}
+
+function outboxPage(mails: MailRow[], paging: Paging): string {
   const items = mails.length === 0
     ? '<p class="empty">Ainda não foi enviado nenhum email.</p>'
     : mails.map((m) => `<article>
@@ -37,25 +53,58 @@ function outboxPage(mails: MailRow[]): string {
   h2 { font-size: 1.05rem; margin: 6px 0; }
   pre { white-space: pre-wrap; word-break: break-word; font: inherit; margin: 0; }
   .empty { text-align: center; color: #777; margin-top: 40px; }
+  nav { display: flex; justify-content: space-between; align-items: center; gap: 8px; margin: 12px 0; }
+  nav a { color: #9a1421; font-weight: 600; padding: 12px 4px; }
 </style>
 </head>
 <body>
 <header><h1>Caixa de saída</h1><p>Emails enviados pelo servidor de demonstração, do mais recente para o mais antigo.</p></header>
 <main>
+${pagingLinks(paging)}
 ${items}
+${pagingLinks(paging)}
 </main>
 </body>
 </html>
 `;
 }
 
-/** The local mail catcher. */
+function pageOf(request: FastifyRequest): number {
+  const asked = Number.parseInt(String((request.query as Record<string, unknown>).page ?? '1'), 10);
+  return Number.isFinite(asked) ? Math.min(Math.max(1, asked), MAX_PAGE) : 1;
+}
+
+/**
+ * The local mail catcher, when turned on: only to the machine itself, never to other sites
+ * (no CORS), one page of e-mails at a time.
+ */
 export function outboxRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const all = ctx.db.prepare('SELECT id, to_address, subject, body, created_at FROM outbox ORDER BY id DESC');
-  app.get('/outbox', async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(all.all() as MailRow[])));
-  app.get('/outbox.json', async (_request, reply) =>
-    reply.header('Cache-Control', 'no-store').send((all.all() as MailRow[]).map((m) => ({
+  if (!ctx.opts.outbox) return;
+  const db = ctx.db;
+  const pageRows = db.prepare('SELECT id, to_address, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT ? OFFSET ?');
+  const total = db.prepare('SELECT COUNT(*) FROM outbox').pluck();
+
+  const readPage = (request: FastifyRequest, size: number): { mails: MailRow[]; paging: Paging } => {
+    const pages = Math.max(1, Math.ceil((total.get() as number) / size));
+    const page = pageOf(request);
+    return { mails: pageRows.all(size, (page - 1) * size) as MailRow[], paging: { page, pages } };
+  };
+  const refused = (request: FastifyRequest, reply: FastifyReply): boolean => {
+    if (isLoopback(request.socket.remoteAddress)) return false;
+    void reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>Página não encontrada.</p>');
+    return true;
+  };
+
+  app.get('/outbox', { config: { localOnly: true } }, async (request, reply) => {
+    if (refused(request, reply)) return reply;
+    const { mails, paging } = readPage(request, OUTBOX_PAGE_SIZE);
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(mails, paging));
+  });
+  app.get('/outbox.json', { config: { localOnly: true } }, async (request, reply) => {
+    if (refused(request, reply)) return reply;
+    const { mails } = readPage(request, 50);
+    return reply.header('Cache-Control', 'no-store').send(mails.map((m) => ({
       id: m.id, to: m.to_address, subject: m.subject, body: m.body, created_at: m.created_at,
-    }))));
+    })));
+  });
 }

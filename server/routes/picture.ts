@@ -6,6 +6,7 @@ import { serverDir } from '../config';
 import type { AppContext } from '../context';
 import { fail, ok, REASONS } from '../http/envelope';
 import { sessionGuard, userOf } from '../http/session';
+import { pictureKind } from '../lib/pictureHeader';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
@@ -14,14 +15,6 @@ const SEEDED = resolve(serverDir, 'pictures');
 
 export function uploadDir(dataDir: string): string {
   return resolve(dataDir, 'pictures', 'users');
-}
-
-/** The picture kind from the content itself; the declared type is not trusted. */
-export function pictureKind(bytes: Buffer): 'jpg' | 'png' | null {
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
-  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
-  return null;
 }
 
 /** Deletes the uploaded pictures of one account. */

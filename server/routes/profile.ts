@@ -6,7 +6,7 @@ import { sessionGuard, userOf, type UserRow } from '../http/session';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { dateTimeText } from '../lib/time';
 import { removeUserPictures } from './picture';
-import { flagOf, normaliseEmail, POSTAL_CODE, profileOf, textOf } from './userRecord';
+import { flagOf, MIN_PASSWORD_LENGTH, normaliseEmail, POSTAL_CODE, profileOf, textOf } from './userRecord';
 
 /** The session routes of the account; each one reads or changes the token's own account only. */
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -44,7 +44,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     const current = typeof body.password === 'string' ? body.password : '';
     if (!(await verifyPassword(current, user.password_hash))) return fail(reply, 400, REASONS.wrongPassword);
     const next = typeof body.newPassword === 'string' ? body.newPassword : '';
-    if (next.trim() === '') return fail(reply, 400, REASONS.invalidData);
+    if (next.trim().length < MIN_PASSWORD_LENGTH) return fail(reply, 400, REASONS.passwordTooShort);
     const hash = await hashPassword(next);
     db.transaction(() => {
       setHash.run(hash, user.id);
@@ -99,7 +99,7 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(reply, { address: streets.all(code), locality: (locality.get(code) as string | undefined) ?? '' });
   });
 
-  app.get('/user/deleteAccount', async (request, reply) => {
+  app.get('/user/deleteAccount', { config: { changesState: true } }, async (request, reply) => {
     const user = userOf(request);
     // Sessions, messages and consents go with the account; its orders stay, without the account.
     deleteUser.run(user.id);

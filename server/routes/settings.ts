@@ -1,7 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { ok } from '../http/envelope';
 import { sessionLookup, tokenOf } from '../http/session';
+import { markBrowser } from '../http/suspendedMark';
 import { PROCESSING_STATES } from '../lib/orderStates';
 
 const STORE_FIELDS = 'id, name, address, phone, lat, lng, path, is_closed, can_order_store, can_order_delivery';
@@ -17,10 +18,11 @@ export function settingsReader(ctx: AppContext): () => Record<string, string> {
   };
 }
 
-function absoluteLink(request: FastifyRequest, apiPrefix: string, link: string | undefined): string {
+// Relative links are made absolute on the configured origin, never on the Host the request named.
+function absoluteLink(origin: string, apiPrefix: string, link: string | undefined): string {
   if (!link) return '';
   if (!link.startsWith('/')) return link;
-  return `${request.protocol}://${request.host}${apiPrefix}${link}`;
+  return `${origin}${apiPrefix}${link}`;
 }
 
 export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -29,15 +31,15 @@ export function settingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const lookup = sessionLookup(ctx.db);
 
   app.get('/settings/about', async (request, reply) => {
-    // Open to guests; a suspended account's token marks the client for the catalogue calls that follow.
+    // Open to guests; a suspended account's token marks the browser for the catalogue calls that follow.
     const token = tokenOf(request);
     const user = token === null ? undefined : lookup(token);
-    if (user?.status === 'suspended') ctx.suspendedClients.add(request.ip);
-    else ctx.suspendedClients.delete(request.ip);
+    markBrowser(ctx, request, reply, user?.status === 'suspended');
 
     const settings = readSettings();
-    settings.privacy_link = absoluteLink(request, ctx.opts.apiPrefix, settings.privacy_link);
-    settings.terms_link = absoluteLink(request, ctx.opts.apiPrefix, settings.terms_link);
+    const origin = ctx.publicOrigin();
+    settings.privacy_link = absoluteLink(origin, ctx.opts.apiPrefix, settings.privacy_link);
+    settings.terms_link = absoluteLink(origin, ctx.opts.apiPrefix, settings.terms_link);
     return ok(reply, { settings, stores: stores.all(), googleMapsKey: ctx.opts.googleMapsKey });
   });
 

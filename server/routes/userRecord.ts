@@ -1,12 +1,18 @@
 import type { UserRow } from '../http/session';
 
 export const POSTAL_CODE = /^\d{4}-\d{3}$/;
-export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Dot-separated labels that hold no dot themselves: one way to read any text, so the test runs in linear time.
+export const EMAIL = /^[^\s@]+@[^\s@.]+(?:\.[^\s@.]+)+$/;
+export const MAX_EMAIL_LENGTH = 254;
+/** Longest name, phone or card number kept from a request. */
+export const MAX_FIELD_LENGTH = 100;
+export const MIN_PASSWORD_LENGTH = 8;
 
 export function normaliseEmail(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
+  if (typeof value !== 'string' || value.length > 4 * MAX_EMAIL_LENGTH) return null;
   const email = value.trim().toLowerCase();
-  return EMAIL.test(email) ? email : null;
+  // The length comes first: no pattern ever sees a long text.
+  return email.length <= MAX_EMAIL_LENGTH && EMAIL.test(email) ? email : null;
 }
 
 /** Text of a value the app may send as a number or a text. */

@@ -26,6 +26,7 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     staticDir: join(dataDir, 'no-dist'),
     demoPassword: PASSWORD,
     loyaltyToken: LOYALTY_TOKEN,
+    outbox: true,
     ...extra,
   });
   return {
@@ -58,4 +59,26 @@ export async function login(app: FastifyInstance, email: string, password = PASS
   if (res.statusCode !== 200) throw new Error(`login of ${email} answered ${res.statusCode}`);
   const user = res.json().data.user;
   return { token: user.token, id: user.id };
+}
+
+/** A clock the test moves by hand, for the limits and lifetimes that run on time. */
+export function handClock(start = new Date('2026-03-10T10:00:00')): { now: () => Date; pass: (ms: number) => void } {
+  let t = start.getTime();
+  return { now: () => new Date(t), pass: (ms) => void (t += ms) };
+}
+
+/** GET from a given client address (the limits count per address). */
+export function getFrom(app: FastifyInstance, remoteAddress: string, url: string): Promise<LightMyRequestResponse> {
+  return app.inject({ method: 'GET', url, remoteAddress });
+}
+
+/** POST as the app does it, from a given client address. */
+export function postFrom(app: FastifyInstance, remoteAddress: string, url: string, body: unknown, token?: string): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    remoteAddress,
+    headers: { 'content-type': FORM, ...(token ? { authorization: token } : {}) },
+    payload: JSON.stringify(body),
+  });
 }

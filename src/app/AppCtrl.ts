@@ -7,6 +7,7 @@ import { sanitize } from './sanitize';
 import { isRecord } from './http';
 import { outcome, type Outcome } from './call';
 import type { Session, SessionEnd, SessionUser } from './session';
+import { ConsentPrompt, type ConsentAnswer, type ConsentRecord } from './consent';
 
 export const TOAST_MS = 1100;
 
@@ -56,6 +57,15 @@ export interface MenuEntry {
 export interface ShellHooks {
   // Push unregistration at logout; resolves at once until push notifications exist.
   unregisterDevice(user: SessionUser): Promise<void>;
+  // Sends the consent answer as a profile update.
+  saveConsent(answer: ConsentAnswer, token: unknown): Promise<unknown>;
+}
+
+// The zone map sheet, which lives with the maps code; the shell only passes its operations on.
+export interface ZoneMapPort {
+  openPolygonMap(marker: unknown, branch: Record<string, unknown>): void;
+  setPolygonMap(marker: unknown, branch: Record<string, unknown>): void;
+  closePolygonMap(): void;
 }
 
 export interface ShellDeps {
@@ -66,6 +76,7 @@ export interface ShellDeps {
   values: AppValues;
   clock: Clock;
   hooks: ShellHooks;
+  zoneMap?: ZoneMapPort;
 }
 
 // The frame around every screen. What it shows is plain state that the shell view renders.
@@ -77,12 +88,30 @@ export class AppCtrl {
   menuOpen = false;
   menuDrag = true;
   readonly android: boolean;
+  readonly consent: ConsentPrompt;
   private seq = 0;
   // The one popup that ends the session; a second refusal while it shows adds none.
   private logoutPopupId: number | null = null;
 
   constructor(private readonly deps: ShellDeps) {
     this.android = deps.platform.android;
+    this.consent = new ConsentPrompt({
+      user: () => deps.session.user,
+      save: (answer, token) => outcome(deps.hooks.saveConsent(answer, token)),
+      showLoading: () => this.showLoading(),
+      hideLoading: () => this.hideLoading(),
+      toast: (text) => this.showAlert(text),
+      delay: (fn, ms) => deps.clock.delay(fn, ms),
+    });
+  }
+
+  // The consent prompt, over whatever screen is on show.
+  checkGDPR(record: ConsentRecord): void {
+    this.consent.check(record);
+  }
+
+  saveGDPR(): Promise<void> {
+    return this.consent.save();
   }
 
   nav(state: StateName, back: number): void {
@@ -194,6 +223,18 @@ export class AppCtrl {
   warningLogin(): void {
     this.nav('app.login', 0);
     this.closeWarningModal();
+  }
+
+  openPolygonMap(marker: unknown, branch: Record<string, unknown>): void {
+    this.deps.zoneMap?.openPolygonMap(marker, branch);
+  }
+
+  setPolygonMap(marker: unknown, branch: Record<string, unknown>): void {
+    this.deps.zoneMap?.setPolygonMap(marker, branch);
+  }
+
+  closePolygonMap(): void {
+    this.deps.zoneMap?.closePolygonMap();
   }
 
   openSite(url: string): void {

@@ -14,7 +14,12 @@ export interface ContactsContent {
 export interface MapCentre {
   lat: number;
   lng: number;
-  zoom: number;
+}
+
+export interface MapTiles {
+  // A tile address with {z}/{x}/{y}; empty: the offline base layer only.
+  url: string;
+  attribution: string;
 }
 
 export interface AppConfig {
@@ -25,6 +30,9 @@ export interface AppConfig {
   pushSenderId: string;
   analyticsId: string;
   mapCentre: MapCentre;
+  // The maps stand-in that the local maps provider asks when the settings carry no maps key.
+  MAPS_URL: string;
+  mapTiles: MapTiles;
   contacts: ContactsContent;
 }
 
@@ -55,8 +63,9 @@ export function makeConfig(env: RawSettings, origin: string): AppConfig {
     mapCentre: {
       lat: num(env.VITE_MAP_CENTER_LAT, 41.5),
       lng: num(env.VITE_MAP_CENTER_LNG, -8.36),
-      zoom: num(env.VITE_MAP_ZOOM, 10),
     },
+    MAPS_URL: absolute(env.VITE_MAPS_URL || '/maps', origin),
+    mapTiles: { url: env.VITE_MAP_TILES_URL || '', attribution: env.VITE_MAP_TILES_ATTRIBUTION || '' },
     contacts: {
       branchName: 'Serravide',
       branchStreet: env.VITE_SERRAVIDE_STREET || 'Avenida da Liberdade, 210-212',

@@ -25,7 +25,9 @@ export function startUp(ctx: StartDeps): void {
   if (platform.keyboard.present) platform.keyboard.setup();
   if (platform.isDevice) platform.statusBar.setup(STATUS_BAR_COLOUR);
   // On the first screen of the history, back leaves the app as on any other app.
+  // The consent prompt ignores it: nothing but a save closes that sheet.
   platform.backButton.onBack(() => {
+    if (shell.consent.open) return;
     if (!ctx.nav.back()) platform.backButton.exit();
   });
 }

@@ -126,7 +126,7 @@ export class StartCtrl {
     const data = reply.data;
     this.settings = isRecord(data.settings) ? data.settings : {};
     this.stores = branchList(data.stores);
-    if (typeof data.googleMapsKey === 'string' && data.googleMapsKey !== '') this.loadMapsLibrary(data.googleMapsKey);
+    this.loadMapsLibrary(typeof data.googleMapsKey === 'string' ? data.googleMapsKey : '');
     if (flag(this.settings.is_closed)) this.ctx.shell.showPopup(text(this.settings.closed_message), 'Aviso');
   }
 
@@ -140,8 +140,12 @@ export class StartCtrl {
     this.hideLastOrder = hidesLastOrder(this.viewport.innerHeight);
   }
 
-  // Seams for later work: the maps library, the analytics tracker and push notifications.
-  protected loadMapsLibrary(_key: string): void {}
+  // Once per run: Google's client with a key, the local one without; a loaded client is kept.
+  protected loadMapsLibrary(key: string): void {
+    void this.ctx.maps.load(key);
+  }
+
+  // Seams for later work: the analytics tracker and push notifications.
   startAnalytics(): void {}
   protected setupPush(): void {}
 

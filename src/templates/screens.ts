@@ -24,7 +24,7 @@ const loaders: Record<Exclude<StateName, 'app.login'>, Loader> = {
   'app.store_product': () => import('./store/Product.vue'),
   'app.about': () => import('./about/About.vue'),
   'app.contacts': () => import('./about/Contacts.vue'),
-  'app.delivery': placeholder,
+  'app.delivery': () => import('./delivery/Delivery.vue'),
 };
 
 // A module whose fetch failed stays failed for the page's life under its own address; a retry asks for the

@@ -4,6 +4,8 @@ import { makeConfig } from '../app/config';
 import { MemoryTextStore } from '../app/utils/localstorage';
 import type { FetchLike } from '../app/http';
 import type { PickedPicture, Platform } from '../platform/types';
+import type { MapsLoaders } from '../map/mapsClient';
+import { fakeLoaders } from './maps';
 
 export interface Call {
   method: string;
@@ -100,13 +102,15 @@ export interface TestContext extends AppContext {
 export const TEST_ORIGIN = 'https://app.telvora.test';
 
 export function testContext(
-  opts: { responder?: Responder; stored?: Record<string, unknown> } & FakePlatformOptions = {},
+  opts: { responder?: Responder; stored?: Record<string, unknown>; maps?: MapsLoaders } & FakePlatformOptions = {},
 ): TestContext {
   const textStore = new MemoryTextStore();
   for (const [k, v] of Object.entries(opts.stored ?? {})) textStore.setItem(k, JSON.stringify(v));
   const { fetch, calls } = scriptedFetch(opts.responder ?? (() => ({ status: 200, body: { status: 'OK', data: {} } })));
   const platform = fakePlatform(opts);
-  const ctx = createContext({ config: makeConfig({}, TEST_ORIGIN), textStore, platform, fetch });
+  // Without maps unless a test hands in loaders.
+  const mapsLoaders = opts.maps ?? fakeLoaders(null);
+  const ctx = createContext({ config: makeConfig({}, TEST_ORIGIN), textStore, platform, fetch, mapsLoaders });
   const saved = (key: string) => {
     const t = textStore.getItem(key);
     return t === null ? null : (JSON.parse(t) as unknown);

@@ -1,0 +1,47 @@
+import type { FastifyInstance } from 'fastify';
+import type { ResolvedOptions } from '../config';
+
+// The maps provider's hosts, needed only when the app loads the real maps library.
+const MAPS = {
+  script: ['https://maps.googleapis.com'],
+  connect: ['https://*.googleapis.com', 'https://*.gstatic.com'],
+  style: ['https://fonts.googleapis.com'],
+  font: ['https://fonts.gstatic.com'],
+};
+
+/**
+ * The policy of every page: scripts only from files of this origin, never inline; styles may be
+ * inline (the screen kit sets style attributes); no page may frame ours.
+ */
+export function contentSecurityPolicy(opts: ResolvedOptions): string {
+  const maps = opts.googleMapsKey !== '';
+  const extra = (list: string[]): string[] => (maps ? list : []);
+  const peers = [...opts.allowedOrigins, ...(opts.publicUrl ? [opts.publicUrl] : [])];
+  const directives: Array<[string, string[]]> = [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...extra(MAPS.script)]],
+    ['style-src', ["'self'", "'unsafe-inline'", ...extra(MAPS.style)]],
+    ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+    ['font-src', ["'self'", 'data:', ...extra(MAPS.font)]],
+    ['connect-src', ["'self'", 'blob:', ...peers, ...extra(MAPS.connect)]],
+    ['worker-src', ["'self'", 'blob:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+    ['frame-ancestors', ["'none'"]],
+  ];
+  return directives.map(([name, values]) => `${name} ${[...new Set(values)].join(' ')}`).join('; ');
+}
+
+/** Every reply is taken for the type it declares; pages also get the policy above. */
+export function registerSecurityHeaders(app: FastifyInstance, opts: ResolvedOptions): void {
+  const policy = contentSecurityPolicy(opts);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html')) {
+      reply.header('Content-Security-Policy', policy).header('X-Frame-Options', 'DENY').header('Referrer-Policy', 'same-origin');
+    }
+    return payload;
+  });
+}

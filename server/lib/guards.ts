@@ -1,0 +1,39 @@
+import type { Limits } from '../config';
+import { FailureDelay, WindowLimit } from './throttle';
+
+const HOUR = 3600_000;
+
+/** The counters behind the rate limits of the unauthenticated routes, one set per server. */
+export interface Guards {
+  loginAccount: FailureDelay;
+  loginClient: FailureDelay;
+  recoveryAccount: WindowLimit;
+  recoveryClient: WindowLimit;
+  resetAccount: WindowLimit;
+  resetClient: WindowLimit;
+  signUpClient: WindowLimit;
+  cardClient: WindowLimit;
+}
+
+export function makeGuards(limits: Limits, now: () => Date): Guards {
+  const clock = (): number => now().getTime();
+  const delays = { delayMs: limits.loginDelayMs, maxDelayMs: limits.loginMaxDelayMs };
+  return {
+    loginAccount: new FailureDelay({ free: limits.loginFailuresPerAccount, ...delays }, clock),
+    loginClient: new FailureDelay({ free: limits.loginFailuresPerClient, ...delays }, clock),
+    recoveryAccount: new WindowLimit(limits.recoveryPerAccount, HOUR, clock),
+    recoveryClient: new WindowLimit(limits.recoveryPerClient, HOUR, clock),
+    resetAccount: new WindowLimit(limits.resetFailuresPerAccount, 24 * HOUR, clock),
+    resetClient: new WindowLimit(limits.resetFailuresPerClient, HOUR, clock),
+    signUpClient: new WindowLimit(limits.signUpsPerClient, HOUR, clock),
+    cardClient: new WindowLimit(limits.cardRequestsPerClient, HOUR, clock),
+  };
+}
+
+/** "30 segundos", "1 minuto", "15 minutos": how long a refused client waits, rounded up. */
+export function waitText(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+}

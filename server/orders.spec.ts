@@ -1,0 +1,194 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FORM, get, login, postJson, startTestServer, type TestServer } from './testing/harness';
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startTestServer({ now: () => new Date(2026, 4, 14, 12, 30) });
+  token = (await login(server.app, 'cliente@telvora.pt')).token;
+});
+afterAll(() => server.close());
+
+interface Row {
+  id: number;
+  name: string;
+  full_price: string;
+  half_price: string | null;
+  [key: string]: unknown;
+}
+
+function catalogue(name: string): Row {
+  const db = new Database(server.dbPath, { readonly: true });
+  const row = db.prepare("SELECT * FROM products WHERE kind = 'menu' AND name = ?").get(name) as Row;
+  db.close();
+  return row;
+}
+
+const itemOf = (row: Row, full: number, half = 0) => ({
+  product: { id: row.id, name: row.name, full_price: row.full_price, half_price: row.half_price, packing: false, packing_price: 0 },
+  quarter_quantity: 0,
+  half_quantity: half,
+  full_quantity: full,
+});
+
+function deliveryOrder(extra: Record<string, unknown> = {}) {
+  const bifana = catalogue('Bifana');
+  return {
+    user_id: '',
+    items: [itemOf(bifana, 2)],
+    local: 'Minha morada',
+    locality: 'Braga',
+    address: 'Rua do Souto, 12, 3Esq',
+    street: 'Rua do Souto',
+    number: '12',
+    door: '3Esq',
+    postalCode: '4700-329',
+    note: '',
+    nif: '',
+    hour: null,
+    coupon: 'none',
+    coupon_value: null,
+    items_value: 2 * Number(bifana.full_price),
+    price_total: 2 * Number(bifana.full_price),
+    fee: 0,
+    bags_fee: 0.1,
+    packing: false,
+    packing_value: 0,
+    paymentMethod: 'Dinheiro',
+    mbway_number: '',
+    store: 1,
+    ...extra,
+  };
+}
+
+const history = async () => (await get(server.app, '/api/order/getOrdersFromUser/', token)).json().data.orders;
+
+describe('placing an order', () => {
+  it('stores the order and its lines and answers OK; the history shows it first', async () => {
+    const before = (await history()).length;
+    const res = await postJson(server.app, '/api/order/newOrder', deliveryOrder({ hour: '1970-01-01T19:30:00.000Z', fee: 2 }), token);
+    expect([res.statusCode, res.json().status]).toEqual([200, 'OK']);
+    const orders = await history();
+    expect(orders).toHaveLength(before + 1);
+    const bifana = Number(catalogue('Bifana').full_price);
+    expect(orders[0]).toMatchObject({
+      id: res.json().data.order.id,
+      state: 'Submetida',
+      date: '2026-05-14 12:30:00',
+      store: 'Serravide',
+      fee: '2.00',
+      bags_fee: '0.10',
+      total_price: (2 * bifana + 2 + 0.1).toFixed(2),
+      totalItems: 2,
+      items: [{ name: 'Bifana', quarter_quantity: 0, half_quantity: 0, full_quantity: 2, full_price: catalogue('Bifana').full_price }],
+    });
+  });
+
+  it('a pickup order needs no place', async () => {
+    const order = deliveryOrder({ store: 2, locality: '', address: '', street: '', number: '', door: '', postalCode: '' });
+    delete (order as Record<string, unknown>).local;
+    delete (order as Record<string, unknown>).fee;
+    expect((await postJson(server.app, '/api/order/newOrder', order, token)).statusCode).toBe(200);
+  });
+
+  it('answers "Product sold out" with the product\'s name for a sold-out dish', async () => {
+    const leite = catalogue('Leite creme');
+    const bifana = catalogue('Bifana');
+    const order = deliveryOrder({
+      items: [itemOf(bifana, 1), itemOf(leite, 1)],
+      items_value: Number(bifana.full_price) + Number(leite.full_price) + 0.1,
+    });
+    const res = await postJson(server.app, '/api/order/newOrder', order, token);
+    expect([res.statusCode, res.json().message, res.json().data]).toEqual([409, 'Product sold out', 'Leite creme']);
+  });
+
+  const bifana = (full: number) => () => itemOf(catalogue('Bifana'), full);
+  it.each<[string, Record<string, unknown>]>([
+    ['no items', { items: [] }],
+    ['only empty lines', { items: [bifana(0)] }],
+    ['a product that does not exist', { items: [() => ({ ...bifana(1)(), product: { id: 99999 } })] }],
+    ['a fractional dose count', { items: [bifana(1.5)] }],
+    ['a price that is not the catalogue\'s', { items_value: 0.5 }],
+    ['a closed branch', { store: 4 }],
+    ['pickup at a branch that only delivers', { store: 3, local: undefined }],
+    ['an unknown branch', { store: 'x' }],
+    ['a payment method the branch does not take', { paymentMethod: 'Bitcoin' }],
+    ['MB Way without a number', { paymentMethod: 'MB Way', mbway_number: '' }],
+    ['a postal code of the wrong form', { postalCode: '4700329' }],
+    ['a negative fee', { fee: -2 }],
+    ['a fee that is a word', { fee: 'grátis' }],
+    ['an hour that is no date', { hour: 'logo' }],
+    ['a coupon that is not JSON', { coupon: '{id:' }],
+    ['a coupon worth more than the order', { coupon_value: 500 }],
+    ['a tax number with letters', { nif: '12345678A' }],
+  ])('refuses %s with "Invalid data"', async (_label, change) => {
+    // Items are built once the server is up.
+    const items = Array.isArray(change.items) ? { items: change.items.map((i: unknown) => (typeof i === 'function' ? i() : i)) } : {};
+    const res = await postJson(server.app, '/api/order/newOrder', deliveryOrder({ ...change, ...items }), token);
+    expect([res.statusCode, res.json().message]).toEqual([400, 'Invalid data']);
+  });
+
+  it('takes no order without a session, nor from a suspended account', async () => {
+    const none = await server.app.inject({ method: 'POST', url: '/api/order/newOrder', headers: { 'content-type': FORM }, payload: JSON.stringify(deliveryOrder()) });
+    expect(none.statusCode).toBe(401);
+    const suspended = await login(server.app, 'suspenso@telvora.pt');
+    const res = await postJson(server.app, '/api/order/newOrder', deliveryOrder(), suspended.token);
+    expect([res.statusCode, res.json().message]).toEqual([401, 'User not found']);
+  });
+});
+
+describe('past orders and the last one', () => {
+  it('the demo customer has orders in all three states the app knows, newest first', async () => {
+    const fresh = await startTestServer();
+    try {
+      const own = await login(fresh.app, 'cliente@telvora.pt');
+      const orders = (await get(fresh.app, '/api/order/getOrdersFromUser/', own.token)).json().data.orders;
+      const states = new Set(orders.map((o: { state: string }) => o.state));
+      expect(['Submetida', 'Em processo de entrega', 'Entregue'].every((s) => states.has(s))).toBe(true);
+      const dates = orders.map((o: { date: string }) => o.date);
+      expect([...dates].sort().reverse()).toEqual(dates);
+      const last = (await get(fresh.app, '/api/order/last/', own.token)).json().data;
+      expect(last.order.id).toBe(orders[0].id);
+      expect(last.gdpr).toMatchObject({ updated: true });
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it('a customer whose consent is out of date gets gdpr updated false with the newest terms, and no order', async () => {
+    const other = await login(server.app, 'semcartao@telvora.pt');
+    const data = (await get(server.app, '/api/order/last/', other.token)).json().data;
+    expect(data.order).toBeUndefined();
+    expect(data.gdpr.updated).toBe(false);
+    expect(typeof data.gdpr.title).toBe('string');
+    expect(data.gdpr.message).not.toBe('');
+  });
+
+  it('orders are only the session\'s own', async () => {
+    const other = await login(server.app, 'semcartao@telvora.pt');
+    expect((await get(server.app, '/api/order/getOrdersFromUser/', other.token)).json().data.orders).toEqual([]);
+  });
+});
+
+describe('fee bands and payment methods', () => {
+  it('the fee bands come by ascending distance, the first minimum 10.00, for a session only', async () => {
+    const res = await get(server.app, '/api/shippingFee/getFees/', token);
+    expect(res.json().data.fees).toEqual([
+      { id: 1, distance: 0, value: '2.00', minimum_purchase: '10.00' },
+      { id: 2, distance: 5, value: '3.50', minimum_purchase: '25.00' },
+      { id: 3, distance: 10, value: '5.00', minimum_purchase: '0.00' },
+    ]);
+    expect((await get(server.app, '/api/shippingFee/getFees/')).statusCode).toBe(401);
+  });
+
+  it.each<[string, string[]]>([
+    ['1', ['Dinheiro', 'MB Way', 'Multibanco na entrega']],
+    ['3', ['Dinheiro', 'MB Way']],
+    ['99', []],
+    ['x', []],
+  ])('branch %s takes its own methods, asked without a token', async (id, names) => {
+    const res = await get(server.app, `/api/paymentMethod/all?id=${id}`);
+    expect([res.statusCode, res.json().data.payment_methods.map((m: { name: string }) => m.name)]).toEqual([200, names]);
+  });
+});

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { bodyOf } from '../http/bodyParsers';
+import { fail, ok, REASONS } from '../http/envelope';
+import { sessionGuard, userOf } from '../http/session';
+
+interface MessageRow {
+  id: number;
+  subject: string;
+  message: string;
+  image: string;
+  author: string;
+  created_at: string;
+  read: string;
+  deleted: string;
+}
+
+function messageId(body: Record<string, unknown>): number | null {
+  const id = Number(body.message_id);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
+/** The inbox: every route touches only the token's own messages. Deleted ones are listed with their flag. */
+export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+  app.addHook('preHandler', sessionGuard(db));
+  const list = db.prepare(
+    'SELECT id, subject, message, image, author, created_at, read, deleted FROM messages WHERE user_id = ? ORDER BY created_at, id',
+  );
+  const markRead = db.prepare("UPDATE messages SET read = '1' WHERE id = ? AND user_id = ?");
+  const markDeleted = db.prepare("UPDATE messages SET deleted = '1' WHERE id = ? AND user_id = ? AND deleted = '0'");
+
+  app.get('/message/getMessagesFromUser', async (request, reply) => {
+    const rows = list.all(userOf(request).id) as MessageRow[];
+    return ok(reply, { messages: rows });
+  });
+
+  app.post('/message/readMessage/', async (request, reply) => {
+    const id = messageId(bodyOf(request.body));
+    if (id === null) return fail(reply, 400, REASONS.invalidData);
+    if (markRead.run(id, userOf(request).id).changes === 0) return fail(reply, 404, REASONS.notFound);
+    return ok(reply);
+  });
+
+  app.post('/message/deleteMessage/', async (request, reply) => {
+    const id = messageId(bodyOf(request.body));
+    if (id === null) return fail(reply, 400, REASONS.invalidData);
+    if (markDeleted.run(id, userOf(request).id).changes === 0) return fail(reply, 404, REASONS.notFound);
+    return ok(reply);
+  });
+}

@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { limitsOf } from './config';
+import { waitText } from './lib/guards';
+import { clientKey, FailureDelay, WindowLimit } from './lib/throttle';
+
+function clock(start = 1_000_000): { now: () => number; pass: (ms: number) => void } {
+  let t = start;
+  return { now: () => t, pass: (ms) => void (t += ms) };
+}
+
+describe('a window limit', () => {
+  it('lets a key act max times per window, then says how long to wait', () => {
+    const c = clock();
+    const limit = new WindowLimit(3, 60_000, c.now);
+    expect([limit.take('a'), limit.take('a'), limit.take('a')]).toEqual([0, 0, 0]);
+    c.pass(10_000);
+    expect(limit.take('a')).toBe(50_000);
+    expect(limit.take('b')).toBe(0);
+    c.pass(50_000);
+    expect(limit.take('a')).toBe(0);
+  });
+
+  it('counts refused events only once they are counted', () => {
+    const c = clock();
+    const limit = new WindowLimit(2, 1000, c.now);
+    limit.count('a');
+    expect(limit.wait('a')).toBe(0);
+    limit.count('a');
+    expect(limit.wait('a')).toBe(1000);
+    limit.clear('a');
+    expect(limit.wait('a')).toBe(0);
+  });
+});
+
+describe('growing delays after failures', () => {
+  it('allows the free failures, then doubles the wait up to its ceiling', () => {
+    const c = clock();
+    const delay = new FailureDelay({ free: 3, delayMs: 1000, maxDelayMs: 8000 }, c.now);
+    const waits: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      c.pass(delay.wait('x'));
+      waits.push(delay.wait('x'));
+      delay.fail('x');
+      waits.push(delay.wait('x'));
+    }
+    // Before and after each failure: three free ones, then 1 s, 2 s, 4 s, 8 s, 8 s.
+    expect(waits).toEqual([0, 0, 0, 0, 0, 1000, 0, 2000, 0, 4000, 0, 8000, 0, 8000, 0, 8000]);
+  });
+
+  it('takes back one failure, or all of them', () => {
+    const c = clock();
+    const delay = new FailureDelay({ free: 1, delayMs: 1000, maxDelayMs: 60_000 }, c.now);
+    delay.fail('x');
+    delay.fail('x');
+    expect(delay.wait('x')).toBe(2000);
+    delay.forgive('x');
+    expect(delay.wait('x')).toBe(1000);
+    delay.clear('x');
+    expect(delay.wait('x')).toBe(0);
+  });
+
+  it('forgets the failures after a long quiet spell', () => {
+    const c = clock();
+    const delay = new FailureDelay({ free: 1, delayMs: 1000, maxDelayMs: 60_000 }, c.now);
+    for (let i = 0; i < 5; i++) delay.fail('x');
+    c.pass(120_000);
+    expect(delay.wait('x')).toBe(0);
+    delay.fail('x');
+    expect(delay.wait('x')).toBe(1000);
+  });
+
+  it('stays bounded when flooded with new keys', () => {
+    const c = clock();
+    const delay = new FailureDelay({ free: 0, delayMs: 1000, maxDelayMs: 60_000 }, c.now);
+    delay.fail('first');
+    for (let i = 0; i < 25_000; i++) delay.fail(`k${i}`);
+    expect(delay.wait('k24999')).toBe(2000);
+    // The oldest keys made room for the new ones.
+    expect(delay.wait('first')).toBe(0);
+  });
+});
+
+describe('client keys', () => {
+  it.each([
+    ['203.0.113.9', '203.0.113.9'],
+    ['::ffff:203.0.113.9', '203.0.113.9'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::ff', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:aaaa::1', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
+  });
+});
+
+describe('limit settings', () => {
+  it('reads the named overrides and ignores the rest', () => {
+    expect(limitsOf('signUpsPerClient=50, loginDelayMs = 250,nonsense=3,toString=1,recoveryPerClient=x,')).toEqual({
+      signUpsPerClient: 50,
+      loginDelayMs: 250,
+    });
+  });
+
+  it.each([
+    [400, '1 segundo'],
+    [1000, '1 segundo'],
+    [1500, '2 segundos'],
+    [59_000, '59 segundos'],
+    [60_000, '1 minuto'],
+    [61_000, '2 minutos'],
+    [900_000, '15 minutos'],
+  ])('%i ms reads "%s"', (ms, text) => {
+    expect(waitText(ms)).toBe(text);
+  });
+});

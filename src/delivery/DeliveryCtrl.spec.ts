@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeliveryCtrl } from './DeliveryCtrl';
+import { testContext, type Responder } from '../testing/context';
+import { fakeArea, fakeLoaders, fakeProvider } from '../testing/maps';
+import type { MapsLoaders } from '../map/mapsClient';
+
+const ZONE = '_nh|F~c{r@?_af@_pR??~`f@';
+const STORES = [
+  { id: 1, name: 'Serravide', lat: '41.5454', lng: '-8.4265', path: ZONE, can_order_store: '1', can_order_delivery: '1' },
+  { id: 2, name: 'Montelvar', lat: 41.4425, lng: -8.2918, path: ZONE, can_order_store: 1, can_order_delivery: '1' },
+  { id: 3, name: 'Lamaçães Express', lat: '41.548', lng: '-8.399', path: ZONE, can_order_store: '0', can_order_delivery: '1' },
+  { id: 4, name: 'Quinta Nova', lat: '41.531', lng: '-8.618', path: ZONE, can_order_store: '1', can_order_delivery: '1', is_closed: '1' },
+  { id: 5, name: 'Sem zona', lat: 'x', lng: '-8.6', path: '!!', can_order_store: '1', can_order_delivery: '1' },
+];
+const settingsOk: Responder = () => ({ status: 200, body: { status: 'OK', data: { settings: {}, stores: STORES, googleMapsKey: '' } } });
+
+function screen(responder: Responder = settingsOk, maps: MapsLoaders = fakeLoaders(fakeProvider())) {
+  const ctx = testContext({ responder, maps, stored: { token: 'tk' } });
+  const ctrl = new DeliveryCtrl(ctx);
+  STORES.forEach((_, i) => ctrl.attachArea(i, fakeArea(`map-${i}`)));
+  return { ctx, ctrl };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the delivery zones screen', () => {
+  it('shows a tab per branch that takes both modes; each keeps its position in the whole list', async () => {
+    const { ctx, ctrl } = screen();
+    await ctrl.loaded();
+    expect(ctx.calls.map((c) => [c.url, c.headers])).toEqual([['https://app.telvora.test/api/settings/about', { Authorization: 'tk' }]]);
+    expect(ctrl.tabs).toEqual([
+      { index: 0, name: 'Serravide' },
+      { index: 1, name: 'Montelvar' },
+      { index: 3, name: 'Quinta Nova' },
+      { index: 4, name: 'Sem zona' },
+    ]);
+  });
+
+  it('draws the first branch 200 ms after the list arrives, around the branch with a marker on it, then hides the overlay', async () => {
+    const provider = fakeProvider();
+    const { ctx, ctrl } = screen(settingsOk, fakeLoaders(provider));
+    await ctrl.loaded();
+    expect([ctrl.selected, ctx.shell.loading]).toEqual([0, true]);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(provider.draws).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(provider.draws.map((d) => [d.area.id, d.drawing.centre, d.drawing.zoom, d.drawing.zone.length, d.drawing.marker])).toEqual([
+      ['map-0', { lat: 41.5454, lng: -8.4265 }, 11, 4, { lat: 41.5454, lng: -8.4265 }],
+    ]);
+    expect(ctx.shell.loading).toBe(false);
+  });
+
+  it('the tab of the branch after one without a tab selects and draws that branch', async () => {
+    const provider = fakeProvider();
+    const { ctrl } = screen(settingsOk, fakeLoaders(provider));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    const quintaNova = ctrl.tabs[2];
+    ctrl.setTab(quintaNova.index);
+    expect(ctrl.selected).toBe(3);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(provider.draws.map((d) => d.area.id)).toEqual(['map-0', 'map-3']);
+    expect(provider.draws[1].drawing.centre).toEqual({ lat: 41.531, lng: -8.618 });
+    // Every tap draws that branch again from scratch.
+    ctrl.setTab(0);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(provider.draws.map((d) => [d.area.id, d.removed])).toEqual([
+      ['map-0', true],
+      ['map-3', false],
+      ['map-0', false],
+    ]);
+  });
+
+  it('the first branch is drawn first also when it has no tab', async () => {
+    const provider = fakeProvider();
+    const pickupFirst = [STORES[2], ...STORES.slice(0, 2)];
+    const ctx = testContext({
+      maps: fakeLoaders(provider),
+      responder: () => ({ status: 200, body: { status: 'OK', data: { stores: pickupFirst } } }),
+    });
+    const ctrl = new DeliveryCtrl(ctx);
+    pickupFirst.forEach((_, i) => ctrl.attachArea(i, fakeArea(`map-${i}`)));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ctrl.tabs.map((t) => t.index)).toEqual([1, 2]);
+    expect([ctrl.selected, provider.draws.map((d) => d.drawing.centre)]).toEqual([0, [{ lat: 41.548, lng: -8.399 }]]);
+  });
+
+  it('with the maps client missing a tab tap changes the tab and draws nothing', async () => {
+    const { ctx, ctrl } = screen(settingsOk, fakeLoaders(null));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ctx.shell.loading).toBe(false);
+    ctrl.setTab(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ctrl.selected, ctrl.tabs.length, ctx.shell.toast]).toEqual([1, 4, null]);
+  });
+
+  it('draws once a maps client still loading has come, without holding the overlay up meanwhile', async () => {
+    const provider = fakeProvider();
+    let finish: () => void = () => undefined;
+    const { ctx, ctrl } = screen(settingsOk, {
+      google: () => Promise.reject(new Error('no key')),
+      local: () => new Promise((resolve) => (finish = () => resolve(provider))),
+    });
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([provider.draws.length, ctx.shell.loading]).toEqual([0, false]);
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.draws.map((d) => d.area.id)).toEqual(['map-0']);
+  });
+
+  it('a branch whose position or zone cannot be read draws nothing for it and hides the overlay', async () => {
+    const provider = fakeProvider();
+    const { ctx, ctrl } = screen(settingsOk, fakeLoaders(provider));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    ctrl.setTab(4);
+    ctx.shell.showLoading();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([provider.draws.length, ctx.shell.loading]).toEqual([1, false]);
+    await ctrl.setMap({ ...STORES[0], path: 'no zone' }, 0);
+    expect(provider.draws[1].drawing.zone).toEqual([]);
+  });
+
+  it.each<[string, Responder]>([
+    ['no reply', () => 'no-reply'],
+    ['a refusal', () => ({ status: 500, body: { status: 'failed', message: 'x' } })],
+    ['status not OK', () => ({ status: 200, body: { status: 'failed' } })],
+    ['a text reply', () => ({ status: 200, raw: 'Bad Gateway' })],
+  ])('after %s shows "Erro de rede.", no tabs and no map', async (_label, responder) => {
+    const provider = fakeProvider();
+    const { ctx, ctrl } = screen(responder, fakeLoaders(provider));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([ctx.shell.toast?.text, ctx.shell.loading, ctrl.tabs, ctrl.selected, provider.draws.length]).toEqual([
+      'Erro de rede.',
+      false,
+      [],
+      null,
+      0,
+    ]);
+  });
+
+  it('a list that is no list leaves no tabs and hides the overlay', async () => {
+    const { ctx, ctrl } = screen(() => ({ status: 200, body: { status: 'OK', data: { stores: 'Serravide' } } }));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ctrl.tabs, ctx.shell.loading]).toEqual([[], false]);
+  });
+
+  it('a screen let go takes its maps away and draws no more', async () => {
+    const provider = fakeProvider();
+    const { ctrl } = screen(settingsOk, fakeLoaders(provider));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    ctrl.setTab(1);
+    ctrl.dispose();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(provider.draws.map((d) => [d.area.id, d.removed])).toEqual([['map-0', true]]);
+  });
+});

@@ -1,0 +1,79 @@
+// Can the branch deliver to a postal code, and how far is it by road? Every problem of the provider, a missing
+// client included, answers with `status` "failed": the result never fails and always comes.
+import { decimal } from '../app/format';
+import { isRecord } from '../app/http';
+import type { Clock } from '../app/values';
+import type { BranchRecord } from '../store/StoreService';
+import type { MapsClient } from './mapsClient';
+import type { Route } from './provider';
+import { positionOf, type LatLng } from './zone';
+
+export interface MapReply {
+  status?: string;
+  location?: boolean;
+  routes?: Route[];
+  [key: string]: unknown;
+}
+
+// A provider that never answers must not keep the caller's overlay up.
+export const PROVIDER_TIMEOUT = 15000;
+
+const failed = (): MapReply => ({ status: 'failed' });
+
+function postalText(code: unknown): string {
+  return typeof code === 'string' || typeof code === 'number' ? String(code) : '';
+}
+
+export class MapService {
+  constructor(
+    private readonly maps: MapsClient,
+    private readonly clock: Clock,
+  ) {}
+
+  async getDistance(postalCode: unknown, branch: BranchRecord): Promise<MapReply> {
+    const provider = this.maps.provider();
+    const origin = positionOf(branch?.lat, branch?.lng);
+    if (!provider || !origin) return failed();
+    try {
+      const geocoded = await this.inTime(provider.geocode(`${postalText(postalCode)} Portugal`));
+      const destination = geocoded.status === 'OK' ? geocoded.results[0] : undefined;
+      if (!destination) return failed();
+      const route = await this.inTime(provider.route(origin, destination));
+      if (route.status !== 'OK' || !Array.isArray(route.routes) || route.routes.length === 0) return failed();
+      // The geocoded point is tested, not the end of the route.
+      return { ...route, location: this.containsLocation(destination, branch.path) };
+    } catch {
+      return failed();
+    }
+  }
+
+  // Metres of the first route's legs, in km, not rounded.
+  computeTotalDistance(reply: MapReply): number {
+    const legs = Array.isArray(reply?.routes) && isRecord(reply.routes[0]) ? reply.routes[0].legs : undefined;
+    if (!Array.isArray(legs)) return 0;
+    let metres = 0;
+    for (const leg of legs) {
+      const value = isRecord(leg) && isRecord(leg.distance) ? decimal(leg.distance.value) : NaN;
+      if (Number.isFinite(value)) metres += value;
+    }
+    return metres / 1000;
+  }
+
+  containsLocation(point: LatLng, path: unknown): boolean {
+    const provider = this.maps.provider();
+    if (!provider) return false;
+    try {
+      const outline = provider.decodePath(path);
+      return outline.length >= 3 && provider.containsLocation(point, outline);
+    } catch {
+      return false;
+    }
+  }
+
+  private inTime<T>(work: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.clock.delay(() => reject(new Error('timeout')), PROVIDER_TIMEOUT);
+      work.then(resolve, reject);
+    });
+  }
+}

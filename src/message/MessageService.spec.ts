@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import { scriptedFetch } from '../testing/context';
+import { Transport } from '../app/http';
+import { MessageService } from './MessageService';
+import { buildMessages } from './messageRecord';
+
+const SETTINGS = { API_URL: 'https://api.test', QUELTA_API: 'https://loyalty.test', TOKEN: 'L' };
+
+function service() {
+  const { fetch, calls } = scriptedFetch(() => ({ status: 200, body: { status: 'OK' } }));
+  return { messages: new MessageService(new Transport(SETTINGS, fetch)), calls };
+}
+
+describe('message service', () => {
+  it('reads, marks and deletes with the session token', async () => {
+    const { messages, calls } = service();
+    await messages.getMessagesFromUser('tk');
+    await messages.readMessage(12, 'tk');
+    await messages.deleteMessage(12, 'tk');
+    expect(calls.map((c) => [c.method, c.url, c.headers.Authorization, c.headers['Content-Type'], c.body])).toEqual([
+      ['GET', 'https://api.test/message/getMessagesFromUser', 'tk', undefined, undefined],
+      ['POST', 'https://api.test/message/readMessage/', 'tk', 'application/x-www-form-urlencoded', '{"message_id":12}'],
+      ['POST', 'https://api.test/message/deleteMessage/', 'tk', 'application/x-www-form-urlencoded', '{"message_id":12}'],
+    ]);
+  });
+
+  it('holds the very list it is given, and the chosen message with its position', () => {
+    const { messages } = service();
+    expect(messages.getAll()).toBeUndefined();
+    expect(messages.get()).toMatchObject({ user_id: '', subject: '', content: '' });
+    expect('id' in messages.get()).toBe(false);
+    const list = buildMessages([{ id: 1, deleted: '0', read: '0' }, { id: 2, deleted: '0', read: '1' }], 'text');
+    messages.setAll(list);
+    messages.set(list[1], 3);
+    expect(messages.getAll()).toBe(list);
+    expect([messages.get().position, list[1].position]).toEqual([3, 3]);
+  });
+});
+
+describe('message lists', () => {
+  const wire = [
+    { id: 1, subject: 'Olá', message: '<p>x</p>', image: 'm/1.jpg', author: 'Telvora', created_at: '2026-12-20 18:05:09', read: '0', deleted: '0' },
+    { id: 2, read: '1', deleted: '1' },
+    { id: 3, read: 0, deleted: 0 },
+    'not a message',
+    { id: 4, read: '1', deleted: '0', created_at: 'ontem' },
+  ];
+
+  it.each([
+    ['loose', [1, 3, 4]],
+    ['text', [1, 4]],
+  ] as const)('compared %s keep %j, in the order received', (compare, ids) => {
+    expect(buildMessages(wire, compare).map((m) => m.id)).toEqual(ids);
+  });
+
+  it('builds the record field by field, with a local date or none', () => {
+    const [first, , last] = buildMessages(wire, 'loose');
+    expect(first).toEqual({
+      id: 1, subject: 'Olá', content: '<p>x</p>', image: 'm/1.jpg', author: 'Telvora', date: new Date(2026, 11, 20, 18, 5, 9), read: '0',
+    });
+    expect(last.date).toBeNull();
+  });
+
+  it.each([null, 'x', { messages: [] }])('a list of the wrong kind (%j) builds nothing', (list) => {
+    expect(buildMessages(list, 'loose')).toEqual([]);
+  });
+});

@@ -1,0 +1,149 @@
+// The order in the forms the store backend knows: the request form checkout sends, and the history form it
+// sends back (with the list form the history screen rebuilds from it).
+import { isRecord } from '../app/http';
+import { readServerDate } from '../app/serverDate';
+import type { CartItem } from '../cart/cartRecord';
+
+export type PlaceChoice = 'Minha morada' | 'Outra morada';
+
+// A field that was never given a value is left out; one that was cleared is sent as cleared ('' or null).
+// In pickup mode the address fields stay empty and `local` and `fee` are left out.
+export interface OrderRequest {
+  user_id: '';
+  items: CartItem[];
+  local?: PlaceChoice;
+  locality: string;
+  address: string;
+  street: string;
+  // Text from the profile address, a number when typed, null when typed and cleared, '' while unset.
+  number: string | number | null;
+  door: string;
+  postalCode: string;
+  note: string;
+  // '' when never typed, null when typed and cleared.
+  nif: number | '' | null;
+  // null for as soon as possible; a scheduled hour in its wire form (wireHour).
+  hour?: string | null;
+  // "none" after choosing no coupon, the chosen coupon as JSON text, '' while the coupon sheet was never used.
+  coupon: string;
+  coupon_value: number | '' | null;
+  couponValue?: unknown;
+  items_value?: number;
+  price_total: number | '';
+  fee?: number;
+  bags_fee: number | '';
+  packing: boolean;
+  packing_value: number;
+  paymentMethod?: string;
+  // Left out unless typed; null when typed and cleared.
+  change?: number | null;
+  mbway_number: number | '' | null;
+  store?: unknown;
+  cardId?: unknown;
+}
+
+// The record as the cart screen starts it.
+export function emptyOrder(): OrderRequest {
+  return {
+    user_id: '',
+    items: [],
+    locality: '',
+    address: '',
+    street: '',
+    door: '',
+    number: '',
+    postalCode: '',
+    price_total: '',
+    coupon: '',
+    note: '',
+    nif: '',
+    coupon_value: '',
+    bags_fee: '',
+    mbway_number: '',
+    packing: false,
+    packing_value: 0,
+  };
+}
+
+// A scheduled time of day as the backend takes it: 1 January 1970 in UTC with that hour and minute, whatever the
+// phone's time zone (19:30 -> 1970-01-01T19:30:00.000Z).
+export function wireHour(hour: number, minute: number): string {
+  return new Date(Date.UTC(1970, 0, 1, hour, minute, 0, 0)).toISOString();
+}
+
+export interface OrderLine {
+  name?: unknown;
+  quarter_quantity?: unknown;
+  half_quantity?: unknown;
+  full_quantity?: unknown;
+  quarter_price?: unknown;
+  half_price?: unknown;
+  full_price?: unknown;
+}
+
+// What the backend sends for a past order; any field may be missing or odd.
+export interface HistoryOrder {
+  id?: unknown;
+  date?: unknown;
+  state?: unknown;
+  total_price?: unknown;
+  totalItems?: unknown;
+  shipping_cost?: unknown;
+  coupon_value?: unknown;
+  store?: unknown;
+  fee?: unknown;
+  bags_fee?: unknown;
+  packing_fee?: unknown;
+  items?: unknown;
+  [key: string]: unknown;
+}
+
+// The entry of the history list.
+export interface HistoryEntry {
+  id: unknown;
+  totalPrice: unknown;
+  totalItems: unknown;
+  shippingCost: unknown;
+  couponValue: unknown;
+  // Local midnight of the order's day; null when `date` is no date.
+  date: Date | null;
+  state: unknown;
+  items: OrderLine[];
+  store: unknown;
+  fee: unknown;
+  bags_fee: unknown;
+  packing_fee: unknown;
+}
+
+function linesOf(items: unknown): OrderLine[] {
+  return Array.isArray(items) ? items.filter(isRecord) : [];
+}
+
+// Null for an entry that is no record at all; anything else is shown as far as it goes.
+export function historyEntry(order: unknown): HistoryEntry | null {
+  if (!isRecord(order)) return null;
+  return {
+    id: order.id,
+    totalPrice: order.total_price,
+    totalItems: order.totalItems,
+    shippingCost: order.shipping_cost,
+    couponValue: order.coupon_value,
+    date: readServerDate(order.date),
+    state: order.state,
+    items: linesOf(order.items),
+    store: order.store,
+    fee: order.fee,
+    bags_fee: order.bags_fee,
+    packing_fee: order.packing_fee,
+  };
+}
+
+export function historyList(orders: unknown): HistoryEntry[] {
+  return Array.isArray(orders) ? orders.map(historyEntry).filter((e): e is HistoryEntry => e !== null) : [];
+}
+
+// The last order as the home screen keeps it: its wire names, the date as a local date, the lines a list.
+export function lastOrder(order: unknown): (Omit<HistoryOrder, 'date' | 'items'> & { date: Date | null; items: OrderLine[] }) | null {
+  if (!isRecord(order)) return null;
+  return { ...order, date: readServerDate(order.date), items: linesOf(order.items) };
+}

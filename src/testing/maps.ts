@@ -1,0 +1,65 @@
+// A maps provider for unit tests: scripted geocoding and routes, the real zone decoding, and draw calls recorded.
+import type { MapsLoaders } from '../map/mapsClient';
+import type { GeocodeReply, MapsProvider, RouteReply, ZoneDrawing } from '../map/provider';
+import { decodeZone } from '../map/localProvider';
+import { pointInPolygon, type LatLng } from '../map/zone';
+
+export interface DrawCall {
+  area: HTMLElement;
+  drawing: ZoneDrawing;
+  removed: boolean;
+}
+
+export interface FakeProvider extends MapsProvider {
+  log: string[];
+  draws: DrawCall[];
+}
+
+export interface FakeProviderOptions {
+  geocode?: (address: string) => GeocodeReply | Promise<GeocodeReply>;
+  route?: (origin: LatLng, destination: LatLng) => RouteReply | Promise<RouteReply>;
+}
+
+export function fakeProvider(opts: FakeProviderOptions = {}): FakeProvider {
+  const log: string[] = [];
+  const draws: DrawCall[] = [];
+  return {
+    log,
+    draws,
+    async geocode(address) {
+      log.push(`geocode ${address}`);
+      return opts.geocode ? opts.geocode(address) : { status: 'ZERO_RESULTS', results: [] };
+    },
+    async route(origin, destination) {
+      log.push(`route ${origin.lat},${origin.lng} -> ${destination.lat},${destination.lng}`);
+      return opts.route ? opts.route(origin, destination) : { status: 'ZERO_RESULTS', routes: [] };
+    },
+    decodePath: decodeZone,
+    containsLocation: pointInPolygon,
+    async drawZoneMap(area, drawing) {
+      const call: DrawCall = { area, drawing, removed: false };
+      draws.push(call);
+      return {
+        remove: () => {
+          call.removed = true;
+        },
+      };
+    },
+  };
+}
+
+// Loaders that hand out the given provider, or fail when there is none; `loads` counts the loads started.
+export function fakeLoaders(provider: MapsProvider | null): MapsLoaders & { loads: string[] } {
+  const loads: string[] = [];
+  const load = async (which: string) => {
+    loads.push(which);
+    if (!provider) throw new Error('maps not available');
+    return provider;
+  };
+  return { loads, google: (key) => load(`google ${key}`), local: () => load('local') };
+}
+
+// A stand-in map area: the controllers only pass it on.
+export function fakeArea(name: string): HTMLElement {
+  return { id: name } as unknown as HTMLElement;
+}
