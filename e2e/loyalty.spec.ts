@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { test, expect, screen } from './fixtures';
+import { checkA11y } from './a11y';
 
 const CARD = '2900012345678';
 const LOYALTY_TOKEN = '1234567';
@@ -89,6 +90,7 @@ test.describe('loyalty card and coupons', () => {
     expect(await drawsQrOf(qr, CARD)).toBe(true);
     await expect(card.getByRole('button', { name: 'Código QR' })).toHaveAttribute('aria-pressed', 'true');
     await shots('card-qr');
+    await checkA11y(page, 'card screen, code view');
 
     await card.getByRole('button', { name: 'Histórico' }).click();
     await expect(card.getByRole('button', { name: 'Histórico' })).toHaveAttribute('aria-pressed', 'true');
@@ -99,6 +101,7 @@ test.describe('loyalty card and coupons', () => {
     await expect(items.first().locator('.history__row')).toHaveText(/^4820\d\s*123\s*1,235$/);
     await expect(card.locator('.history__amount')).toContainText(['-500']);
     await shots('card-history');
+    await checkA11y(page, 'card screen, history view');
 
     // A refresh the platform answers in its keyed form lists the same transactions.
     const rowsBefore = await items.allTextContents();
@@ -132,6 +135,7 @@ test.describe('loyalty card and coupons', () => {
     await expect(list.getByText('Não tem cupões')).toHaveCount(0);
     await expect(page.locator('.app-loading')).toBeHidden();
     await shots('coupons');
+    await checkA11y(page, 'coupon list');
 
     await rows.nth(1).click();
     const coupon = screen(page, 'app.coupon');
@@ -146,6 +150,7 @@ test.describe('loyalty card and coupons', () => {
     await expect(coupon.getByRole('button', { name: 'Cupão anterior' })).toBeVisible();
     await expect(coupon.getByRole('button', { name: 'Cupão seguinte' })).toBeVisible();
     await shots('coupon');
+    await checkA11y(page, 'coupon screen');
 
     const body = coupon.locator('.ticket__body');
     await swipe(page, body, -220);
@@ -182,6 +187,7 @@ test.describe('loyalty card and coupons', () => {
     await card.getByRole('button', { name: 'Voltar' }).click();
     await screen(page, 'app.index').getByRole('button', { name: 'Cupões' }).click();
     await expect(screen(page, 'app.coupons').getByText('Não tem cupões')).toBeVisible();
+    await checkA11y(page, 'coupon list without coupons');
 
     await page.evaluate(() => localStorage.clear());
     const other = await signInWithCard(page, demo.url, { value: '2900099999999' });
