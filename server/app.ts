@@ -17,6 +17,7 @@ import { clientKey } from './lib/throttle';
 import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { loyaltyRoutes } from './routes/loyalty';
+import { loyaltyCardRoutes } from './routes/loyaltyCards';
 import { messageRoutes } from './routes/messages';
 import { MAPS_PREFIX, mapsRoutes } from './routes/maps';
 import { orderRoutes } from './routes/orders';
@@ -111,7 +112,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }, { prefix: opts.apiPrefix });
 
-  await app.register(async (loyalty) => loyaltyRoutes(loyalty, ctx), { prefix: LOYALTY_PREFIX });
+  await app.register(async (loyalty) => {
+    loyaltyRoutes(loyalty, ctx);
+    loyaltyCardRoutes(loyalty, ctx);
+  }, { prefix: LOYALTY_PREFIX });
   await app.register(async (maps) => mapsRoutes(maps, ctx), { prefix: MAPS_PREFIX });
   outboxRoutes(app, ctx);
   return app;

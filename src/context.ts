@@ -10,6 +10,8 @@ import { AboutService } from './about/AboutService';
 import { StoreService } from './store/StoreService';
 import { CartService } from './cart/CartService';
 import { UserService } from './user/UserService';
+import { CardService } from './card/CardService';
+import { CouponService } from './coupon/CouponService';
 import { MessageService } from './message/MessageService';
 import { AnalyticsTracker } from './start/analytics';
 import { OrderService } from './order/OrderService';
@@ -24,6 +26,8 @@ export interface Services {
   store: StoreService;
   cart: CartService;
   user: UserService;
+  card: CardService;
+  coupon: CouponService;
   message: MessageService;
   analytics: AnalyticsTracker;
   order: OrderService;
@@ -77,6 +81,8 @@ export function createContext(opts: ContextOptions): AppContext {
     store: new StoreService(http),
     cart: new CartService(store),
     user: new UserService(http),
+    card: new CardService(http),
+    coupon: new CouponService(http),
     message: new MessageService(http),
     analytics: new AnalyticsTracker(opts.platform.analytics, opts.config.analyticsId),
     order: new OrderService(http),

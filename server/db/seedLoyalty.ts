@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { dateTimeText, daysBefore } from '../lib/time';
 
 export const CUSTOMER_CARD = '2900012345678';
+export const COUPON_BASE = 41200;
 
 const CARDS: Array<[number: string, name: string, email: string, phone: string, points: number]> = [
   [CUSTOMER_CARD, 'Ana Ribeiro', 'cliente@telvora.pt', '912345678', 1234.6],
@@ -14,16 +15,24 @@ const CARDS: Array<[number: string, name: string, email: string, phone: string, 
 ];
 
 // The customer's history, oldest first; the balance ends at the card's points.
-const CUSTOMER_TRANSACTIONS: Array<[daysAgo: number, amount: number, description: string, store: string]> = [
-  [120, 350, 'Compra', 'Serravide'],
-  [95, 182.4, 'Compra', 'Montelvar'],
-  [70, 260, 'Compra', 'Serravide'],
-  [52, -500, 'Emissão de cupão', 'Serravide'],
-  [40, 415.7, 'Compra', 'Serravide'],
-  [25, 198.3, 'Compra', 'Montelvar'],
-  [12, 205.5, 'Compra', 'Serravide'],
-  [3, 122.7, 'Compra', 'Serravide'],
+const CUSTOMER_TRANSACTIONS: Array<[daysAgo: number, time: string, amount: number, description: string, store: string]> = [
+  [120, '20:14:37', 350, 'Compra', 'Serravide'],
+  [95, '12:48:05', 182.4, 'Compra', 'Montelvar'],
+  [70, '19:32:51', 260, 'Compra', 'Serravide'],
+  [52, '09:00:12', -500, 'Emissão de cupão', 'Serravide'],
+  [40, '13:05:44', 415.7, 'Compra', 'Serravide'],
+  [25, '20:51:19', 198.3, 'Compra', 'Montelvar'],
+  [12, '12:22:08', 205.5, 'Compra', 'Serravide'],
+  [3, '21:05:00', 122.7, 'Compra', 'Serravide'],
 ];
+
+// A day `daysAgo` before `now`, at the given time of day.
+function dayAt(now: Date, daysAgo: number, time: string): Date {
+  const d = daysBefore(now, daysAgo);
+  const [h, m, sec] = time.split(':').map(Number);
+  d.setHours(h, m, sec, 0);
+  return d;
+}
 
 // expiresInDays counts from now (negative: already expired); redeemedDaysAgo marks a coupon already used.
 const CUSTOMER_COUPONS: Array<{ amount: string; description: string; expiresInDays: number; redeemedDaysAgo?: number }> = [
@@ -47,21 +56,23 @@ export function seedLoyalty(db: Database.Database, now: Date): void {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   let balance = 0;
-  for (const [daysAgo, amount, description, store] of CUSTOMER_TRANSACTIONS) {
+  for (const [daysAgo, time, amount, description, store] of CUSTOMER_TRANSACTIONS) {
     balance = Math.round((balance + amount) * 10) / 10;
-    tx.run(CUSTOMER_CARD, dateTimeText(daysBefore(now, daysAgo, -2)), amount, balance, description, store);
+    tx.run(CUSTOMER_CARD, dateTimeText(dayAt(now, daysAgo, time)), amount, balance, description, store);
   }
   tx.run('2900012345685', dateTimeText(daysBefore(now, 9)), 455.2, 455.2, 'Compra', 'Montelvar');
 
+  // Coupon codes are numbered like the platform's own, which its QR codes and titles show.
   const coupon = db.prepare(
-    `INSERT INTO loyalty_coupons (card_number, amount, description, expires_at, discount_symbol, redeemed_at)
-     VALUES (?, ?, ?, ?, '€', ?)`,
+    `INSERT INTO loyalty_coupons (id, card_number, amount, description, expires_at, discount_symbol, redeemed_at)
+     VALUES (?, ?, ?, ?, ?, '€', ?)`,
   );
+  let id = COUPON_BASE;
   for (const c of CUSTOMER_COUPONS) {
     const expires = daysBefore(now, -c.expiresInDays);
     expires.setHours(23, 59, 59, 0);
     const redeemed = c.redeemedDaysAgo === undefined ? null : dateTimeText(daysBefore(now, c.redeemedDaysAgo));
-    coupon.run(CUSTOMER_CARD, c.amount, c.description, dateTimeText(expires), redeemed);
+    coupon.run(++id, CUSTOMER_CARD, c.amount, c.description, dateTimeText(expires), redeemed);
   }
-  coupon.run('2900012345692', '10.00', 'Cupão de 10 €', dateTimeText(daysBefore(now, -15)), null);
+  coupon.run(++id, '2900012345692', '10.00', 'Cupão de 10 €', dateTimeText(daysBefore(now, -15)), null);
 }

@@ -1,0 +1,83 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { success } from '../http/envelope';
+import { dateTimeText } from '../lib/time';
+
+interface TransactionRow {
+  id: number;
+  transaction_date: string;
+  amount: number;
+  balance: number;
+  description: string;
+  store: string;
+}
+
+interface CouponRow {
+  id: number;
+  amount: string;
+  description: string;
+  expires_at: string;
+  discount_symbol: string;
+}
+
+// The platform numbers its transactions in a range of its own.
+const TRANSACTION_BASE = 48200;
+
+const cardNotFound = { status: 'failed', message: 'Card not found' };
+
+function cardNumberOf(request: FastifyRequest): string {
+  const value = (request.query as Record<string, unknown>).cardNumber;
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+// The list as an object keyed by the positions "0", "1", …, a form the platform also answers in.
+function keyedByPosition(items: unknown[]): Record<string, unknown> {
+  return Object.fromEntries(items.map((item, i) => [String(i), item]));
+}
+
+/** A card's transactions and coupons; registered beside the platform's token check. */
+export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, opts } = ctx;
+  const cardExists = db.prepare('SELECT 1 FROM loyalty_cards WHERE number = ?').pluck();
+  const transactions = db.prepare(
+    `SELECT id, transaction_date, amount, balance, description, store FROM loyalty_transactions
+     WHERE card_number = ? ORDER BY transaction_date DESC, id DESC`,
+  );
+  const coupons = db.prepare(
+    `SELECT id, amount, description, expires_at, discount_symbol FROM loyalty_coupons
+     WHERE card_number = ? AND redeemed_at IS NULL AND expires_at >= ? ORDER BY id`,
+  );
+  // Every second history request of a card is answered in the keyed form.
+  const historyRequests = new Map<string, number>();
+
+  app.get('/transaction/getTransactionsByCard', async (request, reply) => {
+    const number = cardNumberOf(request);
+    if (!cardExists.get(number)) return cardNotFound;
+    const rows = (transactions.all(number) as TransactionRow[]).map((t) => ({
+      transaction_id: TRANSACTION_BASE + t.id,
+      transaction_date: t.transaction_date,
+      amount: t.amount,
+      balance: t.balance,
+      description: t.description,
+      store: t.store,
+    }));
+    const seen = historyRequests.get(number) ?? 0;
+    historyRequests.set(number, seen + 1);
+    return success(reply, seen % 2 === 1 ? keyedByPosition(rows) : rows);
+  });
+
+  // The coupons still to be used: neither redeemed nor expired.
+  app.get('/coupon/getCouponsByCardApi', async (request, reply) => {
+    const number = cardNumberOf(request);
+    if (!cardExists.get(number)) return cardNotFound;
+    const rows = coupons.all(number, dateTimeText(opts.now())) as CouponRow[];
+    return success(reply, rows.map((c) => ({
+      id: c.id,
+      amount: c.amount,
+      description: c.description,
+      expires_at: c.expires_at,
+      discount_symbol: c.discount_symbol,
+      card_number: number,
+    })));
+  });
+}

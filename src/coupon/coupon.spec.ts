@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { byExpiry, couponList, couponValue, expiryDate } from './coupon';
+
+const wire = (id: unknown, expires_at: unknown, amount: unknown = '5.00', discount_symbol: unknown = '€') =>
+  ({ id, amount, description: `Cupão ${String(id)}`, expires_at, discount_symbol });
+
+describe('coupon records', () => {
+  it('are built field by field in the platform order, the expiry read as local time', () => {
+    expect(couponList([wire(41202, '2024-06-11 23:59:59', '10.00')])).toEqual([
+      { amount: '10.00', description: 'Cupão 41202', id: 41202, expiration_date: new Date(2024, 5, 11, 23, 59, 59), discount_symbol: '€' },
+    ]);
+  });
+
+  it('leave out elements that are no records and keep the rest as far as they go', () => {
+    const list = couponList([null, 'x', 3, [], { id: 'A1' }, wire(2, 'amanhã')]);
+    expect(list?.map((c) => [c.id, c.expiration_date])).toEqual([['A1', null], [2, null]]);
+  });
+
+  it.each([null, undefined, {}, { 0: wire(1, '2024-06-01') }, 'cupões', 5])('a data of %j is no coupon list', (data) => {
+    expect(couponList(data)).toBeNull();
+  });
+});
+
+describe('display order', () => {
+  const ids = (data: unknown[]) => byExpiry(couponList(data) ?? []).map((c) => c.id);
+
+  it.each([
+    ['earliest expiry first', [wire('jun30', '2024-06-30 10:00:00'), wire('jun1', '2024-06-01 10:00:00'), wire('jun15', '2024-06-15 10:00:00')], ['jun1', 'jun15', 'jun30']],
+    ['the same moment keeps the platform order', [wire('b', '2024-06-15 10:00:00'), wire('a', '2024-06-01 00:00:00'), wire('c', '2024-06-15 10:00:00'), wire('d', '2024-06-15T10:00:00Z')], ['a', 'b', 'c', 'd']],
+    ['the time of day counts', [wire('late', '2024-06-15 23:00:00'), wire('early', '2024-06-15 08:00:00')], ['early', 'late']],
+    ['a coupon without a date goes last', [wire('none', 'sem data'), wire('x', '2024-06-15 10:00:00'), wire('none2', null)], ['x', 'none', 'none2']],
+  ])('%s', (_label, data, expected) => {
+    expect(ids(data)).toEqual(expected);
+  });
+
+  it('sorts a copy, leaving the platform list as it was', () => {
+    const list = couponList([wire(2, '2024-06-30'), wire(1, '2024-06-01')]) ?? [];
+    const sorted = byExpiry(list);
+    expect([list.map((c) => c.id), sorted.map((c) => c.id)]).toEqual([[2, 1], [1, 2]]);
+    expect(sorted[0]).toBe(list[1]);
+  });
+});
+
+describe('coupon texts', () => {
+  it.each([
+    ['10.00', '€', '10 €'],
+    ['2.50', '€', '3 €'],
+    [7.49, '€', '7 €'],
+    [1234.5, '€', '1,235 €'],
+    ['12500', '%', '12,500 %'],
+    ['cinco', '€', '€'],
+    [5, null, '5'],
+  ])('an amount of %j %j shows %j', (amount, symbol, shown) => {
+    expect(couponValue(couponList([wire(1, '2024-06-01', amount, symbol)])![0])).toBe(shown);
+  });
+
+  it.each([
+    ['2024-06-30 23:59:59', '30-06-2024'],
+    ['2024-01-05 00:00:00', '05-01-2024'],
+    ['ontem', ''],
+  ])('an expiry of %j shows %j', (sent, shown) => {
+    expect(expiryDate(couponList([wire(1, sent)])![0])).toBe(shown);
+  });
+});
