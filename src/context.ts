@@ -79,7 +79,8 @@ export function createContext(opts: ContextOptions): AppContext {
   const services: Services = {
     about: new AboutService(http),
     store: new StoreService(http),
-    cart: new CartService(store),
+    // Reactive in the views, so that the cart screen follows the service's own changes of the cart.
+    cart: wrap(new CartService(store)),
     user: new UserService(http),
     card: new CardService(http),
     coupon: new CouponService(http),

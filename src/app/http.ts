@@ -14,6 +14,8 @@ export interface RequestSpec {
   contentType?: string;
   body?: unknown;
   timeout?: number;
+  // Further headers a call names (the order's idempotency key).
+  headers?: Readonly<Record<string, string>>;
 }
 
 export const DEFAULT_TIMEOUT = 15000;
@@ -69,7 +71,7 @@ export class Transport {
   async request(spec: RequestSpec): Promise<unknown> {
     const base = spec.peer === 'store' ? this.settings.API_URL : this.settings.QUELTA_API;
     const url = buildUrl(base, spec.path, spec.query);
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...spec.headers };
     if (spec.auth === 'session') {
       const token = tokenText(spec.token);
       if (token !== null) headers.Authorization = token;

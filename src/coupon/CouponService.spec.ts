@@ -13,6 +13,26 @@ describe('CouponService', () => {
     ]);
   });
 
+  it('redeems a coupon with the platform token, never the session, and the identifier as the only field', async () => {
+    const ctx = testContext({ stored: { token: 'session-tk' }, responder: () => ({ status: 200, body: { status: 'success' } }) });
+    await ctx.services.coupon.redeem(41201);
+    await ctx.services.coupon.redeem('A&1');
+    expect(ctx.calls.map((c) => [c.method, c.url, c.headers, c.body])).toEqual([
+      [
+        'POST',
+        'https://app.telvora.test/loyalty/api/v1/coupon/redeem',
+        { Authorization: '1234567', 'Content-Type': 'application/x-www-form-urlencoded' },
+        '{"id":41201}',
+      ],
+      [
+        'POST',
+        'https://app.telvora.test/loyalty/api/v1/coupon/redeem',
+        { Authorization: '1234567', 'Content-Type': 'application/x-www-form-urlencoded' },
+        '{"id":"A&1"}',
+      ],
+    ]);
+  });
+
   it('holds the coupon opened and the list it came from', () => {
     const { coupon } = testContext().services;
     expect([coupon.get(), coupon.getAll()]).toEqual(['', []]);

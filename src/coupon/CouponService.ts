@@ -18,6 +18,18 @@ export class CouponService {
     });
   }
 
+  // Spends the coupon on the platform; the identifier is the body's only field.
+  redeem(id: unknown): Promise<unknown> {
+    return this.http.request({
+      method: 'POST',
+      peer: 'loyalty',
+      path: '/coupon/redeem',
+      auth: 'loyalty',
+      contentType: 'application/x-www-form-urlencoded',
+      body: { id },
+    });
+  }
+
   // The record itself takes the position, also where it stands in the held list.
   set(coupon: CouponRecord, position: number): void {
     coupon.position = position;

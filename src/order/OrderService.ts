@@ -9,7 +9,8 @@ export class OrderService {
 
   constructor(private readonly http: Transport) {}
 
-  create(order: OrderRequest, token: unknown): Promise<unknown> {
+  // The key makes a repeated request (a retry, a second tap) answer with the order already made.
+  create(order: OrderRequest, token: unknown, idempotencyKey?: string): Promise<unknown> {
     return this.http.request({
       method: 'POST',
       peer: 'store',
@@ -18,6 +19,7 @@ export class OrderService {
       token,
       contentType: FORM,
       body: order,
+      headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
     });
   }
 

@@ -6,6 +6,7 @@ import type { FetchLike } from '../app/http';
 import type { PickedPicture, Platform } from '../platform/types';
 import type { MapsLoaders } from '../map/mapsClient';
 import { fakeLoaders } from './maps';
+import type { Clock } from '../app/values';
 
 export interface Call {
   method: string;
@@ -102,7 +103,7 @@ export interface TestContext extends AppContext {
 export const TEST_ORIGIN = 'https://app.telvora.test';
 
 export function testContext(
-  opts: { responder?: Responder; stored?: Record<string, unknown>; maps?: MapsLoaders } & FakePlatformOptions = {},
+  opts: { responder?: Responder; stored?: Record<string, unknown>; maps?: MapsLoaders; clock?: Clock } & FakePlatformOptions = {},
 ): TestContext {
   const textStore = new MemoryTextStore();
   for (const [k, v] of Object.entries(opts.stored ?? {})) textStore.setItem(k, JSON.stringify(v));
@@ -110,7 +111,7 @@ export function testContext(
   const platform = fakePlatform(opts);
   // Without maps unless a test hands in loaders.
   const mapsLoaders = opts.maps ?? fakeLoaders(null);
-  const ctx = createContext({ config: makeConfig({}, TEST_ORIGIN), textStore, platform, fetch, mapsLoaders });
+  const ctx = createContext({ config: makeConfig({}, TEST_ORIGIN), textStore, platform, fetch, mapsLoaders, clock: opts.clock });
   const saved = (key: string) => {
     const t = textStore.getItem(key);
     return t === null ? null : (JSON.parse(t) as unknown);

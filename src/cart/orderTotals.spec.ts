@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { emptyOrder } from '../order/orderRecord';
+import type { CouponRecord } from '../coupon/coupon';
+import type { Cart, CartItem } from './cartRecord';
+import { checkoutCoupons, couponChoice, couponLabel, readCouponChoice } from './couponChoice';
+import { changeShort, dropEmptyItems, packingOf, takeCart, typedAmount, typedDigits } from './orderTotals';
+
+const item = (name: string, q: number, h: number, f: number, packing = 0): CartItem => ({
+  product: { name, full_price: '5.00', packing: packing > 0, packing_price: packing },
+  quarter_quantity: q,
+  half_quantity: h,
+  full_quantity: f,
+});
+
+const cartOf = (price_total: number, items: CartItem[] = [item('Frango', 0, 0, 1)]): Cart => ({ quantity_total: 1, price_total, items });
+
+const coupon = (amount: unknown, id = 41201): CouponRecord => ({
+  amount,
+  description: 'Cupão',
+  id,
+  expiration_date: new Date(Date.UTC(2024, 5, 30, 22, 59, 59)),
+  discount_symbol: '€',
+});
+
+describe('the coupon choice', () => {
+  it('is kept as JSON text with the coupon\'s fields in order and its expiry in UTC', () => {
+    expect(couponChoice(coupon(5))).toBe(
+      '{"amount":5,"description":"Cupão","id":41201,"expiration_date":"2024-06-30T22:59:59.000Z","discount_symbol":"€"}',
+    );
+    expect(readCouponChoice(couponChoice(coupon('2.50')))).toEqual({
+      kind: 'coupon',
+      coupon: { amount: '2.50', id: 41201, discount_symbol: '€' },
+      value: 2.5,
+    });
+  });
+
+  it.each<[unknown, string]>([
+    ['', 'unset'],
+    [undefined, 'unset'],
+    ['none', 'none'],
+    ['{"amount": 5', 'unreadable'],
+    ['[1,2]', 'unreadable'],
+    ['{"amount":"muito","id":1}', 'unreadable'],
+    ['{"amount":5}', 'unreadable'],
+    [42, 'unreadable'],
+  ])('%j reads as %s', (text, kind) => {
+    expect(readCouponChoice(text).kind).toBe(kind);
+  });
+
+  it('labels each coupon with its amount, symbol and expiry day', () => {
+    const local = { ...coupon('5.00'), expiration_date: new Date(2024, 5, 30, 23, 59, 59) };
+    expect(couponLabel(local)).toBe('5.00€ (Expira em 30-06-2024)');
+  });
+
+  it('reads the platform\'s list only when every coupon has an amount, an identifier and an expiry', () => {
+    const wire = { id: 41201, amount: '5.00', description: 'x', expires_at: '2024-06-30 23:59:59', discount_symbol: '€' };
+    expect(checkoutCoupons([wire])).toEqual([
+      { amount: '5.00', description: 'x', id: 41201, expiration_date: new Date(2024, 5, 30, 23, 59, 59), discount_symbol: '€' },
+    ]);
+    expect(checkoutCoupons([])).toEqual([]);
+    for (const odd of [{ ...wire, amount: 'cinco' }, { ...wire, expires_at: 'amanhã' }, { ...wire, id: null }, 'cupão']) {
+      expect(checkoutCoupons([wire, odd])).toBeNull();
+    }
+    expect(checkoutCoupons({ 0: wire })).toBeNull();
+  });
+});
+
+describe('the cart into the order', () => {
+  it('takes a 5 € coupon off a cart of 23.30, and "Nenhum" gives the total back', () => {
+    const order = emptyOrder();
+    const cart = cartOf(23.3);
+    order.coupon = couponChoice(coupon(5));
+    expect(takeCart(order, cart)).toBe('5€');
+    expect([order.price_total, order.items_value, order.coupon_value]).toEqual([18.3, 23.3, 5]);
+    expect(order.items).toBe(cart.items);
+    order.coupon = 'none';
+    expect(takeCart(order, cart)).toBe('Nenhum');
+    expect([order.price_total, order.coupon_value]).toEqual([23.3, null]);
+  });
+
+  it('starts again from the cart for every coupon chosen', () => {
+    const order = emptyOrder();
+    const cart = cartOf(23.3);
+    order.coupon = couponChoice(coupon(5));
+    takeCart(order, cart);
+    order.coupon = couponChoice(coupon('10.00', 41202));
+    expect(takeCart(order, cart)).toBe('10.00€');
+    expect(order.price_total).toBe(13.3);
+  });
+
+  it('before any coupon choice, or with one that cannot be read, leaves the coupon row and value alone', () => {
+    const order = emptyOrder();
+    expect(takeCart(order, cartOf(12.4))).toBeUndefined();
+    expect([order.price_total, order.coupon_value]).toEqual([12.4, '']);
+    order.coupon = '{oops';
+    expect(takeCart(order, cartOf(12.4))).toBeUndefined();
+    expect(order.price_total).toBe(12.4);
+  });
+
+  it('takes items without doses out of the list itself, wherever they stand', () => {
+    const items = [item('A', 0, 0, 0), item('B', 1, 0, 0), item('C', 0, 0, 0), item('D', 0, 0, 0), item('E', 0, 0, 2), item('F', 0, 0, 0)];
+    const list = items;
+    dropEmptyItems(list);
+    expect(list).toBe(items);
+    expect(list.map((i) => i.product.name)).toEqual(['B', 'E']);
+  });
+
+  it('sums the packing of every unit of every packed product, to the cent', () => {
+    expect(packingOf([item('A', 1, 1, 1, 0.1), item('B', 0, 0, 2), item('C', 0, 0, 1, 0.2)])).toEqual({ packing: true, packing_value: 0.5 });
+    expect(packingOf([item('B', 0, 0, 2)])).toEqual({ packing: false, packing_value: 0 });
+  });
+});
+
+describe('typed payment values', () => {
+  it.each<[string, unknown]>([
+    ['20', 20],
+    ['19,99', 19.99],
+    ['19.5', 19.5],
+    ['', null],
+    ['vinte', undefined],
+    ['1.234', undefined],
+    ['1e3', undefined],
+    ['-5', undefined],
+  ])('the cash amount %j', (input, value) => {
+    const typed = typedAmount(input);
+    expect(typed.ok ? typed.value : undefined).toBe(value);
+  });
+
+  it('a phone number has its nine digits', () => {
+    expect(typedDigits('912 345 678', 9)).toEqual({ ok: true, value: 912345678 });
+    expect(typedDigits('', 9)).toEqual({ ok: true, value: null });
+    expect([typedDigits('91234567', 9).ok, typedDigits('91234567a', 9).ok, typedDigits('+351912345678', 9).ok]).toEqual([false, false, false]);
+  });
+
+  it('cash of 20 against a total of 20 is enough, 19.99 is short, an emptied field counts as 0', () => {
+    expect([changeShort(20, 20), changeShort(19.99, 20), changeShort(null, 20), changeShort(25, 20)]).toEqual([false, true, true, false]);
+  });
+});
