@@ -18,6 +18,7 @@ import { accountRoutes } from './routes/account';
 import { catalogueRoutes } from './routes/catalogue';
 import { loyaltyRoutes } from './routes/loyalty';
 import { loyaltyCardRoutes } from './routes/loyaltyCards';
+import { couponRedeemRoutes } from './routes/couponRedeem';
 import { messageRoutes } from './routes/messages';
 import { MAPS_PREFIX, mapsRoutes } from './routes/maps';
 import { orderRoutes } from './routes/orders';
@@ -115,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (loyalty) => {
     loyaltyRoutes(loyalty, ctx);
     loyaltyCardRoutes(loyalty, ctx);
+    couponRedeemRoutes(loyalty, ctx);
   }, { prefix: LOYALTY_PREFIX });
   await app.register(async (maps) => mapsRoutes(maps, ctx), { prefix: MAPS_PREFIX });
   outboxRoutes(app, ctx);

@@ -18,7 +18,9 @@ describe('card history and coupons', () => {
     ['/coupon/getCouponsByCardApi'],
   ])('%s needs the platform token and answers an unknown card with a completed "Card not found"', async (path) => {
     expect((await platform(path, '2900012345678', '')).statusCode).toBe(401);
-    for (const card of ['0000', 'null', '', "2900012345678' OR 1=1"]) {
+    // A customer without a card asks for coupons of "null", which holds none.
+    const unknown = path.startsWith('/coupon') ? ['0000', '', "2900012345678' OR 1=1"] : ['0000', 'null', '', "2900012345678' OR 1=1"];
+    for (const card of unknown) {
       const res = await platform(path, card);
       expect(res.statusCode).toBe(200);
       expect(res.json()).toEqual({ status: 'failed', message: 'Card not found' });

@@ -70,7 +70,7 @@ export function registerOriginPolicy(app: FastifyInstance, opts: ResolvedOptions
         if (request.method === 'OPTIONS') {
           return reply
             .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-            .header('Access-Control-Allow-Headers', 'Authorization, Content-Type')
+            .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Idempotency-Key')
             .header('Access-Control-Max-Age', '600')
             .code(204)
             .send();

@@ -66,9 +66,11 @@ export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
     return success(reply, seen % 2 === 1 ? keyedByPosition(rows) : rows);
   });
 
-  // The coupons still to be used: neither redeemed nor expired.
+  // The coupons still to be used: neither redeemed nor expired. A customer without a card asks for "null",
+  // which holds none.
   app.get('/coupon/getCouponsByCardApi', async (request, reply) => {
     const number = cardNumberOf(request);
+    if (number === 'null') return success(reply, []);
     if (!cardExists.get(number)) return cardNotFound;
     const rows = coupons.all(number, dateTimeText(opts.now())) as CouponRow[];
     return success(reply, rows.map((c) => ({

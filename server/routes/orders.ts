@@ -5,6 +5,7 @@ import { fail, ok, REASONS } from '../http/envelope';
 import { sessionGuard, userOf } from '../http/session';
 import { readOrder, type CatalogueRow, type OrderForm, type StoreRow } from '../lib/orderForm';
 import { dateTimeText } from '../lib/time';
+import { bodyHash, orderKeys, readKey } from '../lib/orderKeys';
 import { settingsReader } from './settings';
 
 interface OrderRow {
@@ -27,6 +28,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
   app.addHook('preHandler', sessionGuard(db));
   const readSettings = settingsReader(ctx);
+  const keys = orderKeys(db);
 
   const product = db.prepare(
     `SELECT id, name, quarter_price, half_price, full_price, use_aluminum_pack, aluminum_pack_price,
@@ -74,7 +76,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   }
 
-  const save = db.transaction((userId: number, card: string | null, form: OrderForm): number => {
+  const save = db.transaction((userId: number, card: string | null, form: OrderForm, key: string | null, hash: string): number => {
     const total = form.itemsCents + form.packingCents + form.feeCents + form.bagsCents - form.couponCents;
     const info = insertOrder.run({
       user: userId,
@@ -110,11 +112,22 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       const p = l.product;
       insertLine.run(id, p.id, p.name, l.quarter, l.half, l.full, p.quarter_price, p.half_price, p.full_price, l.note);
     }
+    if (key !== null) keys.record(userId, key, hash, id, dateTimeText(opts.now()));
     return id;
   });
 
   app.post('/order/newOrder', async (request, reply) => {
     const user = userOf(request);
+    const given = readKey(request.headers['idempotency-key']);
+    if (given.kind === 'invalid') return fail(reply, 400, REASONS.invalidData);
+    const key = given.kind === 'key' ? given.key : null;
+    const hash = bodyHash(request.body);
+    // Nothing is awaited from here to the insert, so two requests with one key cannot both store an order.
+    if (key !== null) {
+      const first = keys.find(user.id, key);
+      if (first && first.body_hash !== hash) return fail(reply, 422, REASONS.invalidData);
+      if (first) return ok(reply, { order: { id: first.order_id } });
+    }
     const reading = readOrder(bodyOf(request.body), {
       product: (id) => product.get(id) as CatalogueRow | undefined,
       store: (id) => (typeof id === 'number' || typeof id === 'string' ? (store.get(Number(id)) as StoreRow | undefined) : undefined),
@@ -125,7 +138,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (reading.soldOut !== undefined) return fail(reply, 409, REASONS.soldOut, { data: reading.soldOut });
       return fail(reply, 400, REASONS.invalidData);
     }
-    const id = save(user.id, user.card_id, reading.form);
+    const id = save(user.id, user.card_id, reading.form, key, hash);
     return ok(reply, { order: { id } });
   });
 

@@ -1,0 +1,45 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { bodyOf } from '../http/bodyParsers';
+import { success } from '../http/envelope';
+import { dateTimeText } from '../lib/time';
+
+interface CouponRow {
+  id: number;
+  card_number: string;
+  amount: string;
+  expires_at: string;
+  redeemed_at: string | null;
+}
+
+const refusal = (message: string) => ({ status: 'failed', message });
+
+function couponId(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  return /^\d{1,12}$/.test(text) ? Number(text) : null;
+}
+
+/** Spending a coupon: once only, and not after it expired. A spent coupon is no longer listed for its card. */
+export function couponRedeemRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, opts } = ctx;
+  const byId = db.prepare('SELECT id, card_number, amount, expires_at, redeemed_at FROM loyalty_coupons WHERE id = ?');
+  const spend = db.prepare('UPDATE loyalty_coupons SET redeemed_at = ? WHERE id = ? AND redeemed_at IS NULL');
+
+  app.post('/coupon/redeem', async (request, reply) => {
+    const id = couponId(bodyOf(request.body).id);
+    if (id === null) return reply.code(400).send(refusal('Invalid data'));
+    const now = dateTimeText(opts.now());
+    // One statement decides: of two redemptions of the same coupon only one changes the row.
+    const coupon = db.transaction(() => {
+      const row = byId.get(id) as CouponRow | undefined;
+      if (!row || row.redeemed_at !== null || row.expires_at < now) return row;
+      spend.run(now, id);
+      return { ...row, redeemed_at: now, spent: true };
+    })() as (CouponRow & { spent?: boolean }) | undefined;
+    if (!coupon) return reply.code(404).send(refusal('Coupon not found'));
+    if (!coupon.spent) {
+      return reply.code(409).send(refusal(coupon.redeemed_at !== null ? 'Coupon already redeemed' : 'Coupon expired'));
+    }
+    return success(reply, { id: coupon.id, amount: coupon.amount, card_number: coupon.card_number, redeemed_at: coupon.redeemed_at });
+  });
+}

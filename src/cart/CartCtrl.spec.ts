@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import { settle } from '../testing/context';
+import { cartScreen, FRANGO, ok, PUDIM, SUMO, success, type Answer, type PathName } from './testing';
+
+describe('the cart screen', () => {
+  it('steps doses and keeps the badge value with the cart', () => {
+    const { ctrl, ctx } = cartScreen({ items: [[FRANGO, 2, 0, 1]] });
+    expect(ctx.values.quantity).toBe(1.5);
+    ctrl.incrementQuantity(0, 'full');
+    expect([ctrl.cart.quantity_total, ctrl.cart.price_total, ctx.values.quantity]).toEqual([2.5, 31.8, 2.5]);
+    ctrl.decrementQuantity(0, 'quarter');
+    expect([ctrl.cart.quantity_total, ctx.values.quantity]).toEqual([2.25, 2.25]);
+  });
+
+  it('a note stays in memory until the next cart operation saves it; removing an item saves the cart', () => {
+    const { ctrl, ctx } = cartScreen({ items: [[FRANGO, 0, 0, 1], [PUDIM, 0, 0, 1]] });
+    ctrl.toggleNote(1);
+    expect(ctrl.notesOpen).toEqual({ 1: true });
+    ctrl.setNote(ctrl.cart.items[1], 'sem caramelo');
+    expect((ctx.saved('cart') as { items: Array<{ product: { note?: string } }> }).items[1].product.note).toBeUndefined();
+    ctrl.deleteItem(0, ctrl.cart.items[0], ctrl.cart.items[0].product);
+    expect(ctrl.cart.items.map((i) => [i.product.name, i.product.note])).toEqual([['Pudim', 'sem caramelo']]);
+    expect([ctrl.cart.price_total, ctx.values.quantity, ctrl.notesOpen]).toEqual([2.5, 1, {}]);
+  });
+
+  it('"Limpar o carrinho" asks first; "Sim" empties the cart, "Cancelar" keeps it', () => {
+    const { ctrl, ctx, popups, tap } = cartScreen();
+    ctrl.clean();
+    expect(popups()).toEqual([
+      { title: 'Limpar o carrinho', body: 'Tem a certeza que pretende limpar o seu carrinho?', buttons: ['Cancelar', 'Sim'] },
+    ]);
+    tap('Cancelar');
+    expect(ctrl.cart.items).toHaveLength(3);
+    ctrl.clean();
+    tap('Sim');
+    expect([ctrl.cart, ctx.values.quantity, ctx.saved('cart')]).toEqual([
+      { quantity_total: 0, price_total: 0, items: [] },
+      0,
+      { quantity_total: 0, price_total: 0, items: [] },
+    ]);
+  });
+});
+
+describe('"Checkout" and its offers', () => {
+  it.each<[string, Array<[typeof FRANGO, number, number, number]>, string | null, string[]]>([
+    ['an empty cart', [], 'Cesto de compras vazio.', []],
+    ['a cart whose items all went to 0', [[FRANGO, 0, 0, 0], [PUDIM, 0, 0, 0]], 'Cesto de compras vazio.', []],
+    ['a cart without a dessert', [[FRANGO, 0, 0, 1], [SUMO, 0, 0, 1]], null, ['Sobremesas']],
+    ['a dessert without a drink', [[FRANGO, 0, 0, 1], [PUDIM, 0, 0, 1]], null, ['Bebidas']],
+    ['a dessert at 0 still counts', [[FRANGO, 0, 0, 1], [PUDIM, 0, 0, 0]], null, ['Bebidas']],
+    ['both', [[FRANGO, 0, 0, 1], [PUDIM, 0, 0, 1], [SUMO, 0, 0, 1]], null, []],
+  ])('%s', async (_label, items, toast, offers) => {
+    const screen = cartScreen({ items });
+    screen.ctrl.checkCart();
+    await settle();
+    expect(screen.toast()).toBe(toast);
+    expect(screen.popups().map((p) => p.title)).toEqual(offers);
+    if (offers.length === 1) {
+      expect(screen.popups()[0]).toMatchObject({
+        body: `Deseja acrescentar uma ${offers[0] === 'Sobremesas' ? 'sobremesa' : 'bebida'} à sua encomenda?`,
+        buttons: ['Não', 'Sim'],
+      });
+    }
+    // Only a cart with both goes straight on.
+    expect(screen.sent('about')).toHaveLength(offers.length === 0 && !toast ? 1 : 0);
+  });
+
+  it('declining the dessert opens the checkout without asking about drinks', async () => {
+    const screen = cartScreen({ items: [[FRANGO, 0, 0, 2]] });
+    screen.ctrl.checkCart();
+    screen.tap('Não');
+    await settle();
+    expect([screen.popups(), screen.ctrl.modals.checkout]).toEqual([[], true]);
+  });
+
+  it('accepting the drink goes back to the store screen on its drinks', () => {
+    const screen = cartScreen({ items: [[FRANGO, 0, 0, 1], [PUDIM, 0, 0, 1]] });
+    screen.ctx.nav.go('app.store');
+    screen.ctx.nav.go('app.cart');
+    screen.ctrl.checkCart();
+    screen.tap('Sim');
+    expect([screen.ctx.nav.current?.state, screen.ctx.values.backFromPopup]).toEqual(['app.store', 'Bebidas']);
+  });
+
+  it('a guest gets the sign-in sheet and no request is made', async () => {
+    const screen = cartScreen({ stored: { user: null, token: null } });
+    await screen.ctrl.checkout();
+    expect([screen.ctx.shell.warningModal, screen.ctx.calls]).toEqual([true, []]);
+  });
+});
+
+const noReply: Answer = 'no-reply';
+
+describe('preparing the checkout', () => {
+  it('asks one peer after another and opens the sheet on its first slide', async () => {
+    const screen = cartScreen();
+    screen.ctrl.slide = 1;
+    await screen.ctrl.checkout();
+    const { ctrl, ctx } = screen;
+    expect(ctx.calls.map((c) => new URL(c.url).pathname + new URL(c.url).search)).toEqual([
+      '/api/settings/about',
+      '/api/shippingFee/getFees/',
+      '/loyalty/api/v1/coupon/getCouponsByCardApi?cardNumber=2900012345678',
+      '/api/paymentMethod/all?id=1',
+    ]);
+    expect(ctx.calls.map((c) => c.headers.Authorization)).toEqual(['session-tk', 'session-tk', '1234567', undefined]);
+    expect([ctrl.modals.checkout, ctrl.slide, ctx.shell.loading]).toEqual([true, 0, false]);
+    expect(ctrl.order).toMatchObject({ bags_fee: 0.1, packing: true, packing_value: 0.6, items_value: 23.9, price_total: 23.9 });
+    expect(ctrl.fees).toEqual([
+      { id: 1, distance: 0, value: 2, minimum_purchase: 10 },
+      { id: 2, distance: 5, value: 3.5, minimum_purchase: 25 },
+      { id: 3, distance: 10, value: 5, minimum_purchase: 0 },
+    ]);
+    expect(ctrl.coupons?.map((c) => [c.id, c.amount, c.expiration_date])).toEqual([
+      [41201, '5.00', new Date(2024, 6, 12, 23, 59, 59)],
+      [41202, '10.00', new Date(2024, 5, 22, 23, 59, 59)],
+    ]);
+    expect(ctx.services.coupon.getAll()).toBe(ctrl.coupons);
+    expect(ctrl.methods.map((m) => m.name)).toEqual(['Dinheiro', 'MB Way']);
+  });
+
+  const refused = (message: string): Answer => ({ status: 500, body: { status: 'failed', message } });
+  it.each<[string, Partial<Record<PathName, Answer>>, { toast?: string; popup?: [string, string, string]; calls: number }]>([
+    ['settings without a reply', { about: noReply }, { toast: 'Erro de rede.', calls: 1 }],
+    ['settings not OK', { about: { status: 200, body: { status: 'failed' } } }, { toast: 'Erro de rede.', calls: 1 }],
+    ['settings without a settings record', { about: ok({ stores: [] }) }, { toast: 'Erro de rede.', calls: 1 }],
+    ['a bag fee that is no number', { about: ok({ settings: { bags_fee: 'grátis' } }) }, { toast: 'Erro de rede.', calls: 1 }],
+    [
+      'the chain closed',
+      { about: ok({ settings: { bags_fee: '0.10', is_closed: 1, closed_message: 'Fechados para férias.' } }) },
+      { popup: ['Aviso', 'Fechados para férias.', 'OK'], calls: 1 },
+    ],
+    ['fee bands refused', { fees: refused('Invalid data') }, { toast: 'Erro de rede. Tente novamente.', calls: 2 }],
+    ['fee bands of the wrong shape', { fees: ok({ fees: { 0: 'x' } }) }, { toast: 'Erro de rede. Tente novamente.', calls: 2 }],
+    ['fee bands with a word for a fee', { fees: ok({ fees: [{ distance: 0, value: 'dois', minimum_purchase: 10 }] }) }, { toast: 'Erro de rede. Tente novamente.', calls: 2 }],
+    [
+      'a delivery below the minimum',
+      { fees: ok({ fees: [{ id: 1, distance: 0, value: '2', minimum_purchase: '30.00' }] }) },
+      { popup: ['Atenção', 'Encomenda tem que ter valor igual ou superior a 30€.', 'Ok'], calls: 2 },
+    ],
+    [
+      'a card the platform does not know',
+      { coupons: { status: 200, body: { status: 'failed', message: 'Card not found' } } },
+      { toast: 'Cartão de pontos não encontrado. Entre em contacto connosco para mais esclarecimentos.', calls: 3 },
+    ],
+    ['coupons without a reply', { coupons: noReply }, { toast: 'Erro de rede.', calls: 3 }],
+    ['coupons not a list', { coupons: success({ coupons: [] }) }, { toast: 'Erro de rede.', calls: 3 }],
+    [
+      'a coupon whose expiry is no date',
+      { coupons: success([{ id: 1, amount: '5', expires_at: 'nunca', discount_symbol: '€' }]) },
+      { toast: 'Erro de rede.', calls: 3 },
+    ],
+    ['a coupon amount that is no number', { coupons: success([{ id: 1, amount: 'cinco', expires_at: '2024-07-01 10:00:00' }]) }, { toast: 'Erro de rede.', calls: 3 }],
+    ['payment methods refused', { methods: refused('Not found') }, { toast: 'Erro de rede.', calls: 4 }],
+    ['payment methods of the wrong shape', { methods: ok({ payment_methods: 'Dinheiro' }) }, { toast: 'Erro de rede.', calls: 4 }],
+    ['a non-JSON reply', { methods: { status: 200, raw: '<html>' } }, { toast: 'Erro de rede.', calls: 4 }],
+  ])('%s stops there, overlay hidden, cart and order kept', async (_label, routes, expected) => {
+    const screen = cartScreen({ routes });
+    const cart = JSON.stringify(screen.ctrl.cart);
+    await screen.ctrl.checkout();
+    expect(screen.toast()).toBe(expected.toast ?? null);
+    expect(screen.popups().map((p) => [p.title, p.body, ...p.buttons])).toEqual(expected.popup ? [expected.popup] : []);
+    expect([screen.ctx.calls.length, screen.ctx.shell.loading, screen.ctrl.modals.checkout]).toEqual([expected.calls, false, false]);
+    expect(JSON.stringify(screen.ctrl.cart)).toBe(cart);
+  });
+
+  it.each<[string, 'Domicílio' | 'Loja', string, boolean]>([
+    ['a delivery of 9.99 against 10.00', 'Domicílio', '10.00', false],
+    ['a delivery of exactly the minimum', 'Domicílio', '9.99', true],
+    ['a pickup of 9.99 against 10.00', 'Loja', '10.00', true],
+  ])('%s (%s, minimum %s): the sheet opens: %s', async (_label, mode, minimum, opens) => {
+    const screen = cartScreen({
+      mode,
+      items: [[{ ...PUDIM, full_price: '9.99' }, 0, 0, 1]],
+      routes: { fees: ok({ fees: [{ id: 1, distance: 0, value: '2', minimum_purchase: minimum }] }) },
+    });
+    await screen.ctrl.checkout();
+    expect(screen.ctrl.modals.checkout).toBe(opens);
+    if (!opens) expect(screen.popups()[0].body).toBe('Encomenda tem que ter valor igual ou superior a 10€.');
+  });
+
+  it('writes the minimum in its shortest form', async () => {
+    const screen = cartScreen({ items: [[PUDIM, 0, 0, 1]], routes: { fees: ok({ fees: [{ id: 1, distance: 0, value: '2', minimum_purchase: '7.50' }] }) } });
+    await screen.ctrl.checkout();
+    expect(screen.popups()[0].body).toBe('Encomenda tem que ter valor igual ou superior a 7.5€.');
+  });
+
+  it('a customer without a points card asks for "null" and goes on without coupons when the card is unknown', async () => {
+    const screen = cartScreen({
+      stored: { pointsCard: null },
+      routes: { coupons: { status: 200, body: { status: 'failed', message: 'Card not found' } } },
+    });
+    await screen.ctrl.checkout();
+    expect(new URL(screen.sent('coupons')[0].url).search).toBe('?cardNumber=null');
+    expect([screen.toast(), screen.ctrl.coupons, screen.ctrl.modals.checkout]).toEqual([null, [], true]);
+  });
+
+  it('a suspended account gets the shell\'s popup instead of a toast', async () => {
+    const screen = cartScreen({ routes: { fees: { status: 401, body: { status: 'failed', message: 'User not found' } } } });
+    await screen.ctrl.checkout();
+    expect([screen.toast(), screen.popups().map((p) => p.title)]).toEqual([null, ['Conta suspensa']]);
+  });
+
+  it('a second tap while the chain runs starts no second chain; pressing again later starts it anew', async () => {
+    const screen = cartScreen();
+    const first = screen.ctrl.checkout();
+    const second = screen.ctrl.checkout();
+    await Promise.all([first, second]);
+    expect(screen.sent('about')).toHaveLength(1);
+    screen.ctrl.closeModal('checkout');
+    await screen.ctrl.checkout();
+    expect(screen.sent('about')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,230 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { settle } from '../testing/context';
+import type { MapReply } from '../map/MapService';
+import { BRANCH, cartScreen, ok } from './testing';
+
+async function atCheckout(opts: Parameters<typeof cartScreen>[0] = {}) {
+  const screen = cartScreen(opts);
+  await screen.ctrl.checkout();
+  return screen;
+}
+
+describe('the delivery place', () => {
+  it('"Minha morada" takes the profile\'s address apart and places its postal code', async () => {
+    const { ctrl, ctx, placed } = await atCheckout();
+    ctrl.chooseLocal('Minha morada');
+    await settle();
+    expect(ctrl.order).toMatchObject({
+      local: 'Minha morada',
+      locality: 'Braga',
+      address: 'Rua do Souto, 12, 3Esq',
+      street: 'Rua do Souto',
+      number: '12',
+      door: '3Esq',
+      postalCode: '4700-329',
+      fee: 0,
+      price_total: 23.9,
+    });
+    expect([ctrl.localText, ctrl.distance, placed, ctx.shell.loading]).toEqual(['Minha morada', 3.2, ['4700-329'], false]);
+  });
+
+  it('"Outra morada" clears the place, places a whole code only, and offers the code\'s streets', async () => {
+    const { ctrl, ctx, placed, sent } = await atCheckout({ places: { '4710-358': { metres: 5500, inside: true } } });
+    ctrl.chooseLocal('Minha morada');
+    await settle();
+    ctrl.chooseLocal('Outra morada');
+    expect(ctrl.order).toMatchObject({ locality: '', address: '', postalCode: '', street: 'Rua do Souto', number: '12', door: '3Esq' });
+    ctrl.setPostalInput('4710-35');
+    await settle();
+    expect([ctrl.order.postalCode, placed]).toEqual(['', ['4700-329']]);
+    ctrl.setPostalInput(' 4710-358');
+    await settle();
+    expect(new URL(sent('address')[0].url).search).toBe('?code=4710-358');
+    expect(ctrl.order).toMatchObject({ postalCode: '4710-358', locality: 'Braga', number: '', door: '', fee: 3.5, price_total: 27.4 });
+    expect([ctrl.streets, ctrl.modals.street, ctrl.distance, ctx.shell.loading]).toEqual([['Rua Nova', 'Rua Velha'], true, 5.5, false]);
+  });
+
+  it('streets not available: "Erro de rede", the locality and streets as they were', async () => {
+    const { ctrl, toast } = await atCheckout({ routes: { address: 'no-reply' } });
+    ctrl.chooseLocal('Outra morada');
+    ctrl.streets = ['Rua Antiga'];
+    ctrl.order.locality = 'Braga';
+    ctrl.setPostalInput('4700-329');
+    await settle();
+    expect([toast(), ctrl.streets, ctrl.order.locality, ctrl.modals.street]).toEqual(['Erro de rede', ['Rua Antiga'], 'Braga', false]);
+  });
+
+  it('outside the zone: every address field cleared and the zone popup, whose "Zonas" shows the zone without a marker', async () => {
+    const { ctrl, ctx, popups, tap } = await atCheckout({ places: { '4730-012': { metres: 19000, inside: false } } });
+    const zone = vi.spyOn(ctx.shell, 'openPolygonMap');
+    ctrl.chooseLocal('Outra morada');
+    ctrl.order.street = 'Rua X';
+    ctrl.setPostalInput('4730-012');
+    await settle();
+    expect(ctrl.order).toMatchObject({ address: '', locality: '', street: '', door: '', number: '', postalCode: '' });
+    expect([ctrl.distance, ctrl.postalInput, ctx.shell.loading]).toEqual([null, '', false]);
+    expect(popups()).toEqual([
+      {
+        title: 'Atenção',
+        body: 'Não entregamos na zona indicada. Por favor verifique se inseriu o código postal corretamente.',
+        buttons: ['Zonas', 'Ok'],
+      },
+    ]);
+    tap('Zonas');
+    expect(zone).toHaveBeenCalledWith(false, BRANCH);
+  });
+
+  it('a code that cannot be placed is cleared; a fee worked out before stays', async () => {
+    const { ctrl, toast } = await atCheckout();
+    ctrl.chooseLocal('Minha morada');
+    await settle();
+    ctrl.chooseLocal('Outra morada');
+    ctrl.setPostalInput('9999-999');
+    await settle();
+    expect(toast()).toBe('Código postal não encontrado. Tente novamente');
+    expect([ctrl.order.postalCode, ctrl.postalInput, ctrl.distance, ctrl.order.fee]).toEqual(['', '', null, 0]);
+  });
+
+  it('of several placements in flight, the reply that arrives last decides; the first one hides the overlay', async () => {
+    const { ctrl, ctx } = await atCheckout();
+    const replies: Array<(r: MapReply) => void> = [];
+    ctx.services.map.getDistance = () => new Promise<MapReply>((resolve) => replies.push(resolve));
+    const route = (metres: number): MapReply => ({ status: 'OK', location: true, routes: [{ legs: [{ distance: { value: metres } }] }] });
+    ctrl.chooseLocal('Minha morada');
+    void ctrl.getDistance('4710-358');
+    expect(ctx.shell.loading).toBe(true);
+    replies[1](route(7400));
+    await settle();
+    expect([ctrl.distance, ctrl.order.fee, ctx.shell.loading]).toEqual([7.4, 3.5, false]);
+    replies[0](route(3200));
+    await settle();
+    expect([ctrl.distance, ctrl.order.fee]).toEqual([3.2, 0]);
+  });
+
+  it('a coupon change places the code again and works the fee out on the new value', async () => {
+    const { ctrl, placed } = await atCheckout({ items: [[{ name: 'Bacalhau', category: 'Peixe', full_price: '12.00', packing: false, packing_price: 0, available: 'today' }, 0, 0, 1]] });
+    ctrl.chooseLocal('Minha morada');
+    await settle();
+    expect([ctrl.order.fee, ctrl.order.price_total]).toEqual([0, 12]);
+    ctrl.chooseCoupon(ctrl.coupons![0]);
+    await settle();
+    expect([placed.length, ctrl.couponText, ctrl.order.fee, ctrl.order.price_total]).toEqual([2, '5.00€', 2, 9]);
+  });
+});
+
+describe('the hour', () => {
+  it.each<['Domicílio' | 'Loja', [number, number], boolean]>([
+    ['Domicílio', [18, 30], true],
+    ['Loja', [18, 30], false],
+    ['Domicílio', [11, 30], true],
+    ['Domicílio', [11, 31], false],
+  ])('%s as soon as possible at %j warns: %s', async (mode, time, warns) => {
+    const { ctrl, popups } = await atCheckout({ mode, time });
+    ctrl.chooseSchedule('no');
+    expect(popups().map((p) => p.body)).toEqual(
+      warns ? ['<p>Está a fazer o pedido fora do horário de encomendas.</p><p>Se prosseguir com a encomenda, esta será entregue no horário seguinte.</p>'] : [],
+    );
+    expect([ctrl.hourText, ctrl.definedHour, ctrl.order.hour]).toEqual(['Logo que possível', null, null]);
+  });
+
+  it('at 12:50, 13:15 is too soon: "Hora inválida" at once and the popup 500 ms later; 13:30 is taken', async () => {
+    const { ctrl, ctx, clock, popups } = await atCheckout({ time: [12, 50] });
+    expect(ctrl.pickerTime).toBe(13 * 3600);
+    ctrl.chooseSchedule('yes');
+    expect([ctrl.hourText, ctrl.definedHour]).toEqual(['Agendar', 'Hora inválida']);
+    ctrl.openTimePicker();
+    ctrl.timePickerCallback(13 * 3600 + 15 * 60);
+    expect([ctrl.hourText, ctrl.order.hour, ctx.shell.loading, popups()]).toEqual(['Hora inválida', '1970-01-01T13:15:00.000Z', true, []]);
+    clock.advance(499);
+    expect(popups()).toEqual([]);
+    clock.advance(1);
+    expect(ctx.shell.loading).toBe(false);
+    expect(popups()).toEqual([
+      {
+        title: 'Atenção',
+        body: 'A hora inserida é inválida. Ao agendar hora, é necessário um intervalo de pelo menos 30 minutos.',
+        buttons: ['Ok'],
+      },
+    ]);
+    ctrl.timePickerCallback(13 * 3600 + 30 * 60);
+    expect([ctrl.hourText, ctrl.definedHour, ctrl.order.hour, ctrl.timePicker]).toEqual(['13:30', '13:30', '1970-01-01T13:30:00.000Z', false]);
+  });
+
+  it('at 23:00, 12:00 is out of hours: the popup comes after a second', async () => {
+    const { ctrl, clock, popups } = await atCheckout({ time: [23, 0] });
+    ctrl.chooseSchedule('yes');
+    ctrl.timePickerCallback(12 * 3600);
+    expect(ctrl.hourText).toBe('Hora inválida');
+    clock.advance(999);
+    expect(popups()).toEqual([]);
+    clock.advance(1);
+    expect(popups().map((p) => p.body)).toEqual(['Está a fazer o pedido fora do horário de encomendas.']);
+  });
+
+  it('closing the picker changes nothing; "Agendar hora" after a valid time blocks "Seguinte" again', async () => {
+    const { ctrl, toast } = await atCheckout({ mode: 'Loja', time: [12, 0] });
+    ctrl.chooseSchedule('yes');
+    ctrl.timePickerCallback(13 * 3600);
+    ctrl.timePickerCallback(undefined);
+    expect([ctrl.hourText, ctrl.order.hour]).toEqual(['13:00', '1970-01-01T13:00:00.000Z']);
+    ctrl.nextSlide();
+    expect(ctrl.slide).toBe(1);
+    ctrl.slide = 0;
+    ctrl.chooseSchedule('yes');
+    ctrl.nextSlide();
+    expect([ctrl.hourText, ctrl.slide, toast()]).toEqual(['Agendar', 0, 'Preencha todos os campos corretamente']);
+  });
+});
+
+describe('"Seguinte"', () => {
+  it('builds another address from its pieces and asks for what is missing', async () => {
+    const { ctrl, toast } = await atCheckout({ places: { '4700-435': { metres: 2000, inside: true } } });
+    ctrl.chooseSchedule('no');
+    ctrl.chooseLocal('Outra morada');
+    ctrl.nextSlide();
+    expect(toast()).toBe('Preencha todos os campos corretamente');
+    ctrl.setPostalInput('4700-435');
+    await settle();
+    ctrl.chooseStreet('Rua Nova');
+    ctrl.setHouseNumber('12');
+    ctrl.order.door = '3Esq';
+    ctrl.nextSlide();
+    expect([ctrl.order.address, ctrl.order.number, ctrl.slide]).toEqual(['Rua Nova, 12,3Esq', 12, 1]);
+  });
+
+  it('without a postal code it asks for the code', async () => {
+    const { ctrl, toast } = await atCheckout();
+    ctrl.chooseSchedule('no');
+    ctrl.chooseLocal('Minha morada');
+    ctrl.order.postalCode = '';
+    ctrl.nextSlide();
+    expect([toast(), ctrl.slide]).toEqual(['Preencha o código postal corretamente. ', 0]);
+  });
+
+  it('closing the sheet goes back to the first slide 100 ms later', async () => {
+    const { ctrl, clock } = await atCheckout();
+    ctrl.slide = 1;
+    ctrl.closeModal('checkout');
+    clock.advance(99);
+    expect([ctrl.modals.checkout, ctrl.slide]).toEqual([false, 1]);
+    clock.advance(1);
+    expect(ctrl.slide).toBe(0);
+  });
+
+  it('the place and hour stay when the sheet is closed and "Checkout" is pressed again', async () => {
+    const screen = await atCheckout({ routes: { address: ok({ address: [], locality: 'Braga' }) } });
+    screen.ctrl.chooseLocal('Minha morada');
+    screen.ctrl.chooseSchedule('no');
+    await settle();
+    screen.ctrl.closeModal('checkout');
+    await screen.ctrl.checkout();
+    await settle();
+    expect([screen.ctrl.localText, screen.ctrl.hourText, screen.ctrl.order.postalCode, screen.ctrl.modals.checkout]).toEqual([
+      'Minha morada',
+      'Logo que possível',
+      '4700-329',
+      true,
+    ]);
+  });
+});

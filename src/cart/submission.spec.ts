@@ -1,0 +1,230 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { settle, type Call } from '../testing/context';
+import { cartScreen, FRANGO, ok, PUDIM, SUMO, success, type Answer, type CartScreenOptions } from './testing';
+
+// A delivery to the profile's address as soon as possible, paid in cash, on the summary slide.
+async function onSummary(opts: CartScreenOptions = {}, coupon?: number) {
+  const screen = cartScreen({ time: [13, 0], ...opts });
+  await screen.ctrl.checkout();
+  const { ctrl } = screen;
+  if (ctrl.local === 'Domicílio') {
+    ctrl.chooseLocal('Minha morada');
+    await settle();
+    if (coupon !== undefined) ctrl.chooseCoupon(ctrl.coupons![coupon]);
+    await settle();
+  }
+  ctrl.chooseSchedule('no');
+  ctrl.nextSlide();
+  ctrl.choosePayment('Dinheiro');
+  return screen;
+}
+
+const SOLD_OUT: Answer = { status: 409, body: { status: 'failed', message: 'Product sold out', data: 'Leite creme' } };
+
+describe('"Confirmar"', () => {
+  it('without a payment method asks for one and sends nothing', async () => {
+    const screen = await onSummary();
+    screen.ctrl.order.paymentMethod = undefined;
+    await screen.ctrl.payment();
+    expect([screen.toast(), screen.sent('create'), screen.ctrl.slide]).toEqual(['Escolha o método de pagamento.', [], 1]);
+  });
+
+  it('spends the chosen coupon, creates the order and goes home with an empty cart', async () => {
+    const screen = await onSummary({}, 0);
+    const { ctrl, ctx } = screen;
+    ctx.nav.go('app.store');
+    ctx.nav.go('app.cart');
+    await ctrl.payment();
+    expect(screen.bodies('redeem')).toEqual([{ id: 41201 }]);
+    const [body] = screen.bodies('create') as Array<Record<string, unknown>>;
+    expect(body).toMatchObject({
+      store: 1,
+      cardId: '2900012345678',
+      local: 'Minha morada',
+      postalCode: '4700-329',
+      coupon_value: 5,
+      couponValue: '5.00',
+      items_value: 23.9,
+      price_total: 18.9,
+      fee: 0,
+      bags_fee: 0.1,
+      packing: true,
+      packing_value: 0.6,
+      hour: null,
+      paymentMethod: 'Dinheiro',
+    });
+    expect(JSON.parse(body.coupon as string)).toMatchObject({ id: 41201, amount: '5.00', expiration_date: new Date(2024, 6, 12, 23, 59, 59).toISOString() });
+    expect(screen.sent('create')[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
+    expect([ctx.nav.current?.state, ctx.nav.history.length, ctx.nav.builds.map((b) => b.state)]).toEqual(['app.index', 1, ['app.index']]);
+    expect([screen.toast(), ctx.shell.loading, ctx.saved('cart'), ctx.values.quantity]).toEqual([
+      'Encomenda processada com sucesso',
+      false,
+      { quantity_total: 0, price_total: 0, items: [] },
+      0,
+    ]);
+  });
+
+  it('a coupon order whose total with the fee is 14.90 against a minimum of 15 gets the popup and no redemption', async () => {
+    const screen = await onSummary(
+      {
+        items: [[{ ...PUDIM, full_price: '17.90' }, 0, 0, 1]],
+        routes: { fees: ok({ fees: [{ id: 1, distance: 0, value: '2.00', minimum_purchase: '15.00' }, { id: 2, distance: 5, value: '3', minimum_purchase: '20' }] }) },
+      },
+      0,
+    );
+    expect(screen.ctrl.order.price_total).toBe(14.9);
+    await screen.ctrl.payment();
+    expect(screen.popups().map((p) => p.body)).toEqual(['Encomenda tem que ter valor igual ou superior a 15€.']);
+    expect([screen.sent('redeem'), screen.sent('create'), screen.ctx.shell.loading]).toEqual([[], [], false]);
+  });
+
+  it('without a coupon no minimum is checked here', async () => {
+    const screen = await onSummary({ mode: 'Loja', items: [[{ ...PUDIM, full_price: '3.00' }, 0, 0, 1]] });
+    await screen.ctrl.payment();
+    const [body] = screen.bodies('create') as Array<Record<string, unknown>>;
+    expect(body).toMatchObject({ locality: '', address: '', postalCode: '', coupon: '', coupon_value: '', price_total: 3 });
+    expect(['local', 'fee', 'couponValue'].filter((k) => k in body)).toEqual([]);
+    expect(screen.toast()).toBe('Encomenda processada com sucesso');
+  });
+
+  it.each<[string, Answer]>([
+    ['refused', { status: 400, body: { status: 'failed', message: 'Invalid coupon' } }],
+    ['answered without success', { status: 200, body: { status: 'failed' } }],
+    ['not answered', 'no-reply'],
+  ])('a redemption %s creates no order and keeps everything', async (_label, answer) => {
+    const screen = await onSummary({ routes: { redeem: answer } }, 0);
+    await screen.ctrl.payment();
+    expect([screen.toast(), screen.sent('create'), screen.ctx.shell.loading, screen.ctrl.cart.items.length]).toEqual([
+      'Erro a processar encomenda',
+      [],
+      false,
+      3,
+    ]);
+  });
+
+  it('an order refused keeps everything for another "Confirmar", which does not spend the coupon again', async () => {
+    let creates = 0;
+    const screen = await onSummary(
+      { routes: { create: () => (++creates === 1 ? { status: 500, body: { status: 'failed', message: 'Internal error' } } : ok({ order: { id: 5 } })) } },
+      0,
+    );
+    await screen.ctrl.payment();
+    expect([screen.toast(), screen.ctx.nav.current?.state, screen.ctx.shell.loading]).toEqual(['Erro a processar encomenda', 'app.cart', false]);
+    await screen.ctrl.payment();
+    expect([screen.sent('redeem').length, screen.sent('create').length, screen.toast()]).toEqual([1, 2, 'Encomenda processada com sucesso']);
+    expect((screen.bodies('create')[1] as { couponValue: unknown }).couponValue).toBe('5.00');
+  });
+
+  it('sold out after a spent coupon: cart emptied and the sold-out popup on the home screen', async () => {
+    const screen = await onSummary({ routes: { create: SOLD_OUT } }, 1);
+    await screen.ctrl.payment();
+    expect(screen.sent('redeem')).toHaveLength(1);
+    expect([screen.ctx.nav.current?.state, screen.ctx.nav.history.length, screen.ctx.saved('cart')]).toEqual([
+      'app.index',
+      1,
+      { quantity_total: 0, price_total: 0, items: [] },
+    ]);
+    expect(screen.popups()).toEqual([
+      {
+        title: 'Produto esgotado',
+        body: '<p>O produto Leite creme está esgotado.</p><p>Por favor faça novamente a sua encomenda.</p>',
+        buttons: ['Ok'],
+      },
+    ]);
+  });
+
+  it('items without doses are never sent, wherever they stand', async () => {
+    const zero = (p: typeof FRANGO): [typeof FRANGO, number, number, number] => [p, 0, 0, 0];
+    const screen = await onSummary({
+      mode: 'Loja',
+      items: [zero({ ...SUMO, name: 'A' }), [FRANGO, 0, 0, 1], zero({ ...SUMO, name: 'B' }), zero({ ...SUMO, name: 'C' }), [PUDIM, 0, 0, 2], zero(SUMO)],
+    });
+    await screen.ctrl.payment();
+    const [body] = screen.bodies('create') as Array<{ items: Array<{ product: { name: string } }> }>;
+    expect(body.items.map((i) => i.product.name)).toEqual(['Frango no churrasco', 'Pudim']);
+  });
+
+  it('a customer without a points card orders without a card number', async () => {
+    const screen = await onSummary({ stored: { pointsCard: null }, routes: { coupons: { status: 200, body: { status: 'failed', message: 'Card not found' } } } });
+    await screen.ctrl.payment();
+    expect(Object.keys(screen.bodies('create')[0] as object)).not.toContain('cardId');
+    expect(screen.toast()).toBe('Encomenda processada com sucesso');
+  });
+
+  it('a coupon choice that is no JSON is not sent', async () => {
+    const screen = await onSummary({}, 0);
+    screen.ctrl.order.coupon = '{"amount":5,';
+    await screen.ctrl.payment();
+    expect([screen.toast(), screen.sent('redeem'), screen.sent('create')]).toEqual(['Erro a processar encomenda', [], []]);
+  });
+});
+
+describe('an order created exactly once', () => {
+  it('a second tap while the first is under way sends nothing', async () => {
+    const screen = await onSummary({}, 0);
+    const first = screen.ctrl.payment();
+    const second = screen.ctrl.payment();
+    await Promise.all([first, second]);
+    expect([screen.sent('redeem').length, screen.sent('create').length]).toEqual([1, 1]);
+  });
+
+  it('a retry after a reply that never came carries the same key and spends no coupon; a changed order gets a new key', async () => {
+    const answers: Answer[] = ['no-reply', 'no-reply', ok({ order: { id: 8 } })];
+    const screen = await onSummary({ routes: { create: () => answers.shift()! } }, 0);
+    const key = (c: Call) => c.headers['Idempotency-Key'];
+    await screen.ctrl.payment();
+    expect(screen.toast()).toBe('Erro a processar encomenda');
+    await screen.ctrl.payment();
+    screen.ctrl.order.note = 'Campainha do 3.º';
+    await screen.ctrl.payment();
+    const keys = screen.sent('create').map(key);
+    expect(keys[0]).toBe(keys[1]);
+    expect(keys[2]).not.toBe(keys[1]);
+    expect(screen.sent('redeem')).toHaveLength(1);
+    expect(screen.toast()).toBe('Encomenda processada com sucesso');
+  });
+});
+
+describe('the payment sheet', () => {
+  it('cash of 20 against a total of 20 shows no warning, 19.99 does; the bag fee plays no part', async () => {
+    const screen = await onSummary({ mode: 'Loja', items: [[{ ...PUDIM, full_price: '20.00' }, 0, 0, 1]] });
+    const { ctrl } = screen;
+    ctrl.chooseChange('1');
+    ctrl.typeValue('change', '20');
+    expect([ctrl.order.change, ctrl.change.message]).toEqual([20, false]);
+    ctrl.typeValue('change', '19,99');
+    expect([ctrl.order.change, ctrl.change.message]).toEqual([19.99, true]);
+    ctrl.typeValue('change', '');
+    expect([ctrl.order.change, ctrl.change.message]).toEqual([null, true]);
+  });
+
+  it.each<[string, (c: Awaited<ReturnType<typeof onSummary>>['ctrl']) => void, 'change' | 'mbway' | 'nif']>([
+    ['a cash amount that is no number', (c) => (c.chooseChange('1'), c.typeValue('change', 'vinte')), 'change'],
+    ['an "MB Way" number of eight digits', (c) => (c.choosePayment('MB Way'), c.typeValue('mbway', '91234567')), 'mbway'],
+    ['"MB Way" without a number', (c) => c.choosePayment('MB Way'), 'mbway'],
+    ['a tax number that is not nine digits', (c) => c.typeValue('nif', '12345'), 'nif'],
+  ])('%s is refused on the sheet and not sent', async (_label, act, field) => {
+    const screen = await onSummary({ mode: 'Loja' });
+    act(screen.ctrl);
+    await screen.ctrl.payment();
+    expect([screen.sent('create'), screen.ctrl.modals.payment, screen.ctrl.inputs.inError(field)]).toEqual([[], true, true]);
+  });
+
+  it('values typed for one method stay when the customer switches to another, and a good number is sent', async () => {
+    const screen = await onSummary({ mode: 'Loja' });
+    const { ctrl } = screen;
+    ctrl.chooseChange('1');
+    ctrl.typeValue('change', '50');
+    ctrl.choosePayment('MB Way');
+    ctrl.typeValue('mbway', '912 345 678');
+    ctrl.typeValue('nif', '123456789');
+    await ctrl.payment();
+    expect(screen.bodies('create')[0]).toMatchObject({ paymentMethod: 'MB Way', change: 50, mbway_number: 912345678, nif: 123456789 });
+  });
+
+  it('pickup shows no coupon row: its coupons are fetched all the same', async () => {
+    const screen = await onSummary({ mode: 'Loja', routes: { coupons: success([]) } });
+    expect([screen.sent('coupons').length, screen.ctrl.coupons]).toEqual([1, []]);
+  });
+});
