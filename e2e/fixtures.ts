@@ -11,27 +11,27 @@ export interface DemoServer {
   dataDir: string;
 }
 
-// Every worker runs its own demo backend on a free loopback port, with a fresh database.
+// A demo backend on a free loopback port, with a fresh database in a folder of its own.
+export async function withDemo(use: (demo: DemoServer) => Promise<void>): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'telvora-e2e-'));
+  const app = await buildServer({
+    dbPath: join(dataDir, 'telvora.db'),
+    dataDir,
+    staticDir: resolve('dist'),
+    sundayDishes: 'always',
+    logger: false,
+    // The tests read the e-mails the backend sends.
+    outbox: true,
+  });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  await use({ url: address, app, dataDir });
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
+
+// Every worker runs its own demo backend.
 export const test = base.extend<{ shots: (name: string) => Promise<void>; policyRefusals: string[] }, { demo: DemoServer }>({
-  demo: [
-    async ({}, use) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'telvora-e2e-'));
-      const app = await buildServer({
-        dbPath: join(dataDir, 'telvora.db'),
-        dataDir,
-        staticDir: resolve('dist'),
-        sundayDishes: 'always',
-        logger: false,
-        // The tests read the e-mails the backend sends.
-        outbox: true,
-      });
-      const address = await app.listen({ host: '127.0.0.1', port: 0 });
-      await use({ url: address, app, dataDir });
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
+  demo: [async ({}, use) => withDemo(use), { scope: 'worker' }],
   baseURL: async ({ demo }, use) => {
     await use(demo.url + '/');
   },

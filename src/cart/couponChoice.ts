@@ -69,8 +69,12 @@ export function couponShort(coupon: { amount: unknown; discount_symbol: unknown 
   return text(coupon.amount) + text(coupon.discount_symbol);
 }
 
+// "(Expira em 30-06-2024)"
+export function couponExpiry(coupon: CouponRecord): string {
+  return `(Expira em ${coupon.expiration_date ? format(coupon.expiration_date, 'dd-MM-yyyy') : ''})`;
+}
+
 // "5.00€ (Expira em 30-06-2024)"
 export function couponLabel(coupon: CouponRecord): string {
-  const date = coupon.expiration_date ? format(coupon.expiration_date, 'dd-MM-yyyy') : '';
-  return `${couponShort(coupon)} (Expira em ${date})`;
+  return `${couponShort(coupon)} ${couponExpiry(coupon)}`;
 }

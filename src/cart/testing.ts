@@ -1,13 +1,13 @@
 // Shared set-up for the cart screen's tests: a signed-in customer with a card, a cart, the current branch and
 // mode, peers answering by path, a clock that stands still and a scripted maps service.
 import { vi } from 'vitest';
-import { testContext, type Call, type Responder, type TestContext } from '../testing/context';
+import { testContext, type Call, type Reply, type TestContext } from '../testing/context';
 import { TestClock } from '../testing/clock';
 import type { MapReply } from '../map/MapService';
 import type { ClientProduct } from '../store/product';
 import { CartCtrl } from './CartCtrl';
 
-export type Answer = Exclude<ReturnType<Responder>, Promise<never>>;
+export type Answer = Reply;
 type Route = Answer | ((call: Call) => Answer | Promise<Answer>);
 
 export const PATHS = {

@@ -15,7 +15,7 @@ const loaders: Record<Exclude<StateName, 'app.login'>, Loader> = {
   'app.orders': placeholder,
   'app.order': placeholder,
   'app.card': () => import('./card/Card.vue'),
-  'app.cart': placeholder,
+  'app.cart': () => import('./cart/Cart.vue'),
   'app.messages': placeholder,
   'app.message': placeholder,
   'app.coupons': () => import('./coupon/Coupons.vue'),

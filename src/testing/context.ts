@@ -15,7 +15,8 @@ export interface Call {
   body: string | undefined;
 }
 
-export type Responder = (call: Call) => { status: number; body?: unknown; raw?: string } | 'no-reply' | Promise<never>;
+export type Reply = { status: number; body?: unknown; raw?: string } | 'no-reply';
+export type Responder = (call: Call) => Reply | Promise<Reply>;
 
 // A fetch that records every request and answers from the responder.
 export function scriptedFetch(responder: Responder): { fetch: FetchLike; calls: Call[] } {

@@ -1,0 +1,286 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { test as shared, expect, screen, signIn, withDemo, type DemoServer } from './fixtures';
+import { checkA11y } from './a11y';
+
+// These tests spend coupons and place orders: they get a demo backend of their own, so no other test finds
+// its coupons or orders changed.
+const test = shared.extend<object, { demo: DemoServer }>({
+  demo: [async ({}, use) => withDemo(use), { scope: 'worker' }],
+});
+
+// A Wednesday lunchtime in Lisbon: inside both service windows.
+const LUNCH = new Date('2026-06-17T12:40:00+01:00');
+
+function query<T>(demo: DemoServer, sql: string, ...args: unknown[]): T[] {
+  const db = new Database(join(demo.dataDir, 'telvora.db'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...args) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+const ordersOf = (demo: DemoServer, email: string) =>
+  query<{ id: number; mode: string; coupon_id: string | null; payment_method: string; change_for: string; hour: string | null; total_price: string; card_id: string | null }>(
+    demo,
+    'SELECT o.id, o.mode, o.coupon_id, o.payment_method, o.change_for, o.hour, o.total_price, o.card_id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.email = ? ORDER BY o.id',
+    email,
+  );
+
+async function openStore(page: Page, mode: 'Domicílio' | 'Loja') {
+  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
+  const chooser = page.locator('.chooser');
+  await chooser.getByRole('radio', { name: 'Serravide' }).click();
+  await chooser.getByRole('button', { name: mode === 'Loja' ? 'Loja' : /^Dom[ií]c[ií]lio$/ }).click();
+  const store = screen(page, 'app.store');
+  // The menu's dishes are delivered today, whatever day it is.
+  await store.getByRole('tab', { name: 'Menu' }).click();
+  await expect(store.locator('.store-row').first()).toBeVisible();
+  return store;
+}
+
+// One dish into the cart from the product screen.
+async function addDish(page: Page, row: Locator, doses: string[]) {
+  await row.click();
+  const product = screen(page, 'app.store_product');
+  for (const label of doses) await product.getByRole('button', { name: `Mais ${label}` }).click();
+  await product.getByRole('button', { name: 'Adicionar' }).click();
+  await expect(screen(page, 'app.store')).toBeVisible();
+}
+
+async function toCart(page: Page) {
+  await screen(page, 'app.store').getByRole('button', { name: /^Cesto/ }).click();
+  const cart = screen(page, 'app.cart');
+  await expect(cart.locator('.cart-item').first()).toBeVisible();
+  return cart;
+}
+
+const sheet = (page: Page, cls: string) => page.locator(`.${cls}.van-popup:visible`);
+
+async function checkoutDecliningDessert(page: Page, cart: Locator) {
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  const offer = page.getByRole('alertdialog', { name: 'Sobremesas' });
+  await expect(offer).toContainText('Deseja acrescentar uma sobremesa à sua encomenda?');
+  await offer.getByRole('button', { name: 'Não' }).click();
+  const checkout = sheet(page, 'checkout-sheet');
+  await expect(checkout.getByRole('button', { name: /^Horário/ })).toBeVisible();
+  return checkout;
+}
+
+async function choose(page: Page, cls: string, label: string | RegExp) {
+  const choice = sheet(page, cls);
+  await choice.getByRole('radio', { name: label }).click();
+  return choice;
+}
+
+test.describe('checkout', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(LUNCH);
+  });
+
+  test('a customer with a card orders for delivery home, at an hour, with a coupon and cash: one order, the coupon spent', async ({ page, demo, shots }) => {
+    const before = ordersOf(demo, 'cliente@telvora.pt').length;
+    await signIn(page, 'cliente@telvora.pt');
+    const store = await openStore(page, 'Domicílio');
+    await addDish(page, store.locator('.store-row').first(), ['1 Dose']);
+    await addDish(page, store.locator('.store-row').nth(1), ['1/2 Dose']);
+    const cart = await toCart(page);
+    const items = cart.locator('.cart-item');
+    await expect(items).toHaveCount(2);
+    await expect(items.first().locator('.cart-dose').last().locator('.cart-dose__count')).toHaveText('1');
+    await expect(cart.locator('.cart-footer__doses')).toHaveText('1.5 doses');
+    await items.first().getByRole('button', { name: 'Pedido especial' }).click();
+    await items.first().getByPlaceholder('Exemplo: só com arroz.').fill('Bem passado, por favor.');
+    await shots('cart');
+    await checkA11y(page, 'cart');
+
+    await items.first().getByRole('button', { name: 'Mais 1 Dose' }).click();
+    await expect(cart.locator('.cart-footer__doses')).toHaveText('2.5 doses');
+
+    const checkout = await checkoutDecliningDessert(page, cart);
+    await expect(page.getByRole('alertdialog', { name: 'Bebidas' })).toHaveCount(0);
+    await checkout.getByRole('button', { name: /^Local/ }).click();
+    await choose(page, 'local-choice', 'Minha morada');
+    await checkA11y(page, 'place choice');
+    await sheet(page, 'local-choice').getByRole('button', { name: 'OK' }).click();
+    await expect(checkout.locator('.co-address')).toContainText('Rua do Souto 12 3Esq');
+    await expect(checkout.locator('.co-address')).toContainText('4700-329 Braga');
+
+    await checkout.getByRole('button', { name: /^Horário/ }).click();
+    const hour = await choose(page, 'hour-sheet', 'Agendar hora');
+    await hour.getByRole('button', { name: /Definir hora/ }).click();
+    const picker = page.locator('.time-sheet');
+    await expect(picker.getByText('Hora de entrega')).toBeVisible();
+    await shots('checkout-time-picker');
+    await checkA11y(page, 'time picker');
+    await picker.locator('.van-picker-column').nth(1).getByText('30', { exact: true }).click();
+    await page.waitForTimeout(400);
+    await picker.getByRole('button', { name: 'Ok' }).click();
+    await expect(hour.locator('.hour-sheet__defined')).toHaveText('13:30');
+    await shots('checkout-hour');
+    await checkA11y(page, 'hour sheet');
+    await hour.getByRole('button', { name: 'OK' }).click();
+    await expect(checkout.getByRole('button', { name: /^Horário/ })).toContainText('13:30');
+
+    await checkout.getByRole('button', { name: /^Cupão/ }).click();
+    const coupons = sheet(page, 'coupon-choice');
+    await expect(coupons.getByRole('radio')).toHaveText([/^\s*Nenhum\s*$/, /^\s*5\.00€ \(Expira em \d\d-\d\d-\d{4}\)\s*$/, /10\.00€/, /2\.50€/]);
+    await coupons.getByRole('radio', { name: /^5\.00€/ }).click();
+    await shots('checkout-coupon');
+    await checkA11y(page, 'coupon sheet');
+    await coupons.getByRole('button', { name: 'OK' }).click();
+    await expect(checkout.getByRole('button', { name: /^Cupão/ })).toContainText('5.00€');
+    await checkout.getByPlaceholder('Ponto de referência (opcional). Exemplo: perto do Vesparque.').fill('Portão verde');
+    await shots('checkout-first');
+    await checkA11y(page, 'checkout first slide');
+
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    const summary = checkout.locator('.checkout-summary');
+    await expect(summary.getByRole('button', { name: 'Confirmar' })).toBeInViewport();
+    await expect(summary.locator('.co-totals__row', { hasText: 'Cupão:' })).toContainText('-5.00 €');
+    await expect(summary.locator('.co-totals__row', { hasText: 'Taxa de entrega:' })).toContainText('-');
+    await expect(summary.locator('.co-totals__row', { hasText: 'Distância:' })).toContainText(/\d km$/);
+    await shots('checkout-summary');
+    await checkA11y(page, 'checkout summary');
+
+    await summary.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('Escolha o método de pagamento.')).toBeVisible();
+    await summary.getByRole('button', { name: /^Pagamento/ }).click();
+    const payment = await choose(page, 'payment-sheet', 'Dinheiro');
+    await payment.getByRole('radio', { name: 'Sim' }).click();
+    await payment.getByLabel('Quantia de entrega').fill('5');
+    await expect(payment.getByText('Quantia de entrega tem que ser superior ao valor final da encomenda.')).toBeVisible();
+    await payment.getByLabel('Quantia de entrega').fill('50');
+    await expect(payment.getByText('Quantia de entrega tem que ser superior ao valor final da encomenda.')).toHaveCount(0);
+    await shots('checkout-payment');
+    await checkA11y(page, 'payment sheet');
+    await payment.getByRole('button', { name: 'OK' }).click();
+    await expect(summary.getByRole('button', { name: /^Pagamento/ })).toContainText('Dinheiro');
+
+    await summary.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(screen(page, 'app.index')).toBeVisible();
+    await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
+    await expect(screen(page, 'app.index').getByRole('button', { name: 'Menu' })).toBeVisible();
+    await shots('checkout-done');
+    await checkA11y(page, 'home after the order');
+
+    const orders = ordersOf(demo, 'cliente@telvora.pt');
+    expect(orders).toHaveLength(before + 1);
+    expect(orders[orders.length - 1]).toMatchObject({
+      mode: 'Domicílio',
+      coupon_id: '41201',
+      payment_method: 'Dinheiro',
+      change_for: '50.00',
+      hour: '1970-01-01T13:30:00.000Z',
+      card_id: '2900012345678',
+    });
+    expect(query(demo, 'SELECT redeemed_at IS NOT NULL AS spent FROM loyalty_coupons WHERE id = 41201')).toEqual([{ spent: 1 }]);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string)).toEqual({ quantity_total: 0, price_total: 0, items: [] });
+  });
+
+  test('another address outside every zone shows the zone popup and the zone map', async ({ page, shots }) => {
+    await signIn(page, 'cliente@telvora.pt');
+    const store = await openStore(page, 'Domicílio');
+    await addDish(page, store.locator('.store-row').first(), ['1 Dose', '1 Dose']);
+    const cart = await toCart(page);
+    const checkout = await checkoutDecliningDessert(page, cart);
+    await checkout.getByRole('button', { name: /^Local/ }).click();
+    await choose(page, 'local-choice', 'Outra morada');
+    await sheet(page, 'local-choice').getByRole('button', { name: 'OK' }).click();
+    const code = checkout.getByLabel('C. Postal');
+    await code.fill('4710-358');
+    const streets = sheet(page, 'street-choice');
+    await expect(streets.getByRole('radio').first()).toBeVisible();
+    await checkA11y(page, 'street sheet');
+    await streets.getByRole('radio').first().click();
+    await streets.getByRole('button', { name: 'OK' }).click();
+    await checkout.getByLabel('Nº').fill('12');
+    await checkout.getByLabel('Porta').fill('3Esq');
+    await expect(checkout.locator('.co-fixed')).toContainText('Braga');
+    await shots('checkout-other-address');
+    await checkA11y(page, 'another address');
+
+    await code.fill('4730-012');
+    const popup = page.getByRole('alertdialog', { name: 'Atenção' });
+    await expect(popup).toContainText('Não entregamos na zona indicada. Por favor verifique se inseriu o código postal corretamente.');
+    await expect(code).toHaveValue('');
+    await checkA11y(page, 'zone popup');
+    await popup.getByRole('button', { name: 'Zonas' }).click();
+    const zones = page.locator('.zone-sheet');
+    await expect(zones.getByRole('heading', { name: 'Zonas de entrega' })).toBeVisible();
+    await expect(zones.locator('.zone-sheet__map')).toBeVisible();
+    await shots('checkout-zone-map');
+    await checkA11y(page, 'zone map from checkout');
+  });
+
+  test('a customer without a card picks up below the delivery minimum; a double tap on "Confirmar" makes one order', async ({ page, demo, shots }) => {
+    const before = ordersOf(demo, 'semcartao@telvora.pt').length;
+    await signIn(page, 'semcartao@telvora.pt');
+    const consent = page.locator('.consent');
+    await consent.getByRole('switch', { name: /Aceito os/ }).click();
+    await consent.getByRole('button', { name: 'Guardar alterações' }).click();
+    await expect(consent).toBeHidden();
+    const store = await openStore(page, 'Loja');
+    // A quarter dose costs less than the delivery minimum of 10 €.
+    await addDish(page, store.locator('.store-row').first(), ['1/4 Dose']);
+    const cart = await toCart(page);
+    await expect(cart.locator('.cart-footer__total')).toHaveText(/^[0-9]\.\d\d€$/);
+    const checkout = await checkoutDecliningDessert(page, cart);
+    await expect(checkout.getByRole('button', { name: /^Local/ })).toHaveCount(0);
+    await expect(checkout.getByRole('button', { name: /^Cupão/ })).toHaveCount(0);
+    await checkout.getByRole('button', { name: /^Horário/ }).click();
+    const hour = await choose(page, 'hour-sheet', 'Logo que possível');
+    await expect(page.getByRole('alertdialog', { name: 'Atenção' })).toHaveCount(0);
+    await expect(hour.getByText('Todas as encomendas efetuadas fora do horário definido, serão entregues no horário seguinte.')).toBeVisible();
+    await shots('checkout-hour-pickup');
+    await hour.getByRole('button', { name: 'OK' }).click();
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    const summary = checkout.locator('.checkout-summary');
+    await summary.getByRole('button', { name: /^Pagamento/ }).click();
+    const payment = await choose(page, 'payment-sheet', 'MB Way');
+    await payment.getByRole('button', { name: 'OK' }).click();
+    await summary.getByRole('button', { name: 'Confirmar' }).click();
+    // "MB Way" without its number is refused on the sheet.
+    await expect(payment.getByText('Indique um número de telemóvel com 9 algarismos.')).toBeVisible();
+    await checkA11y(page, 'payment sheet in error');
+    await choose(page, 'payment-sheet', 'Dinheiro');
+    await payment.getByRole('button', { name: 'OK' }).click();
+
+    const confirm = summary.getByRole('button', { name: 'Confirmar' });
+    await confirm.evaluate((button: HTMLButtonElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
+    const orders = ordersOf(demo, 'semcartao@telvora.pt');
+    expect(orders).toHaveLength(before + 1);
+    expect(orders[orders.length - 1]).toMatchObject({ mode: 'Loja', card_id: null, coupon_id: null, hour: null });
+  });
+
+  test('a sold-out dish empties the cart and says so on the home screen', async ({ page }) => {
+    await signIn(page, 'cliente@telvora.pt');
+    const store = await openStore(page, 'Loja');
+    await store.getByRole('button', { name: 'Mais categorias' }).first().click();
+    await store.getByRole('tab', { name: 'Sobremesas' }).click();
+    await addDish(page, store.locator('.store-row', { hasText: 'Leite creme' }), ['1 Dose']);
+    const cart = await toCart(page);
+    await cart.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('alertdialog', { name: 'Bebidas' }).getByRole('button', { name: 'Não' }).click();
+    const checkout = sheet(page, 'checkout-sheet');
+    await checkout.getByRole('button', { name: /^Horário/ }).click();
+    await choose(page, 'hour-sheet', 'Logo que possível');
+    await sheet(page, 'hour-sheet').getByRole('button', { name: 'OK' }).click();
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    await checkout.getByRole('button', { name: /^Pagamento/ }).click();
+    await choose(page, 'payment-sheet', 'Dinheiro');
+    await sheet(page, 'payment-sheet').getByRole('button', { name: 'OK' }).click();
+    await checkout.getByRole('button', { name: 'Confirmar' }).click();
+    const popup = page.getByRole('alertdialog', { name: 'Produto esgotado' });
+    await expect(popup).toContainText('O produto Leite creme está esgotado.');
+    await expect(screen(page, 'app.index')).toBeVisible();
+    await checkA11y(page, 'sold-out popup');
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string).items).toEqual([]);
+  });
+});
