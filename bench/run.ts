@@ -12,6 +12,8 @@ import { firstScreenFiles, printChunks, printEntry, printFirstScreen, printScree
 import { serveStatic } from './lib/staticServer';
 import { benchStore } from './lib/storeBench';
 import { printLcp, printStore } from './lib/timeReport';
+import { benchCart } from './lib/cartBench';
+import { printCart, printCartChunks } from './lib/cartReport';
 
 const RUNS = 5;
 
@@ -51,6 +53,10 @@ async function main(): Promise<void> {
     printLcp(lcp);
     progress('store screen runs');
     printStore(await benchStore(browser, RUNS));
+    line();
+    printCartChunks(chunks, first);
+    progress('cart screen runs');
+    printCart(await benchCart(browser, RUNS));
   } finally {
     await browser.close();
   }
