@@ -5,7 +5,7 @@ import { launchChromium } from './lib/browser';
 import { buildApp, buildBare } from './lib/build';
 import { measureLcp, type LcpRun } from './lib/lcp';
 import { appSnapshot, bareDist } from './lib/paths';
-import { line } from './lib/report';
+import { broken, line } from './lib/report';
 import { assetSizes } from './lib/sizes';
 import { printMaps } from './lib/mapReport';
 import { firstScreenFiles, printChunks, printEntry, printFirstScreen, printScreens } from './lib/sizeReport';
@@ -56,6 +56,10 @@ async function main(): Promise<void> {
   }
   line();
   line(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (broken.length > 0) {
+    line(`${broken.length} budget(s) broken: ${broken.join(', ')}`);
+    process.exitCode = 1;
+  } else line('every budget holds');
 }
 
 main().catch((err: unknown) => {

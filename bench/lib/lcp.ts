@@ -65,11 +65,15 @@ export async function measureLcp(browser: Browser, url: string): Promise<LcpRun>
         end: (e as PerformanceResourceTiming).responseEnd,
       })),
     );
+    // The first screen is what was asked for before its largest paint: the screens fetched ahead while idle
+    // come later and are no part of it.
+    const cutoff = seen?.time ?? Number.POSITIVE_INFINITY;
+    const beforePaint = new Set(timeline.filter((t) => t.start <= cutoff).map((t) => t.path));
     return {
       lcp: seen?.time ?? Number.NaN,
       fcp: fcp ?? Number.NaN,
       element: seen?.element ?? 'none',
-      requested: [...requested].sort(),
+      requested: [...requested].filter((p) => beforePaint.has(p)).sort(),
       timeline,
     };
   } finally {

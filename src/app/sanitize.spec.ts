@@ -1,8 +1,16 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { sanitize } from './sanitize';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadSanitizer, sanitize } from './sanitize';
+
+beforeAll(() => loadSanitizer());
 
 describe('backend markup', () => {
+  it('before the sanitizer has arrived shows the markup as text only', async () => {
+    vi.resetModules();
+    const fresh = await import('./sanitize');
+    expect(fresh.sanitize('<b onclick="alert(1)">Olá</b> & <img src=x onerror="alert(2)">')).toBe('Olá &#38; ');
+  });
+
   it.each([
     ['a script', '<p>Olá</p><script>alert(1)</script>', '<p>Olá</p>'],
     ['an event handler', '<b onclick="alert(1)">x</b>', '<b>x</b>'],

@@ -2,6 +2,7 @@ import { defineComponent, h, shallowRef, type Component } from 'vue';
 import type { StateName } from '../app/states';
 import Login from './authentication/Login.vue';
 import ScreenUnavailable from './common/ScreenUnavailable.vue';
+import { loadSanitizer } from '../app/sanitize';
 
 // Each screen is its own chunk, loaded at its first entry; the login screen, the first screen of a fresh start,
 // comes with the app itself so that it shows without a further round trip.
@@ -89,6 +90,7 @@ export function screenFor(state: StateName): Component {
 // Once the first screen is up, the other screens' code is fetched while the phone is idle, so that losing
 // the network later does not strand the customer on a screen that cannot open.
 export function prefetchScreens(): void {
+  void loadSanitizer();
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 1500);
   const queue = [...new Set(Object.values(loaders))];
