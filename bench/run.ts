@@ -11,6 +11,7 @@ import { printMaps } from './lib/mapReport';
 import { firstScreenFiles, printChunks, printEntry, printFirstScreen, printScreens } from './lib/sizeReport';
 import { serveStatic } from './lib/staticServer';
 import { benchStore } from './lib/storeBench';
+import { benchLoad } from './lib/loadBench';
 import { printLcp, printStore } from './lib/timeReport';
 
 const RUNS = 5;
@@ -51,6 +52,9 @@ async function main(): Promise<void> {
     printLcp(lcp);
     progress('store screen runs');
     printStore(await benchStore(browser, RUNS));
+    line();
+    progress('demo backend under load');
+    await benchLoad();
   } finally {
     await browser.close();
   }

@@ -65,9 +65,12 @@ export async function measureLcp(browser: Browser, url: string): Promise<LcpRun>
         end: (e as PerformanceResourceTiming).responseEnd,
       })),
     );
-    // The first screen is what was asked for before its largest paint: the screens fetched ahead while idle
-    // come later and are no part of it.
-    const cutoff = seen?.time ?? Number.POSITIVE_INFINITY;
+    // The first screen is what was asked for before the page's load event: the sanitizer and the screens
+    // fetched ahead while idle are asked for after it and are no part of it.
+    const loadStart = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventStart ?? 0,
+    );
+    const cutoff = loadStart > 0 ? loadStart : Number.POSITIVE_INFINITY;
     const beforePaint = new Set(timeline.filter((t) => t.start <= cutoff).map((t) => t.path));
     return {
       lcp: seen?.time ?? Number.NaN,
