@@ -22,6 +22,9 @@ describe('backend markup', () => {
     ['a picture with a srcset', '<img src="https://x.test/a.jpg" srcset="https://tracker.test/p.gif 2x">', '<img src="https://x.test/a.jpg">'],
     ['an https picture', '<img src="https://x.test/a.jpg">', '<img src="https://x.test/a.jpg">'],
     ['an inline picture', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+    ['a style sheet', '<style>@import "https://x.test/a.css"; p { color: red }</style><p>t</p>', '<p>t</p>'],
+    ['a style that fetches', '<p style="background:url(https://tracker.test/p.gif)">t</p>', '<p>t</p>'],
+    ['a style that only sets looks', '<p style="color: red">t</p>', '<p style="color: red">t</p>'],
   ])('%s', (_label, markup, shown) => {
     expect(sanitize(markup)).toBe(shown);
   });

@@ -1,8 +1,14 @@
 import type { DOMPurify } from 'dompurify';
 import { isAllowedImageUrl } from './safeUrl';
 
-// Forms in backend markup could post what a customer types to anywhere; none of their parts are kept.
-const FORBID_TAGS = ['form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'fieldset', 'datalist', 'output', 'label'];
+// Forms in backend markup could post what a customer types to anywhere, and style sheets could restyle
+// the app or fetch addresses: none of them are kept.
+const FORBID_TAGS = [
+  'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup', 'fieldset', 'datalist', 'output', 'label',
+  'style', 'link', 'meta', 'base',
+];
+// An inline style may set looks, never fetch anything.
+const STYLE_FETCHES = /url\s*\(|image-set\s*\(|expression\s*\(|@import|\\/i;
 const FORBID_ATTR = ['action', 'formaction', 'srcset'];
 
 // The sanitizer is a chunk of its own, fetched right after the first screen: the login screen needs none.
@@ -15,6 +21,7 @@ export function loadSanitizer(): Promise<void> {
     // Pictures inside markup follow the same allowlist as every other picture of the app.
     purify.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName === 'src' && node.nodeName === 'IMG' && !isAllowedImageUrl(data.attrValue)) data.keepAttr = false;
+      if (data.attrName === 'style' && STYLE_FETCHES.test(data.attrValue)) data.keepAttr = false;
     });
     purifier = purify;
   });
