@@ -14,7 +14,8 @@ export interface Call {
   body: string | undefined;
 }
 
-export type Responder = (call: Call) => { status: number; body?: unknown; raw?: string } | 'no-reply' | Promise<never>;
+// 'hang': no reply until the transport's timeout gives up.
+export type Responder = (call: Call) => { status: number; body?: unknown; raw?: string } | 'no-reply' | 'hang' | Promise<never>;
 
 // A fetch that records every request and answers from the responder.
 export function scriptedFetch(responder: Responder): { fetch: FetchLike; calls: Call[] } {
@@ -29,6 +30,11 @@ export function scriptedFetch(responder: Responder): { fetch: FetchLike; calls: 
     calls.push(call);
     const answer = await responder(call);
     if (answer === 'no-reply') throw new TypeError('Failed to fetch');
+    if (answer === 'hang') {
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('timed out', 'AbortError')));
+      });
+    }
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return new Response(text, { status: answer.status });
   };
