@@ -12,6 +12,7 @@ import { firstScreenFiles, printChunks, printEntry, printFirstScreen, printScree
 import { serveStatic } from './lib/staticServer';
 import { benchStore } from './lib/storeBench';
 import { benchLoad } from './lib/loadBench';
+import { benchTaps, printTaps } from './lib/tapBench';
 import { printLcp, printStore } from './lib/timeReport';
 
 const RUNS = 5;
@@ -53,6 +54,8 @@ async function main(): Promise<void> {
     progress('store screen runs');
     printStore(await benchStore(browser, RUNS));
     line();
+    progress('tap to next paint');
+    printTaps(await benchTaps(browser, RUNS));
     progress('demo backend under load');
     await benchLoad();
   } finally {

@@ -6,4 +6,5 @@ export const BUDGET = {
   lcpRatio: 1.2,
   lcp: 2500,
   keystroke: 16,
+  tap: 100,
 };

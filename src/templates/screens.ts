@@ -43,21 +43,24 @@ function retryOf(loader: Loader, err: unknown, attempt: number): Promise<{ defau
 
 // A lazy screen: when its chunk cannot be fetched it shows the unavailable screen, and fetches again on
 // "Tentar novamente".
+// Screens already fetched (ahead, while idle, or by an earlier entry): they render at once, without waiting
+// for a promise to settle.
+const fetched = new Map<Loader, Component>();
+
 function lazyScreen(loader: Loader): Component {
-  let loaded: Component | null = null;
   let lastError: unknown = null;
   let attempts = 0;
   return defineComponent({
     name: 'LazyScreen',
     setup() {
-      const screen = shallowRef<Component | null>(loaded);
+      const screen = shallowRef<Component | null>(fetched.get(loader) ?? null);
       const failed = shallowRef(false);
       const load = (again = false) => {
         failed.value = false;
         const pending = lastError === null ? loader() : retryOf(loader, lastError, ++attempts);
         pending.then(
           (module) => {
-            loaded = module.default;
+            fetched.set(loader, module.default);
             screen.value = module.default;
           },
           (err: unknown) => {
@@ -70,7 +73,7 @@ function lazyScreen(loader: Loader): Component {
           },
         );
       };
-      if (!loaded) load();
+      if (!screen.value) load();
       return () => (screen.value ? h(screen.value) : failed.value ? h(ScreenUnavailable, { onRetry: () => load() }) : null);
     },
   });
@@ -98,7 +101,10 @@ export function prefetchScreens(): void {
     const load = queue.shift();
     if (!load) return;
     load().then(
-      () => idle(next),
+      (module) => {
+        fetched.set(load, module.default);
+        idle(next);
+      },
       () => idle(next),
     );
   };
