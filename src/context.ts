@@ -17,6 +17,8 @@ import { MapService } from './map/MapService';
 import { createMapsClient, type MapsClient, type MapsLoaders } from './map/mapsClient';
 import { defaultMapsLoaders } from './map/loaders';
 import { ZoneMapSheet } from './map/ZoneMapSheet';
+import { NotificationService } from './notification/NotificationService';
+import { PushNotifications } from './notification/push';
 
 export interface Services {
   about: AboutService;
@@ -27,6 +29,7 @@ export interface Services {
   order: OrderService;
   paymentMethod: PaymentMethodService;
   map: MapService;
+  notification: NotificationService;
 }
 
 export interface AppContext {
@@ -45,6 +48,8 @@ export interface AppContext {
   maps: MapsClient;
   // The shell's zone map sheet.
   zoneMap: ZoneMapSheet;
+  // Push notifications, set up by the home screen.
+  push: PushNotifications;
 }
 
 export interface ContextOptions {
@@ -79,14 +84,22 @@ export function createContext(opts: ContextOptions): AppContext {
     order: new OrderService(http),
     paymentMethod: new PaymentMethodService(http),
     map: new MapService(maps, clock),
+    notification: new NotificationService(http, session, opts.platform.device),
   };
   const hooks: ShellHooks = {
-    unregisterDevice: () => Promise.resolve(),
+    unregisterDevice: () => services.notification.unregisterDevice().then(() => undefined),
     saveConsent: (answer, token) => services.user.updateData(answer, token),
   };
   const shell = wrap(
     new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks, zoneMap }),
   );
+  const push = new PushNotifications({
+    config: opts.config,
+    platform: opts.platform,
+    session,
+    shell,
+    notification: services.notification,
+  });
   return {
     config: opts.config,
     store,
@@ -101,5 +114,6 @@ export function createContext(opts: ContextOptions): AppContext {
     hooks,
     maps,
     zoneMap,
+    push,
   };
 }

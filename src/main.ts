@@ -16,8 +16,10 @@ import { prefetchScreens } from './templates/screens';
 async function main() {
   useOurTexts();
   // The device plugins load only inside the app shell; the browser starts without waiting for them.
-  const platform = inNativeShell() ? (await import('./platform/capacitor')).capacitorPlatform() : webPlatform();
   const config = makeConfig(import.meta.env as Record<string, string | undefined>, location.origin);
+  const platform = inNativeShell()
+    ? (await import('./platform/capacitor')).capacitorPlatform()
+    : webPlatform({ demoPushUrl: config.demoPushUrl });
   const ctx = createContext({
     config,
     textStore: browserTextStore(),

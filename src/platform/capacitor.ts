@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
 import { fetchUploader, fitPicture } from './picture';
+import { capacitorDevice, capacitorPush } from './capacitorPush';
 
 // Plugins load on first use, so the browser build never pays for them.
 export function capacitorPlatform(): Platform {
@@ -94,6 +95,8 @@ export function capacitorPlatform(): Platform {
       displayUrl: (path) => Capacitor.convertFileSrc(path),
     },
     uploader: fetchUploader,
+    push: Capacitor.isPluginAvailable('PushNotifications') ? capacitorPush() : undefined,
+    device: capacitorDevice(),
   };
 }
 

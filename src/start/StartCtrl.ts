@@ -145,9 +145,20 @@ export class StartCtrl {
     void this.ctx.maps.load(key);
   }
 
-  // Seams for later work: the analytics tracker and push notifications.
+  // Seam for later work: the analytics tracker.
   startAnalytics(): void {}
-  protected setupPush(): void {}
+
+  private releasePush: (() => void) | null = null;
+
+  protected setupPush(): void {
+    this.releasePush?.();
+    this.releasePush = this.ctx.push.setup(this);
+  }
+
+  dispose(): void {
+    this.releasePush?.();
+    this.releasePush = null;
+  }
 
   // Entries
 
