@@ -91,6 +91,7 @@ export class MessagesCtrl {
     if (result.kind === 'ok') {
       // The record that was tapped, wherever the list has moved it since.
       removeRecord(this.list, message);
+      this.empty = this.list.length === 0;
       nav.clearCache();
     } else if (!shell.accountSuspended(result)) {
       shell.showAlert(DELETE_ERROR);
