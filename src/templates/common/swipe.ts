@@ -31,6 +31,10 @@ export function swipeListeners(handlers: SwipeHandlers) {
     pointercancel() {
       start = null;
     },
+    // A picture or a link dragged by the mouse would take the pointer away.
+    dragstart(e: DragEvent) {
+      e.preventDefault();
+    },
     // Bound as a capturing listener (the name says so to the views' event binding).
     clickCapture(e: MouseEvent) {
       if (!swallowClick) return;
