@@ -56,13 +56,13 @@ describe('push registration routes', () => {
     expect(answers).toEqual([200, 401, 400, 400, 200]);
     const page = async () => (await get(server.app, '/push', undefined, '127.0.0.1')).body;
     // Rui's unregistration left Ana's device alone.
-    expect(await page()).toMatch(/cliente@telvora\.pt<\/span><\/td><td>ativa<\/td><td>0 \/ 1<\/td>/);
+    expect(await page()).toMatch(/cliente@telvora\.pt<\/span><span class="muted">Conta ativa · 0 de 1 dispositivos/);
 
     await postJson(server.app, '/api/user/registerDevice', { device_identifier: 'dev-1', client_type: 'android', push_token: 'p-9' }, rui.token);
-    expect(await page()).toMatch(/cliente@telvora\.pt<\/span><\/td><td>ativa<\/td><td>0 \/ 0<\/td>/);
-    expect(await page()).toMatch(/semcartao@telvora\.pt<\/span><\/td><td>ativa<\/td><td>0 \/ 1<\/td>/);
+    expect(await page()).toMatch(/cliente@telvora\.pt<\/span><span class="muted">Conta ativa · 0 de 0 dispositivos/);
+    expect(await page()).toMatch(/semcartao@telvora\.pt<\/span><span class="muted">Conta ativa · 0 de 1 dispositivos/);
     await postJson(server.app, '/api/user/unregisterDevice', { device_identifier: 'dev-1' }, rui.token);
-    expect(await page()).toMatch(/semcartao@telvora\.pt<\/span><\/td><td>ativa<\/td><td>0 \/ 0<\/td>/);
+    expect(await page()).toMatch(/semcartao@telvora\.pt<\/span><span class="muted">Conta ativa · 0 de 0 dispositivos/);
   });
 });
 
@@ -75,7 +75,7 @@ describe('push stand-in and demo page', () => {
     await postJson(server.app, '/api/user/registerDevice', { device_identifier: 'web-a', client_type: 'web', push_token: stream.registrationId }, ana.token);
 
     const sent = await form('/push/send', { account: String(ana.id), subject: 'Promo <b>', message: 'Frango a 5 €', inbox: '1' });
-    expect([sent.statusCode, sent.headers.location]).toEqual([303, '/push?done=sent&sent=1']);
+    expect([sent.statusCode, sent.headers.location]).toEqual([303, `/push?done=sent&sent=1&account=${ana.id}`]);
     const note = await stream.next();
     expect(note.event).toBe('notification');
     expect(note.data).toMatchObject({ data: { full_message: { subject: 'Promo <b>', message: 'Frango a 5 €' } } });

@@ -49,8 +49,8 @@ export function pushDemoRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
   const deliver = (userId: number, subject: string, message: string): number =>
     push.send(tokensOf.all(userId) as string[], { full_message: { subject, message } });
-  const back = (reply: FastifyReply, done: Done, sent: number): FastifyReply =>
-    reply.redirect(`/push?done=${done}&sent=${sent}`, 303);
+  const back = (reply: FastifyReply, done: Done, sent: number, account?: number): FastifyReply =>
+    reply.redirect(`/push?done=${done}&sent=${sent}${account === undefined ? '' : `&account=${account}`}`, 303);
 
   app.get('/push', { config: { localOnly: true } }, async (request, reply) => {
     if (refused(request, reply)) return reply;
@@ -60,10 +60,11 @@ export function pushDemoRoutes(app: FastifyInstance, ctx: AppContext): void {
       online: (tokensOf.all(a.id) as string[]).filter((t) => push.has(t)).length,
     }));
     const sent = Number.parseInt(String(query.sent ?? '0'), 10);
+    const chosen = Number.parseInt(String(query.account ?? ''), 10);
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(pushDemoPage(rows, String(query.done ?? ''), Number.isFinite(sent) ? sent : 0));
+      .send(pushDemoPage(rows, String(query.done ?? ''), Number.isFinite(sent) ? sent : 0, chosen));
   });
 
   app.post('/push/send', { config: { localOnly: true } }, async (request, reply) => {
@@ -75,7 +76,7 @@ export function pushDemoRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (userId === null) return back(reply, 'unknown', 0);
     // Like the chain's own messages: the notification tells of one that is in the inbox.
     if (body.inbox === '1') addMessage.run(userId, subject, `<p>${escapeHtml(text)}</p>`, dateTimeText(opts.now()));
-    return back(reply, 'sent', deliver(userId, subject, text));
+    return back(reply, 'sent', deliver(userId, subject, text), userId);
   });
 
   app.post('/push/deactivate', { config: { localOnly: true } }, async (request, reply) => {

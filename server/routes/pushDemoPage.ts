@@ -26,8 +26,8 @@ function notice(done: string, sent: number): string {
   return text ? `<p class="notice" role="status">${text}</p>` : '';
 }
 
-function accountOption(a: AccountRow): string {
-  return `<option value="${a.id}">${escapeHtml(a.name)} · ${escapeHtml(a.email)} (${a.online} ligado${a.online === 1 ? '' : 's'})</option>`;
+function accountOption(a: AccountRow, chosen: number): string {
+  return `<option value="${a.id}"${a.id === chosen ? ' selected' : ''}>${escapeHtml(a.name)} · ${escapeHtml(a.email)} (${a.online} ligado${a.online === 1 ? '' : 's'})</option>`;
 }
 
 function accountRow(a: AccountRow): string {
@@ -38,12 +38,12 @@ function accountRow(a: AccountRow): string {
     ? ''
     : `<form method="post" action="push/${action}"><input type="hidden" name="account" value="${a.id}">`
       + `<button type="submit" class="${active ? 'danger' : ''}" aria-label="${label} ${escapeHtml(a.email)}">${label}</button></form>`;
-  return `<tr><td><strong>${escapeHtml(a.name)}</strong><br><span class="muted">${escapeHtml(a.email)}</span></td>`
-    + `<td>${STATUS[a.status] ?? escapeHtml(a.status)}</td><td>${a.online} / ${a.devices}</td><td>${button}</td></tr>`;
+  return `<li><div><strong>${escapeHtml(a.name)}</strong><span class="muted">${escapeHtml(a.email)}</span>`
+    + `<span class="muted">Conta ${STATUS[a.status] ?? escapeHtml(a.status)} · ${a.online} de ${a.devices} dispositivos ligados</span></div>${button}</li>`;
 }
 
 /** The push demo page: plain forms, no scripts. */
-export function pushDemoPage(accounts: AccountRow[], done: string, sent: number): string {
+export function pushDemoPage(accounts: AccountRow[], done: string, sent: number, chosen: number): string {
   return `<!doctype html>
 <html lang="pt-PT">
 <head>
@@ -65,9 +65,9 @@ export function pushDemoPage(accounts: AccountRow[], done: string, sent: number)
   button { font: inherit; font-weight: 600; min-height: 44px; padding: 0 16px; border: 0; border-radius: 6px; background: #9a1421; color: #fff; cursor: pointer; }
   button.danger { background: #fff; color: #9a1421; box-shadow: inset 0 0 0 2px #9a1421; }
   .send { margin-top: 12px; }
-  table { width: 100%; border-collapse: collapse; }
-  th, td { text-align: left; padding: 8px 6px; border-top: 1px solid #eee; vertical-align: middle; }
-  th { font-size: .85rem; color: #555; border-top: 0; }
+  ul { list-style: none; margin: 0; padding: 0; }
+  li { display: flex; align-items: center; justify-content: space-between; gap: 12px; padding: 10px 0; border-top: 1px solid #eee; }
+  li div { display: flex; flex-direction: column; min-width: 0; overflow-wrap: anywhere; }
   .muted { color: #555; font-size: .9rem; }
   .notice { background: #e8f3ea; color: #1d5b2a; border-radius: 6px; padding: 10px 12px; margin: 10px 0; }
 </style>
@@ -80,7 +80,7 @@ ${notice(done, sent)}
 <h2>Enviar notificação</h2>
 <form method="post" action="push/send">
 <label for="account">Conta</label>
-<select id="account" name="account">${accounts.map(accountOption).join('')}</select>
+<select id="account" name="account">${accounts.map((a) => accountOption(a, chosen)).join('')}</select>
 <label for="subject">Assunto</label>
 <input id="subject" name="subject" type="text" value="Nova mensagem" maxlength="120">
 <label for="message">Texto</label>
@@ -92,10 +92,7 @@ ${notice(done, sent)}
 <section>
 <h2>Contas</h2>
 <p class="muted">Desativar uma conta envia «Conta desativada» aos seus dispositivos; as chamadas da sessão passam a responder «User not found».</p>
-<table>
-<thead><tr><th>Conta</th><th>Estado</th><th>Dispositivos ligados</th><th><span class="muted">Ação</span></th></tr></thead>
-<tbody>${accounts.map(accountRow).join('\n')}</tbody>
-</table>
+<ul>${accounts.map(accountRow).join('\n')}</ul>
 </section>
 </main>
 </body>

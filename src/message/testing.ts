@@ -1,5 +1,5 @@
 // Shared set-up for the inbox tests: a scripted backend for the three message calls.
-import { settle, testContext, type Call, type TestContext } from '../testing/context';
+import { settle, testContext, type Call, type Responder, type TestContext } from '../testing/context';
 
 export type Answer = { status: number; body?: unknown } | 'no-reply';
 
@@ -18,14 +18,15 @@ export function inboxContext(script: InboxScript = {}): TestContext {
   const ok = (): Answer => ({ status: 200, body: { status: 'OK', data: {} } });
   return testContext({
     stored: { user: { id: 1, name: 'Ana', email: 'a@x.pt', token: 'tk' }, token: 'tk' },
-    responder: async (call) => {
+    // Replies may wait: the fetch awaits whatever the responder gives.
+    responder: (async (call: Call) => {
       if (call.url.endsWith('/message/getMessagesFromUser')) {
         return (script.list ?? (() => ({ status: 200, body: { status: 'OK', data: { messages: script.messages ?? [] } } })))();
       }
-      if (call.url.endsWith('/message/readMessage/')) return (await (script.read ?? ok)(call)) as never;
-      if (call.url.endsWith('/message/deleteMessage/')) return (await (script.remove ?? ok)(call)) as never;
+      if (call.url.endsWith('/message/readMessage/')) return (script.read ?? ok)(call);
+      if (call.url.endsWith('/message/deleteMessage/')) return (script.remove ?? ok)(call);
       return { status: 404, body: {} };
-    },
+    }) as unknown as Responder,
   });
 }
 
