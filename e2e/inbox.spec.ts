@@ -10,7 +10,6 @@ test.describe('inbox', () => {
     await signIn(page);
     const home = screen(page, 'app.index');
     const envelope = home.locator('.home__envelope');
-    await page.waitForLoadState('networkidle');
     // Where the home screen's chain fetches the messages, its badge counts the unread ones.
     const homeCounts = fetches() > 0;
     if (homeCounts) await expect(envelope.locator('.home__badge')).toHaveText('3');

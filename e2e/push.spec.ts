@@ -21,7 +21,6 @@ test.describe('push notifications', () => {
     await signIn(page, email, password);
     await registered;
     const home = screen(page, 'app.index');
-    await page.waitForLoadState('networkidle');
     const homeCounts = fetches() > 0;
     await page.evaluate(() => localStorage.setItem('pointsCard', JSON.stringify({ value: '1', card_value: 0 })));
 

@@ -1,14 +1,17 @@
 import { expect, screen } from './fixtures';
 import type { Page } from '@playwright/test';
 
-// Signs in on the login screen and waits for the home screen.
+// Signs in on the login screen and waits for the home screen and its settings, which it asks for after its
+// session data.
 export async function signIn(page: Page, email = 'cliente@telvora.pt', password = 'telvora123'): Promise<void> {
   await page.goto('./');
   const login = screen(page, 'app.login');
   await login.getByPlaceholder('Email').fill(email);
   await login.getByPlaceholder('Password').fill(password);
+  const settings = page.waitForResponse((r) => r.url().includes('/settings/about'));
   await login.locator('.login__go').click();
   await expect(screen(page, 'app.index')).toBeVisible();
+  await settings;
 }
 
 // A horizontal drag with the mouse across the middle of an element.
