@@ -99,6 +99,19 @@ describe('push stand-in and demo page', () => {
     stream.close();
   });
 
+  it('keeps a few streams per client address; a closed one makes room again', async () => {
+    const open = await Promise.all(Array.from({ length: 10 }, () => openStream()));
+    const refused = await fetch(`${base}/push-service/stream`);
+    expect([refused.status, (await refused.json()).message]).toEqual([503, 'Too many registrations']);
+    open[0].close();
+    await expect.poll(async () => {
+      const again = await fetch(`${base}/push-service/stream`);
+      void again.body?.cancel();
+      return again.status;
+    }).toBe(200);
+    open.slice(1).forEach((s) => s.close());
+  });
+
   it('is shown to this machine only, never to another site, and refuses unknown accounts', async () => {
     const other = await get(server.app, '/push', undefined, '192.168.1.20');
     const crossSite = await server.app.inject({

@@ -15,9 +15,13 @@ const HEARTBEAT_MS = 25_000;
  */
 export class PushHub {
   private readonly streams = new Map<string, ServerResponse>();
+  private readonly perClient = new Map<string, number>();
   private readonly timer: NodeJS.Timeout;
 
-  constructor(readonly limit = 200) {
+  constructor(
+    readonly limit = 200,
+    readonly clientLimit = 10,
+  ) {
     // Comments keep idle streams open through proxies and tell dropped ones apart.
     this.timer = setInterval(() => {
       for (const res of this.streams.values()) res.write(': keep-alive\n\n');
@@ -33,12 +37,23 @@ export class PushHub {
     return this.streams.has(registrationId);
   }
 
+  /** Whether one more stream may open, in all and for this client. */
+  hasRoom(client: string): boolean {
+    return this.streams.size < this.limit && (this.perClient.get(client) ?? 0) < this.clientLimit;
+  }
+
   /** Opens a registration on the response, or null when too many are open. */
-  open(res: ServerResponse): string | null {
-    if (this.streams.size >= this.limit) return null;
+  open(res: ServerResponse, client: string): string | null {
+    if (!this.hasRoom(client)) return null;
     const id = randomBytes(18).toString('base64url');
     this.streams.set(id, res);
-    res.on('close', () => this.streams.delete(id));
+    this.perClient.set(client, (this.perClient.get(client) ?? 0) + 1);
+    res.on('close', () => {
+      this.streams.delete(id);
+      const left = (this.perClient.get(client) ?? 1) - 1;
+      if (left > 0) this.perClient.set(client, left);
+      else this.perClient.delete(client);
+    });
     this.write(res, 'registration', { registrationId: id });
     return id;
   }
@@ -60,6 +75,7 @@ export class PushHub {
     clearInterval(this.timer);
     for (const res of this.streams.values()) res.end();
     this.streams.clear();
+    this.perClient.clear();
   }
 
   private write(res: ServerResponse, event: string, data: unknown): void {

@@ -12,7 +12,8 @@ export const PUSH_SERVICE_PREFIX = '/push-service';
  */
 export function pushServiceRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get(`${PUSH_SERVICE_PREFIX}/stream`, async (request, reply) => {
-    if (ctx.push.size >= ctx.push.limit) return fail(reply, 503, 'Too many registrations');
+    const client = ctx.clientOf(request);
+    if (!ctx.push.hasRoom(client)) return fail(reply, 503, 'Too many registrations');
     reply.hijack();
     const headers: Record<string, string> = {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -27,7 +28,7 @@ export function pushServiceRoutes(app: FastifyInstance, ctx: AppContext): void {
     res.writeHead(200, headers);
     // A dropped stream comes back after a few seconds, with a new registration.
     res.write('retry: 3000\n\n');
-    ctx.push.open(res);
+    ctx.push.open(res, client);
     request.raw.on('close', () => res.end());
   });
 }

@@ -132,6 +132,9 @@ describe('inbox reads and deletions', () => {
     ctrl.tapDeleteMark(tapped, 1);
     // The tap also reached the entry: the mark is gone at once, and nothing opened.
     expect([tapped.remove, ctrl.removeMode, ctx.nav.current?.state, ctx.shell.loading]).toEqual([false, false, 'app.messages', true]);
+    // A tap while the deletion is on its way opens nothing.
+    ctrl.setMessage(ctrl.shown[0], 0);
+    expect(ctx.nav.current?.state).toBe('app.messages');
     ctrl.list.reverse();
     release();
     await settle();

@@ -11,6 +11,8 @@ export class MessagesCtrl {
   removeMode = false;
   empty = false;
   refreshing = false;
+  // Deletions still waiting for the server: no message opens meanwhile.
+  private deleting = 0;
 
   constructor(private readonly ctx: AppContext) {
     this.token = ctx.session.token;
@@ -62,6 +64,7 @@ export class MessagesCtrl {
       this.removeMode = false;
       return;
     }
+    if (this.deleting > 0) return;
     const { services, values, shell, nav } = this.ctx;
     services.message.set(message, position);
     this.list = shownOrder(this.list);
@@ -87,7 +90,9 @@ export class MessagesCtrl {
 
   async deleteMessage(_position: number, message: MessageRecord): Promise<void> {
     const { services, shell, nav } = this.ctx;
+    this.deleting += 1;
     const result = await shell.call(services.message.deleteMessage(message.id, this.token));
+    this.deleting -= 1;
     if (result.kind === 'ok') {
       // The record that was tapped, wherever the list has moved it since.
       removeRecord(this.list, message);
