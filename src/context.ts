@@ -18,7 +18,6 @@ import { createMapsClient, type MapsClient, type MapsLoaders } from './map/mapsC
 import { defaultMapsLoaders } from './map/loaders';
 import { ZoneMapSheet } from './map/ZoneMapSheet';
 import { NotificationService } from './notification/NotificationService';
-import { PushNotifications } from './notification/push';
 
 export interface Services {
   about: AboutService;
@@ -48,8 +47,6 @@ export interface AppContext {
   maps: MapsClient;
   // The shell's zone map sheet.
   zoneMap: ZoneMapSheet;
-  // Push notifications, set up by the home screen.
-  push: PushNotifications;
 }
 
 export interface ContextOptions {
@@ -93,13 +90,6 @@ export function createContext(opts: ContextOptions): AppContext {
   const shell = wrap(
     new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks, zoneMap }),
   );
-  const push = new PushNotifications({
-    config: opts.config,
-    platform: opts.platform,
-    session,
-    shell,
-    notification: services.notification,
-  });
   return {
     config: opts.config,
     store,
@@ -114,6 +104,5 @@ export function createContext(opts: ContextOptions): AppContext {
     hooks,
     maps,
     zoneMap,
-    push,
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { settle, testContext, type Responder } from '../testing/context';
 import { StartCtrl } from '../start/StartCtrl';
 import type { PushEvents, PushFacility, PushOptions } from '../platform/types';
+import { pushNotificationsOf } from './push';
 
 const ANA = { id: 7, name: 'Ana Ribeiro', email: 'a@x.pt', token: 'user-tk', image: null };
 
@@ -85,7 +86,7 @@ describe('push set-up', () => {
 
   it('nothing is set up where the facility is absent', () => {
     const ctx = testContext({ stored: { user: ANA, token: 'tk' } });
-    expect(ctx.push.present).toBe(false);
+    expect(pushNotificationsOf(ctx).present).toBe(false);
     expect(() => new StartCtrl(ctx, { innerHeight: 800 }).loaded()).not.toThrow();
   });
 });

@@ -1,3 +1,4 @@
+import type { AppContext } from '../context';
 import type { AppCtrl } from '../app/AppCtrl';
 import type { AppConfig } from '../app/config';
 import { text } from '../app/format';
@@ -73,4 +74,22 @@ export class PushNotifications {
     this.deps.shell.showLoading();
     this.home.getData();
   }
+}
+
+// One for the app's run, made by the first home screen that needs it: the first screen never carries this code.
+const perApp = new WeakMap<AppContext, PushNotifications>();
+
+export function pushNotificationsOf(ctx: AppContext): PushNotifications {
+  let push = perApp.get(ctx);
+  if (!push) {
+    push = new PushNotifications({
+      config: ctx.config,
+      platform: ctx.platform,
+      session: ctx.session,
+      shell: ctx.shell,
+      notification: ctx.services.notification,
+    });
+    perApp.set(ctx, push);
+  }
+  return push;
 }

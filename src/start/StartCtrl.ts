@@ -8,6 +8,7 @@ import { pageViewport, type Viewport } from '../app/viewport';
 import type { BranchRecord, ServiceMode } from '../store/StoreService';
 import { branchList, chooserBranches, hasId, isClosed, modeButtons, type ModeButton } from './chooser';
 import { hidesLastOrder, menuImage, pointsText } from './homeRules';
+import { pushNotificationsOf } from '../notification/push';
 
 export const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
 export const OFFLINE = 'Não tem ligação à rede. Tente novamente.';
@@ -152,7 +153,7 @@ export class StartCtrl {
 
   protected setupPush(): void {
     this.releasePush?.();
-    this.releasePush = this.ctx.push.setup(this);
+    this.releasePush = pushNotificationsOf(this.ctx).setup(this);
   }
 
   dispose(): void {
