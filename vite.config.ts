@@ -82,6 +82,8 @@ export default defineConfig({
       '/loyalty': 'http://127.0.0.1:8100',
       '/maps': 'http://127.0.0.1:8100',
       '/outbox': 'http://127.0.0.1:8100',
+      '/push-service': 'http://127.0.0.1:8100',
+      '/push': 'http://127.0.0.1:8100',
     },
   },
 });

@@ -22,8 +22,9 @@ export const test = base.extend<{ shots: (name: string) => Promise<void>; policy
         staticDir: resolve('dist'),
         sundayDishes: 'always',
         logger: false,
-        // The tests read the e-mails the backend sends.
+        // The tests read the e-mails the backend sends, and send notifications through the push demo page.
         outbox: true,
+        pushDemo: true,
       });
       const address = await app.listen({ host: '127.0.0.1', port: 0 });
       await use({ url: address, app, dataDir });

@@ -3,7 +3,7 @@ import { createContext, type AppContext } from '../context';
 import { makeConfig } from '../app/config';
 import { MemoryTextStore } from '../app/utils/localstorage';
 import type { FetchLike } from '../app/http';
-import type { PickedPicture, Platform } from '../platform/types';
+import type { DeviceIdentity, PickedPicture, Platform, PushFacility } from '../platform/types';
 import type { MapsLoaders } from '../map/mapsClient';
 import { fakeLoaders } from './maps';
 
@@ -53,6 +53,8 @@ export interface FakePlatformOptions {
   online?: boolean;
   picture?: PickedPicture | null;
   uploadFails?: boolean;
+  push?: PushFacility;
+  deviceIdentity?: DeviceIdentity;
 }
 
 export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
@@ -93,6 +95,8 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
         if (opts.uploadFails) throw new Error('refused');
       },
     },
+    push: opts.push,
+    device: opts.deviceIdentity,
   };
 }
 
