@@ -64,3 +64,36 @@ test('the about screen and the contacts keep backend texts as text', async ({ pa
   await expect(screen(page, 'app.contacts').getByText('<img src=x onerror=trip()>253')).toBeVisible();
   await noScriptRan(page);
 });
+
+test('a message shows its markup, subject and picture without running any of it', async ({ page }) => {
+  await page.route('**/api/message/getMessagesFromUser', (route) =>
+    route.fulfill(
+      json({
+        status: 'OK',
+        message: '',
+        data: {
+          messages: [
+            {
+              id: 901,
+              subject: '<img src=x onerror=trip()>Assunto',
+              message: XSS_MARKUP,
+              image: 'javascript:trip()',
+              author: '<script>trip()</script>',
+              created_at: '2026-12-20 10:00:00',
+              read: '1',
+              deleted: '0',
+            },
+          ],
+        },
+      }),
+    ),
+  );
+  await signIn(page, 'cliente@telvora.pt');
+  await screen(page, 'app.index').locator('.home__envelope').click();
+  const inbox = screen(page, 'app.messages');
+  await expect(inbox.getByText('<img src=x onerror=trip()>Assunto')).toBeVisible();
+  await inbox.locator('.inbox__entry').first().click();
+  const message = screen(page, 'app.message');
+  await expect(message.getByText('Texto normal.')).toBeVisible();
+  await noScriptRan(page);
+});

@@ -12,6 +12,10 @@ import { AboutCtrl } from './about/AboutCtrl';
 import { DeliveryCtrl } from './delivery/DeliveryCtrl';
 import { CardCtrl } from './card/CardCtrl';
 import { CouponsCtrl } from './coupon/CouponsCtrl';
+import { MessagesCtrl } from './message/MessagesCtrl';
+import { MessageCtrl } from './message/MessageCtrl';
+import { buildMessages } from './message/messageRecord';
+import { OrdersCtrl } from './order/OrdersCtrl';
 
 const ANA = { id: 7, name: 'Ana Ribeiro', email: 'cliente@telvora.pt', token: 'tk', image: null, cardNumber: '1001', address: 'Rua do Souto, 12, 3Esq', postalCode: '4700-329', phone: '912345678' };
 const STORED = {
@@ -110,6 +114,33 @@ const STEPS: Step[] = [
       const coupons = new CouponsCtrl(ctx);
       coupons.loaded();
       await coupons.getCoupons();
+    },
+  },
+  {
+    name: 'the inbox: list, open, read, delete',
+    writes: [],
+    run: async (ctx) => {
+      const inbox = new MessagesCtrl(ctx);
+      inbox.loaded();
+      await inbox.getMessages();
+      const held = buildMessages([{ id: 1, subject: 's', message: '<p>m</p>', read: '0', deleted: '0' }, { id: 2, read: '0', deleted: '0' }], 'text');
+      const [first, second] = held;
+      ctx.services.message.setAll(held);
+      ctx.services.message.set(first, 0);
+      const message = new MessageCtrl(ctx);
+      message.beforeEnter();
+      message.next();
+      await message.deleteMessage(0, first);
+      await inbox.deleteMessage(0, second);
+    },
+  },
+  {
+    name: 'the order history',
+    writes: [],
+    run: async (ctx) => {
+      const orders = new OrdersCtrl(ctx);
+      orders.loaded();
+      await orders.getOrders();
     },
   },
   {
