@@ -82,3 +82,12 @@ export async function signIn(page: Page, email: string, password = 'telvora123')
   await login.getByRole('button', { name: 'Login' }).click();
   await expect(screen(page, 'app.index')).toBeVisible();
 }
+
+// From the home screen, "Take Away" to Serravide's home delivery.
+export async function openStore(page: Page) {
+  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
+  const chooser = page.locator('.chooser');
+  await chooser.getByRole('radio', { name: 'Serravide' }).click();
+  await chooser.getByRole('button', { name: 'Domícilio' }).click();
+  return screen(page, 'app.store');
+}

@@ -1,16 +1,7 @@
-import type { Page } from '@playwright/test';
-import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+import { test, expect, screen, openMenu, menuEntry, openStore } from './fixtures';
 import { checkA11y } from './a11y';
 
 test.use({ serviceWorkers: 'allow' });
-
-async function openStore(page: Page) {
-  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
-  const chooser = page.locator('.chooser');
-  await chooser.getByRole('radio', { name: 'Serravide' }).click();
-  await chooser.getByRole('button', { name: 'Domícilio' }).click();
-  return screen(page, 'app.store');
-}
 
 test('after a first visit the app opens and works offline as far as it can', async ({ page, context, shots }) => {
   await page.goto('./');
