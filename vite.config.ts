@@ -1,14 +1,77 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    VitePWA({
+      // The registration is a file of its own: no inline script, and nothing added to the first screen.
+      injectRegister: 'script-defer',
+      // A new version takes over at once; the page on show already holds every screen (fetched ahead while
+      // idle), and the next start opens the new shell.
+      registerType: 'autoUpdate',
+      includeAssets: ['favicon.ico', 'favicon.svg', 'apple-touch-icon.png'],
+      manifest: {
+        name: 'Telvora',
+        short_name: 'Telvora',
+        description: 'Encomende o seu churrasco para levar ou em casa.',
+        lang: 'pt-PT',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#9a1421',
+        background_color: '#f5f2ef',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,gif,svg,ico,json}'],
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+        navigateFallback: 'index.html',
+        // Backend pages and the demo's own pages are never answered with the app.
+        navigateFallbackDenylist: [/\/api\//, /\/loyalty\//, /\/maps\//, /\/outbox/],
+        runtimeCaching: [
+          {
+            // The last menu of each branch and mode, and the settings, for a start without network. Every
+            // other backend reply (orders, fees, coupons, messages, the card) always goes to the network.
+            urlPattern: ({ url }) => /\/(product\/restlist|product\/getDaily|subCategory\/restlist|settings\/about)$/.test(url.pathname),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'telvora-menu',
+              networkTimeoutSeconds: 6,
+              expiration: { maxEntries: 120, maxAgeSeconds: 7 * 24 * 3600 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
+            // Dish and message pictures.
+            urlPattern: ({ url, request }) => request.destination === 'image' && /\/pictures\//.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'telvora-pictures',
+              expiration: { maxEntries: 300, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   base: './',
   resolve: {
     // Leaflet's own ES module build: the bundler drops a little more of it than of the UMD one.
     alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
   },
   build: {
+    // Read by the size check (npm run check:sizes).
+    manifest: true,
     target: 'es2020',
     cssCodeSplit: true,
     assetsInlineLimit: 2048,
@@ -19,6 +82,8 @@ export default defineConfig({
       '/loyalty': 'http://127.0.0.1:8100',
       '/maps': 'http://127.0.0.1:8100',
       '/outbox': 'http://127.0.0.1:8100',
+      '/push-service': 'http://127.0.0.1:8100',
+      '/push': 'http://127.0.0.1:8100',
     },
   },
 });

@@ -5,12 +5,14 @@ import { launchChromium } from './lib/browser';
 import { buildApp, buildBare } from './lib/build';
 import { measureLcp, type LcpRun } from './lib/lcp';
 import { appSnapshot, bareDist } from './lib/paths';
-import { line } from './lib/report';
+import { broken, line } from './lib/report';
 import { assetSizes } from './lib/sizes';
 import { printMaps } from './lib/mapReport';
 import { firstScreenFiles, printChunks, printEntry, printFirstScreen, printScreens } from './lib/sizeReport';
 import { serveStatic } from './lib/staticServer';
 import { benchStore } from './lib/storeBench';
+import { benchLoad } from './lib/loadBench';
+import { benchTaps, printTaps } from './lib/tapBench';
 import { printLcp, printStore } from './lib/timeReport';
 import { benchCart } from './lib/cartBench';
 import { printCart, printCartChunks } from './lib/cartReport';
@@ -54,14 +56,22 @@ async function main(): Promise<void> {
     progress('store screen runs');
     printStore(await benchStore(browser, RUNS));
     line();
+    progress('tap to next paint');
+    printTaps(await benchTaps(browser, RUNS));
     printCartChunks(chunks, first);
     progress('cart screen runs');
     printCart(await benchCart(browser, RUNS));
+    progress('demo backend under load');
+    await benchLoad();
   } finally {
     await browser.close();
   }
   line();
   line(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (broken.length > 0) {
+    line(`${broken.length} budget(s) broken: ${broken.join(', ')}`);
+    process.exitCode = 1;
+  } else line('every budget holds');
 }
 
 main().catch((err: unknown) => {

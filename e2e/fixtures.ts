@@ -20,8 +20,9 @@ export async function withDemo(use: (demo: DemoServer) => Promise<void>): Promis
     staticDir: resolve('dist'),
     sundayDishes: 'always',
     logger: false,
-    // The tests read the e-mails the backend sends.
+    // The tests read the e-mails the backend sends, and send notifications through the push demo page.
     outbox: true,
+    pushDemo: true,
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   await use({ url: address, app, dataDir });
@@ -80,4 +81,13 @@ export async function signIn(page: Page, email: string, password = 'telvora123')
   await login.getByPlaceholder('Password').fill(password);
   await login.getByRole('button', { name: 'Login' }).click();
   await expect(screen(page, 'app.index')).toBeVisible();
+}
+
+// From the home screen, "Take Away" to Serravide's home delivery.
+export async function openStore(page: Page) {
+  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
+  const chooser = page.locator('.chooser');
+  await chooser.getByRole('radio', { name: 'Serravide' }).click();
+  await chooser.getByRole('button', { name: 'Domícilio' }).click();
+  return screen(page, 'app.store');
 }

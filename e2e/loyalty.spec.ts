@@ -11,6 +11,12 @@ const LOYALTY_TOKEN = '1234567';
 async function signInWithCard(page: Page, demoUrl: string, card?: Record<string, unknown>) {
   const res = await page.request.get(`${demoUrl}/loyalty/api/v1/card/getcardbynumber/${CARD}`, { headers: { Authorization: LOYALTY_TOKEN } });
   const record = { ...(await res.json()).data, ...card };
+  // The home screen fetches the customer's card after the sign-in: it answers with the card of the test.
+  if (card) {
+    await page.route('**/card/getcardbynumber/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'success', message: '', data: record }) }),
+    );
+  }
   await page.goto('./');
   await page.evaluate((r) => localStorage.setItem('pointsCard', JSON.stringify(r)), record);
   const login = screen(page, 'app.login');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+import { test, expect, screen, openMenu, menuEntry, openStore } from './fixtures';
 import { checkA11y } from './a11y';
 
 // A guest reaches the home screen from the login screen.
@@ -16,14 +16,6 @@ async function guestHome(page: Page) {
   const home = screen(page, 'app.index');
   await expect(home.getByText('Entregas a ser processadas')).toBeVisible();
   return home;
-}
-
-async function openStore(page: Page) {
-  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
-  const chooser = page.locator('.chooser');
-  await chooser.getByRole('radio', { name: 'Serravide' }).click();
-  await chooser.getByRole('button', { name: 'Domícilio' }).click();
-  return screen(page, 'app.store');
 }
 
 test('a guest orders from the store screen: dishes of the day, the paged menu, search and one delivery day', async ({ page, shots }) => {

@@ -24,6 +24,10 @@ import { MAPS_PREFIX, mapsRoutes } from './routes/maps';
 import { orderRoutes } from './routes/orders';
 import { storeOptionRoutes } from './routes/storeOptions';
 import { outboxRoutes } from './routes/outbox';
+import { deviceRoutes } from './routes/devices';
+import { pushDemoRoutes } from './routes/pushDemo';
+import { pushServiceRoutes } from './routes/pushService';
+import { PushHub } from './lib/pushHub';
 import { MAX_PICTURE_BYTES, pictureFileRoutes, pictureUploadRoutes, uploadDir } from './routes/picture';
 import { profileRoutes } from './routes/profile';
 import { settingsRoutes } from './routes/settings';
@@ -60,9 +64,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     suspendedMarks: new Map(),
     publicOrigin: () => opts.publicUrl ?? listeningOrigin(app),
     clientOf: (request) => clientKey(request.ip),
+    push: new PushHub(),
   };
   app.decorateRequest('sessionUser', null);
   app.decorateRequest('sessionToken', null);
+  // Open event streams would hold the server up.
+  app.addHook('preClose', (done) => {
+    ctx.push.closeAll();
+    done();
+  });
   app.addHook('onClose', (_instance, done) => {
     db.close();
     done();
@@ -111,6 +121,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await api.register(async (session) => {
       orderRoutes(session, ctx);
     });
+    await api.register(async (session) => {
+      deviceRoutes(session, ctx);
+    });
   }, { prefix: opts.apiPrefix });
 
   await app.register(async (loyalty) => {
@@ -120,5 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }, { prefix: LOYALTY_PREFIX });
   await app.register(async (maps) => mapsRoutes(maps, ctx), { prefix: MAPS_PREFIX });
   outboxRoutes(app, ctx);
+  pushServiceRoutes(app, ctx);
+  pushDemoRoutes(app, ctx);
   return app;
 }

@@ -25,6 +25,8 @@ export interface ServerOptions {
   allowedOrigins?: string[];
   /** Serves the mail catcher pages, to the loopback only. */
   outbox?: boolean;
+  /** Serves the push demo page (send a notification, deactivate an account), to the loopback only. */
+  pushDemo?: boolean;
   /** The outbox keeps at most this many e-mails... */
   outboxLimit?: number;
   /** ...and none older than this. */
@@ -107,6 +109,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     publicUrl: opts.publicUrl ? originOf(opts.publicUrl) : null,
     allowedOrigins: (opts.allowedOrigins ?? []).map(originOf).filter((o): o is string => o !== null),
     outbox: opts.outbox ?? false,
+    pushDemo: opts.pushDemo ?? false,
     outboxLimit: positive(opts.outboxLimit, DEFAULTS.outboxLimit),
     outboxHours: positive(opts.outboxHours, DEFAULTS.outboxHours),
     sessionHours: positive(opts.sessionHours, DEFAULTS.sessionHours),
@@ -160,6 +163,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: 
     allowedOrigins: (env.ALLOWED_ORIGINS ?? '').split(',').map((o) => o.trim()).filter((o) => o !== ''),
     // The demo shows its e-mails unless told not to.
     outbox: env.OUTBOX !== '0',
+    pushDemo: env.PUSH_DEMO !== '0',
     outboxLimit: numberOf(env.OUTBOX_LIMIT),
     outboxHours: numberOf(env.OUTBOX_HOURS),
     sessionHours: numberOf(env.SESSION_HOURS),

@@ -3,6 +3,7 @@ import type { ResolvedOptions } from './config';
 import type { Db } from './db/database';
 import type { Guards } from './lib/guards';
 import type { Mail } from './lib/outbox';
+import type { PushHub } from './lib/pushHub';
 
 /** What every route module receives. */
 export interface AppContext {
@@ -16,4 +17,6 @@ export interface AppContext {
   publicOrigin: () => string;
   /** The client address as the rate limits count it. */
   clientOf: (request: FastifyRequest) => string;
+  /** The stand-in push service's open registrations. */
+  push: PushHub;
 }

@@ -20,6 +20,7 @@ import { MapService } from './map/MapService';
 import { createMapsClient, type MapsClient, type MapsLoaders } from './map/mapsClient';
 import { defaultMapsLoaders } from './map/loaders';
 import { ZoneMapSheet } from './map/ZoneMapSheet';
+import { NotificationService } from './notification/NotificationService';
 
 export interface Services {
   about: AboutService;
@@ -33,6 +34,7 @@ export interface Services {
   order: OrderService;
   paymentMethod: PaymentMethodService;
   map: MapService;
+  notification: NotificationService;
 }
 
 export interface AppContext {
@@ -89,9 +91,10 @@ export function createContext(opts: ContextOptions): AppContext {
     order: new OrderService(http),
     paymentMethod: new PaymentMethodService(http),
     map: new MapService(maps, clock),
+    notification: new NotificationService(http, session, opts.platform.device),
   };
   const hooks: ShellHooks = {
-    unregisterDevice: () => Promise.resolve(),
+    unregisterDevice: () => services.notification.unregisterDevice().then(() => undefined),
     saveConsent: (answer, token) => services.user.updateData(answer, token),
     endServerSession: (token) => services.user.logout(token),
   };

@@ -16,9 +16,10 @@ import { prefetchScreens } from './templates/screens';
 async function main() {
   useOurTexts();
   // The device plugins load only inside the app shell; the browser starts without waiting for them.
-  const platform = inNativeShell() ? (await import('./platform/capacitor')).capacitorPlatform()
-    : webPlatform(import.meta.env.VITE_ANALYTICS_RECORDER === '1');
   const config = makeConfig(import.meta.env as Record<string, string | undefined>, location.origin);
+  const platform = inNativeShell()
+    ? (await import('./platform/capacitor')).capacitorPlatform()
+    : webPlatform({ demoPushUrl: config.demoPushUrl, recordAnalytics: import.meta.env.VITE_ANALYTICS_RECORDER === '1' });
   const ctx = createContext({
     config,
     textStore: browserTextStore(),

@@ -13,7 +13,7 @@ const CHUNKS: Record<string, string> = {
 };
 
 export function printCartChunks(chunks: ChunkInfo[], first: Set<string>): void {
-  line(`4. Cart and checkout (JS gzip budget ${kb(BUDGET.screenChunk)} each; "added" = what its first use loads beyond the first screen)`);
+  line(`6. Cart and checkout (JS gzip budget ${kb(BUDGET.screenChunk)} each; "added" = what its first use loads beyond the first screen)`);
   const rows = Object.entries(CHUNKS).map(([facade, what]) => {
     const chunk = chunks.find((c) => c.facade === facade);
     if (!chunk) return [what, 'not a chunk of its own', '', '', '', '', ''];
@@ -22,7 +22,7 @@ export function printCartChunks(chunks: ChunkInfo[], first: Set<string>): void {
     const extraJs = closure(chunks, chunk.file).filter((f) => !first.has(f));
     const extraCss = [...new Set(extraJs.flatMap((f) => chunks.find((k) => k.file === f)?.css ?? []))].filter((f) => !first.has(f));
     const added = total([...extraJs, ...extraCss].map((f) => sizeOf(appSnapshot, f)));
-    return [what, basename(chunk.file), kb(js.raw), kb(js.gzip), kb(css.gzip), kb(added.gzip), verdict(js.gzip <= BUDGET.screenChunk)];
+    return [what, basename(chunk.file), kb(js.raw), kb(js.gzip), kb(css.gzip), kb(added.gzip), verdict(js.gzip <= BUDGET.screenChunk, `${what} chunk size`)];
   });
   table(['part', 'file', 'JS raw', 'JS gzip', 'CSS gzip', 'added gzip', 'budget'], rows);
 }
@@ -45,7 +45,7 @@ export function printCart(result: CartResult): void {
   );
   const p = median(plus);
   const c = median(checkout);
-  line(`"+" median ${ms(p)}   budget <= ${CART_BUDGET.plus} ms   ${verdict(p <= CART_BUDGET.plus)}`);
-  line(`"Checkout" median ${ms(c)}   budget <= ${CART_BUDGET.checkout} ms   ${verdict(c <= CART_BUDGET.checkout)}`);
+  line(`"+" median ${ms(p)}   budget <= ${CART_BUDGET.plus} ms   ${verdict(p <= CART_BUDGET.plus, 'cart "+"')}`);
+  line(`"Checkout" median ${ms(c)}   budget <= ${CART_BUDGET.checkout} ms   ${verdict(c <= CART_BUDGET.checkout, 'cart "Checkout"')}`);
   line();
 }

@@ -65,11 +65,18 @@ export async function measureLcp(browser: Browser, url: string): Promise<LcpRun>
         end: (e as PerformanceResourceTiming).responseEnd,
       })),
     );
+    // The first screen is what was asked for before the page's load event: the sanitizer and the screens
+    // fetched ahead while idle are asked for after it and are no part of it.
+    const loadStart = await page.evaluate(
+      () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.loadEventStart ?? 0,
+    );
+    const cutoff = loadStart > 0 ? loadStart : Number.POSITIVE_INFINITY;
+    const beforePaint = new Set(timeline.filter((t) => t.start <= cutoff).map((t) => t.path));
     return {
       lcp: seen?.time ?? Number.NaN,
       fcp: fcp ?? Number.NaN,
       element: seen?.element ?? 'none',
-      requested: [...requested].sort(),
+      requested: [...requested].filter((p) => beforePaint.has(p)).sort(),
       timeline,
     };
   } finally {

@@ -39,6 +39,6 @@ export function printMaps(chunks: ChunkInfo[], first: Set<string>): void {
   const css = [...new Set(js.flatMap((f) => chunks.find((c) => c.file === f)?.css ?? []))].filter((f) => !first.has(f));
   const added = total([...js, ...css].map((f) => sizeOf(appSnapshot, f)));
   line(`a first local map adds ${kb(added.gzip)} gzip (JS and CSS) to the first screen`);
-  line(`maps code and Leaflet kept out of the first screen: ${verdict(!inFirst && !leaflet)}`);
+  line(`maps code and Leaflet kept out of the first screen: ${verdict(!inFirst && !leaflet, 'maps out of the first screen')}`);
   line();
 }

@@ -12,7 +12,11 @@ export function ms(value: number): string {
   return Number.isFinite(value) ? value.toFixed(1) + ' ms' : 'n/a';
 }
 
-export function verdict(ok: boolean): string {
+// Every broken budget of the run; the bench exits non-zero when there is one.
+export const broken: string[] = [];
+
+export function verdict(ok: boolean, what = 'a budget'): string {
+  if (!ok) broken.push(what);
   return ok ? 'PASS' : 'FAIL';
 }
 

@@ -3,7 +3,10 @@ import { resolve } from 'node:path';
 import { repoRoot } from './paths';
 
 /** The states whose screen chunk carries a size budget of its own. */
-export const BUDGETED_STATES = ['app.login', 'app.index', 'app.store', 'app.store_product', 'app.user', 'app.delivery'];
+export const BUDGETED_STATES = [
+  'app.login', 'app.index', 'app.store', 'app.store_product', 'app.user', 'app.delivery', 'app.cart', 'app.card',
+  'app.coupons', 'app.coupon', 'app.messages', 'app.message', 'app.orders', 'app.order', 'app.about', 'app.contacts',
+];
 
 /**
  * Source module (relative to the repo) -> the states it is the screen of, read from the lazy registry,

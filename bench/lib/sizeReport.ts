@@ -35,8 +35,8 @@ export function printFirstScreen(runs: LcpRun[]): Set<string> {
   const css = total(sizes.filter((s) => s.file.endsWith('.css')));
   line('First screen (login, fresh start): files Chromium requested' + (same ? '' : ' (not the same in every run: union)'));
   table(['file', 'raw', 'gzip'], sizes.map((s) => [basename(s.file), kb(s.raw), kb(s.gzip)]));
-  line(`JS  ${kb(js.raw)} raw, ${kb(js.gzip)} gzip   budget ${kb(BUDGET.firstJs)} gzip   ${verdict(js.gzip <= BUDGET.firstJs)}`);
-  line(`CSS ${kb(css.raw)} raw, ${kb(css.gzip)} gzip   budget ${kb(BUDGET.firstCss)} gzip   ${verdict(css.gzip <= BUDGET.firstCss)}`);
+  line(`JS  ${kb(js.raw)} raw, ${kb(js.gzip)} gzip   budget ${kb(BUDGET.firstJs)} gzip   ${verdict(js.gzip <= BUDGET.firstJs, 'first screen JS')}`);
+  line(`CSS ${kb(css.raw)} raw, ${kb(css.gzip)} gzip   budget ${kb(BUDGET.firstCss)} gzip   ${verdict(css.gzip <= BUDGET.firstCss, 'first screen CSS')}`);
   line();
   return new Set(files);
 }
@@ -65,7 +65,7 @@ export function printScreens(chunks: ChunkInfo[], first: Set<string>): void {
     const extraCss = [...new Set(extraJs.flatMap((f) => chunks.find((k) => k.file === f)?.css ?? []))].filter((f) => !first.has(f));
     const added = total([...extraJs, ...extraCss].map((f) => sizeOf(appSnapshot, f)));
     const budgeted = of.some((s) => BUDGETED_STATES.includes(s));
-    const check = budgeted ? verdict(own.gzip <= BUDGET.screenChunk) : '';
+    const check = budgeted ? verdict(own.gzip <= BUDGET.screenChunk, `${c.facade} chunk`) : '';
     const name = c.facade.replace('src/templates/', '');
     return [name, of.length > 3 ? `${of.length} states` : of.join(' '), kb(own.raw), kb(own.gzip), kb(css.gzip), kb(added.gzip), check];
   });

@@ -40,8 +40,8 @@ export function printLcp(runs: { app: LcpRun[]; bare: LcpRun[] }): void {
   line('Loading on the median run:');
   printTimeline('app', runs.app, '/app/');
   printTimeline('bare', runs.bare, '/bare/');
-  line(`ratio app/bare ${ratio.toFixed(2)}   budget <= ${BUDGET.lcpRatio}   ${verdict(ratio <= BUDGET.lcpRatio)}`);
-  line(`app LCP ${ms(a)}   budget < ${BUDGET.lcp} ms   ${verdict(a < BUDGET.lcp)}`);
+  line(`ratio app/bare ${ratio.toFixed(2)}   budget <= ${BUDGET.lcpRatio}   ${verdict(ratio <= BUDGET.lcpRatio, 'LCP ratio')}`);
+  line(`app LCP ${ms(a)}   budget < ${BUDGET.lcp} ms   ${verdict(a < BUDGET.lcp, 'LCP')}`);
   if (!Number.isFinite(a)) line('no largest contentful paint on the app: its first screen painted no text or picture');
   line();
 }
@@ -76,5 +76,5 @@ export function printStore(result: StoreResult): void {
   const tab = median(runs.map((r) => r.tabFull));
   line(`"Menu" tab on the whole menu, median ${ms(tab)}   no budget set for it (figure only)`);
   const k = median(paints);
-  line(`search keystroke median (all ${paints.length} keystrokes) ${ms(k)}   budget <= ${BUDGET.keystroke} ms   ${verdict(k <= BUDGET.keystroke)}`);
+  line(`search keystroke median (all ${paints.length} keystrokes) ${ms(k)}   budget <= ${BUDGET.keystroke} ms   ${verdict(k <= BUDGET.keystroke, 'search keystroke')}`);
 }

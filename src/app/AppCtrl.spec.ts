@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testContext, type TestContext } from '../testing/context';
 import { RemoteFailure } from './http';
+import { loadSanitizer } from './sanitize';
+
+beforeAll(() => loadSanitizer());
 
 function signedIn(opts: { device?: boolean } = {}): TestContext {
   const ctx = testContext({

@@ -55,7 +55,7 @@ export interface MenuEntry {
 }
 
 export interface ShellHooks {
-  // Push unregistration at logout; resolves at once until push notifications exist.
+  // Push unregistration at logout, on a device; a failure keeps the session.
   unregisterDevice(user: SessionUser): Promise<void>;
   // Ends the token on the backend; what it answers changes nothing here.
   endServerSession(token: unknown): Promise<unknown>;

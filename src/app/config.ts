@@ -34,6 +34,8 @@ export interface AppConfig {
   MAPS_URL: string;
   mapTiles: MapTiles;
   contacts: ContactsContent;
+  // The demo backend's push stand-in for the browser, or null: no notifications outside a device.
+  demoPushUrl: string | null;
 }
 
 export interface RawSettings {
@@ -49,6 +51,13 @@ function absolute(url: string, origin: string): string {
 function num(text: string | undefined, fallback: number): number {
   const n = Number(text);
   return text !== undefined && text !== '' && Number.isFinite(n) ? n : fallback;
+}
+
+// On for a build against the demo backend (no store backend configured), off for any other unless asked for.
+function demoPush(env: RawSettings, origin: string): string | null {
+  const asked = (env.VITE_DEMO_PUSH ?? '').trim();
+  const on = asked === '' ? !env.VITE_API_URL : asked !== '0';
+  return on ? absolute(env.VITE_DEMO_PUSH_URL || '/push-service', origin) + '/stream' : null;
 }
 
 export function makeConfig(env: RawSettings, origin: string): AppConfig {
@@ -75,5 +84,6 @@ export function makeConfig(env: RawSettings, origin: string): AppConfig {
       instagram: env.VITE_INSTAGRAM_URL || 'https://www.instagram.com/telvora.churrasqueira',
       twitter: env.VITE_TWITTER_URL || 'https://twitter.com/telvora',
     },
+    demoPushUrl: demoPush(env, origin),
   };
 }

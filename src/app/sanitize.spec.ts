@@ -1,8 +1,16 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { sanitize } from './sanitize';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadSanitizer, sanitize } from './sanitize';
+
+beforeAll(() => loadSanitizer());
 
 describe('backend markup', () => {
+  it('before the sanitizer has arrived shows the markup as text only', async () => {
+    vi.resetModules();
+    const fresh = await import('./sanitize');
+    expect(fresh.sanitize('<b onclick="alert(1)">Olá</b> & <img src=x onerror="alert(2)">')).toBe('Olá &#38; ');
+  });
+
   it.each([
     ['a script', '<p>Olá</p><script>alert(1)</script>', '<p>Olá</p>'],
     ['an event handler', '<b onclick="alert(1)">x</b>', '<b>x</b>'],
@@ -14,6 +22,9 @@ describe('backend markup', () => {
     ['a picture with a srcset', '<img src="https://x.test/a.jpg" srcset="https://tracker.test/p.gif 2x">', '<img src="https://x.test/a.jpg">'],
     ['an https picture', '<img src="https://x.test/a.jpg">', '<img src="https://x.test/a.jpg">'],
     ['an inline picture', '<img src="data:image/png;base64,AAAA">', '<img src="data:image/png;base64,AAAA">'],
+    ['a style sheet', '<style>@import "https://x.test/a.css"; p { color: red }</style><p>t</p>', '<p>t</p>'],
+    ['a style that fetches', '<p style="background:url(https://tracker.test/p.gif)">t</p>', '<p>t</p>'],
+    ['a style that only sets looks', '<p style="color: red">t</p>', '<p style="color: red">t</p>'],
   ])('%s', (_label, markup, shown) => {
     expect(sanitize(markup)).toBe(shown);
   });

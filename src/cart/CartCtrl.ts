@@ -56,7 +56,7 @@ export class CartCtrl implements Lifecycle {
   couponText = '';
   // What "C. Postal" holds as typed; the order has the code only while it is a whole one.
   postalInput = '';
-  readonly pickerStart: number;
+  // The picker's time: the next full hour as the screen was built, then the last time picked.
   pickerTime: number;
   timePicker = false;
   readonly inputs = new PaymentInputs();
@@ -76,8 +76,7 @@ export class CartCtrl implements Lifecycle {
     this.pointsCard = session.pointsCard;
     this.local = services.store.getLocal() === 'Domicílio' ? 'Domicílio' : 'Loja';
     this.store = services.store.getStore();
-    this.pickerStart = nextFullHour(new Date(ctx.clock.now()));
-    this.pickerTime = this.pickerStart;
+    this.pickerTime = nextFullHour(new Date(ctx.clock.now()));
     values.quantity = this.cart.quantity_total;
   }
 

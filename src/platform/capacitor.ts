@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { Analytics, Platform } from './types';
 import { fetchUploader, fitPicture } from './picture';
+import { capacitorDevice, capacitorPush } from './capacitorPush';
 
 // The native shell's analytics plugin, where the wrapped app carries one.
 interface AnalyticsPlugin {
@@ -112,6 +113,8 @@ export function capacitorPlatform(): Platform {
       displayUrl: (path) => Capacitor.convertFileSrc(path),
     },
     uploader: fetchUploader,
+    push: Capacitor.isPluginAvailable('PushNotifications') ? capacitorPush() : undefined,
+    device: capacitorDevice(),
   };
 }
 

@@ -76,4 +76,33 @@ export interface Platform {
   camera: Camera;
   uploader: Uploader;
   analytics?: Analytics;
+  // Absent where the app runs without notifications.
+  push?: PushFacility;
+  device?: DeviceIdentity;
+}
+
+// Handed to the push facility when it is initialised. The iOS options are texts, not truth values.
+export interface PushOptions {
+  android: { senderID: string };
+  ios: { alert: 'true'; badge: 'true'; sound: 'true'; clearBadge: 'true' };
+  windows: Record<string, never>;
+}
+
+export interface PushEvents {
+  // The push service reaches this installation under this identifier.
+  registration(registrationId: string): void;
+  // The notification's additional data, as it came; each notification is reported once.
+  notification(additionalData: Record<string, unknown>): void;
+}
+
+export interface PushFacility {
+  // Attaches the app's handlers; the app does it once for its whole run.
+  listen(events: PushEvents): void;
+  // Initialises the facility and asks for a registration; a registration event follows when it succeeds.
+  register(options: PushOptions): void;
+}
+
+export interface DeviceIdentity {
+  // The device's unique identifier and its operating system's name.
+  identify(): Promise<{ identifier: string; operatingSystem: string }>;
 }

@@ -1,4 +1,4 @@
-import type { Analytics, Platform, Keyboard } from './types';
+import type { Analytics, DeviceIdentity, Keyboard, Platform, PushFacility } from './types';
 import { fetchUploader, pickWebPicture } from './picture';
 
 // The phone's browser: no splash or status bar; links open in a new tab; the keyboard is seen through the
@@ -41,9 +41,33 @@ function recordingAnalytics(): Analytics {
   };
 }
 
-export function webPlatform(recordAnalytics = false): Platform {
+// Loaded when the first home screen asks for it, so that the first screen never carries it.
+function lazyDemoPush(streamUrl: string): PushFacility {
+  let facility: Promise<PushFacility> | null = null;
+  const load = () => (facility ??= import('./demoPush').then((m) => m.demoPush(streamUrl)));
   return {
-    analytics: recordAnalytics ? recordingAnalytics() : undefined,
+    listen: (handlers) => void load().then((f) => f.listen(handlers), () => undefined),
+    register: (options) => void load().then((f) => f.register(options), () => undefined),
+  };
+}
+
+// A page has no device identifier of its own: each run of the page is one device for the demo backend.
+export function pageDevice(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): DeviceIdentity {
+  const id = Array.from(random(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('');
+  return { identify: async () => ({ identifier: `web-${id}`, operatingSystem: 'web' }) };
+}
+
+export interface WebOptions {
+  // The demo backend's push stand-in; without it the browser runs without notifications.
+  demoPushUrl?: string | null;
+  recordAnalytics?: boolean;
+}
+
+export function webPlatform(opts: WebOptions = {}): Platform {
+  const push = opts.demoPushUrl ? { push: lazyDemoPush(opts.demoPushUrl), device: pageDevice() } : {};
+  return {
+    ...push,
+    analytics: opts.recordAnalytics ? recordingAnalytics() : undefined,
     isDevice: false,
     android: typeof navigator !== 'undefined' && /android/i.test(navigator.userAgent),
     splash: { hide() {} },

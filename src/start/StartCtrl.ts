@@ -9,6 +9,7 @@ import type { BranchRecord, ServiceMode } from '../store/StoreService';
 import { branchList, chooserBranches, hasId, isClosed, modeButtons, type ModeButton } from './chooser';
 import { hidesLastOrder, menuImage, pointsText } from './homeRules';
 import { runDataChain, type LastOrder } from './dataChain';
+import { pushNotificationsOf } from '../notification/push';
 
 export const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
 export const OFFLINE = 'Não tem ligação à rede. Tente novamente.';
@@ -164,8 +165,17 @@ export class StartCtrl {
     this.ctx.services.analytics.start(typeof this.user?.email === 'string' ? this.user.email : null);
   }
 
-  // Push notifications join later.
-  protected setupPush(): void {}
+  private releasePush: (() => void) | null = null;
+
+  protected setupPush(): void {
+    this.releasePush?.();
+    this.releasePush = pushNotificationsOf(this.ctx).setup(this);
+  }
+
+  dispose(): void {
+    this.releasePush?.();
+    this.releasePush = null;
+  }
 
   // Entries
 

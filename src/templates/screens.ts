@@ -2,22 +2,22 @@ import { defineComponent, h, shallowRef, type Component } from 'vue';
 import type { StateName } from '../app/states';
 import Login from './authentication/Login.vue';
 import ScreenUnavailable from './common/ScreenUnavailable.vue';
+import { loadSanitizer } from '../app/sanitize';
 
 // Each screen is its own chunk, loaded at its first entry; the login screen, the first screen of a fresh start,
 // comes with the app itself so that it shows without a further round trip.
-const placeholder = () => import('./common/Placeholder.vue');
 
 type Loader = () => Promise<{ default: Component }>;
 
 const loaders: Record<Exclude<StateName, 'app.login'>, Loader> = {
   'app.index': () => import('./start/Home.vue'),
   'app.user': () => import('./user/Profile.vue'),
-  'app.orders': placeholder,
-  'app.order': placeholder,
+  'app.orders': () => import('./order/Orders.vue'),
+  'app.order': () => import('./order/Order.vue'),
   'app.card': () => import('./card/Card.vue'),
   'app.cart': () => import('./cart/Cart.vue'),
-  'app.messages': placeholder,
-  'app.message': placeholder,
+  'app.messages': () => import('./message/Messages.vue'),
+  'app.message': () => import('./message/Message.vue'),
   'app.coupons': () => import('./coupon/Coupons.vue'),
   'app.coupon': () => import('./coupon/Coupon.vue'),
   'app.store': () => import('./store/Store.vue'),
@@ -42,21 +42,24 @@ function retryOf(loader: Loader, err: unknown, attempt: number): Promise<{ defau
 
 // A lazy screen: when its chunk cannot be fetched it shows the unavailable screen, and fetches again on
 // "Tentar novamente".
+// Screens already fetched (ahead, while idle, or by an earlier entry): they render at once, without waiting
+// for a promise to settle.
+const fetched = new Map<Loader, Component>();
+
 function lazyScreen(loader: Loader): Component {
-  let loaded: Component | null = null;
   let lastError: unknown = null;
   let attempts = 0;
   return defineComponent({
     name: 'LazyScreen',
     setup() {
-      const screen = shallowRef<Component | null>(loaded);
+      const screen = shallowRef<Component | null>(fetched.get(loader) ?? null);
       const failed = shallowRef(false);
       const load = (again = false) => {
         failed.value = false;
         const pending = lastError === null ? loader() : retryOf(loader, lastError, ++attempts);
         pending.then(
           (module) => {
-            loaded = module.default;
+            fetched.set(loader, module.default);
             screen.value = module.default;
           },
           (err: unknown) => {
@@ -69,7 +72,7 @@ function lazyScreen(loader: Loader): Component {
           },
         );
       };
-      if (!loaded) load();
+      if (!screen.value) load();
       return () => (screen.value ? h(screen.value) : failed.value ? h(ScreenUnavailable, { onRetry: () => load() }) : null);
     },
   });
@@ -89,6 +92,7 @@ export function screenFor(state: StateName): Component {
 // Once the first screen is up, the other screens' code is fetched while the phone is idle, so that losing
 // the network later does not strand the customer on a screen that cannot open.
 export function prefetchScreens(): void {
+  void loadSanitizer();
   const idle = (fn: () => void) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 1500);
   const queue = [...new Set(Object.values(loaders))];
@@ -96,7 +100,10 @@ export function prefetchScreens(): void {
     const load = queue.shift();
     if (!load) return;
     load().then(
-      () => idle(next),
+      (module) => {
+        fetched.set(load, module.default);
+        idle(next);
+      },
       () => idle(next),
     );
   };

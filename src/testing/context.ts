@@ -3,7 +3,7 @@ import { createContext, type AppContext } from '../context';
 import { makeConfig } from '../app/config';
 import { MemoryTextStore } from '../app/utils/localstorage';
 import type { FetchLike } from '../app/http';
-import type { PickedPicture, Platform } from '../platform/types';
+import type { DeviceIdentity, PickedPicture, Platform, PushFacility } from '../platform/types';
 import type { MapsLoaders } from '../map/mapsClient';
 import { fakeLoaders } from './maps';
 import type { Clock } from '../app/values';
@@ -15,7 +15,8 @@ export interface Call {
   body: string | undefined;
 }
 
-export type Reply = { status: number; body?: unknown; raw?: string } | 'no-reply';
+// 'hang': no reply until the transport's timeout gives up.
+export type Reply = { status: number; body?: unknown; raw?: string } | 'no-reply' | 'hang';
 export type Responder = (call: Call) => Reply | Promise<Reply>;
 
 // A fetch that records every request and answers from the responder.
@@ -31,6 +32,11 @@ export function scriptedFetch(responder: Responder): { fetch: FetchLike; calls: 
     calls.push(call);
     const answer = await responder(call);
     if (answer === 'no-reply') throw new TypeError('Failed to fetch');
+    if (answer === 'hang') {
+      return new Promise<Response>((_resolve, reject) => {
+        init.signal?.addEventListener('abort', () => reject(new DOMException('timed out', 'AbortError')));
+      });
+    }
     const text = answer.raw ?? (answer.body === undefined ? '' : JSON.stringify(answer.body));
     return new Response(text, { status: answer.status });
   };
@@ -49,6 +55,8 @@ export interface FakePlatformOptions {
   online?: boolean;
   picture?: PickedPicture | null;
   uploadFails?: boolean;
+  push?: PushFacility;
+  deviceIdentity?: DeviceIdentity;
 }
 
 export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
@@ -89,6 +97,8 @@ export function fakePlatform(opts: FakePlatformOptions = {}): FakePlatform {
         if (opts.uploadFails) throw new Error('refused');
       },
     },
+    push: opts.push,
+    device: opts.deviceIdentity,
   };
 }
 

@@ -1,0 +1,208 @@
+// Whatever the peers answer, no screen throws, the loading overlay is gone at the end and nothing stored
+// changes but what the step itself writes.
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testContext, type TestContext } from './testing/context';
+import { anyAnswer, scripted, type Answer } from './testing/anyReply';
+import { StoreCtrl } from './store/StoreCtrl';
+import { LoginCtrl } from './authentication/LoginCtrl';
+import { UserCtrl } from './user/UserCtrl';
+import { StartCtrl } from './start/StartCtrl';
+import { AboutCtrl } from './about/AboutCtrl';
+import { DeliveryCtrl } from './delivery/DeliveryCtrl';
+import { CardCtrl } from './card/CardCtrl';
+import { CouponsCtrl } from './coupon/CouponsCtrl';
+import { MessagesCtrl } from './message/MessagesCtrl';
+import { MessageCtrl } from './message/MessageCtrl';
+import { buildMessages } from './message/messageRecord';
+import { OrdersCtrl } from './order/OrdersCtrl';
+import { CartCtrl } from './cart/CartCtrl';
+
+const ANA = { id: 7, name: 'Ana Ribeiro', email: 'cliente@telvora.pt', token: 'tk', image: null, cardNumber: '1001', address: 'Rua do Souto, 12, 3Esq', postalCode: '4700-329', phone: '912345678' };
+const STORED = {
+  user: ANA,
+  token: 'tk',
+  pointsCard: { value: '1001', card_value: 120 },
+  cart: { quantity_total: 1, price_total: 9.5, items: [{ product: { id: 3, name: 'Frango', full_price: '9.50', available: 'today' }, quarter_quantity: 0, half_quantity: 0, full_quantity: 1 }] },
+  store: 1,
+  about: { email: 'encomendas@telvora.pt', phone: '253 900 400', date: '06/09/2024' },
+};
+
+interface Step {
+  name: string;
+  // The keys the step may write or remove.
+  writes: string[];
+  run(ctx: TestContext): void | Promise<unknown>;
+}
+
+const STEPS: Step[] = [
+  {
+    name: 'the store screen built and entered',
+    writes: ['cart'],
+    run: (ctx) => {
+      ctx.services.store.setStore({ id: 1, name: 'Serravide' });
+      ctx.services.store.setLocal('Domicílio');
+      const ctrl = new StoreCtrl(ctx);
+      ctrl.loaded();
+      ctrl.beforeEnter();
+      ctrl.setBottomTab(1);
+      ctrl.askNextPage();
+      ctrl.retryPage();
+      ctrl.rows();
+    },
+  },
+  {
+    name: 'login',
+    writes: ['user', 'token'],
+    run: (ctx) => {
+      const ctrl = new LoginCtrl(ctx, { innerHeight: 800 });
+      Object.assign(ctrl.form, { email: 'ana@telvora.pt', password: 'x' });
+      return ctrl.login();
+    },
+  },
+  {
+    name: 'sign-up, card association and recovery',
+    writes: [],
+    run: async (ctx) => {
+      const ctrl = new LoginCtrl(ctx, { innerHeight: 800 });
+      Object.assign(ctrl.form, { first_name: 'Rui', last_name: 'Costa', email: 'rui@exemplo.pt', accepts_terms: true });
+      ctrl.setBirthDay('1990-05-17');
+      ctrl.setPhone('912345678');
+      await ctrl.signUp();
+      await ctrl.associate();
+      await ctrl.sendRecovery();
+    },
+  },
+  {
+    name: 'the profile: load, lookup, save, password',
+    writes: ['user'],
+    run: async (ctx) => {
+      const ctrl = new UserCtrl(ctx);
+      await ctrl.getData();
+      ctrl.openModal('update');
+      ctrl.setPostalCode('4705-101');
+      await ctrl.updateData();
+      Object.assign(ctrl, { password: 'velha', newPassword: 'novanova' });
+      await ctrl.changePassword();
+    },
+  },
+  {
+    name: 'account deletion',
+    writes: ['user', 'token', 'pointsCard', 'prepaidCard'],
+    run: (ctx) => new UserCtrl(ctx).deleteuser(),
+  },
+  {
+    name: 'the home screen with its data chain, settings and counts',
+    writes: ['pointsCard'],
+    run: async (ctx) => {
+      const ctrl = new StartCtrl(ctx, { innerHeight: 800 });
+      ctrl.loaded();
+      ctrl.beforeEnter();
+      ctrl.enter();
+      ctrl.doRefresh();
+      await ctrl.getData();
+    },
+  },
+  { name: 'about and contacts', writes: ['about'], run: (ctx) => new AboutCtrl(ctx).loaded() },
+  { name: 'the delivery zones screen', writes: [], run: (ctx) => new DeliveryCtrl(ctx).loaded() },
+  {
+    name: 'the card and the coupons',
+    writes: [],
+    run: async (ctx) => {
+      const card = new CardCtrl(ctx);
+      card.loaded();
+      await card.getData();
+      const coupons = new CouponsCtrl(ctx);
+      coupons.loaded();
+      await coupons.getCoupons();
+    },
+  },
+  {
+    name: 'the inbox: list, open, read, delete',
+    writes: [],
+    run: async (ctx) => {
+      const inbox = new MessagesCtrl(ctx);
+      inbox.loaded();
+      await inbox.getMessages();
+      const held = buildMessages([{ id: 1, subject: 's', message: '<p>m</p>', read: '0', deleted: '0' }, { id: 2, read: '0', deleted: '0' }], 'text');
+      const [first, second] = held;
+      ctx.services.message.setAll(held);
+      ctx.services.message.set(first, 0);
+      const message = new MessageCtrl(ctx);
+      message.beforeEnter();
+      message.next();
+      await message.deleteMessage(0, first);
+      await inbox.deleteMessage(0, second);
+    },
+  },
+  {
+    name: 'the order history',
+    writes: [],
+    run: async (ctx) => {
+      const orders = new OrdersCtrl(ctx);
+      orders.loaded();
+      await orders.getOrders();
+    },
+  },
+  {
+    name: 'checkout: the chain of calls, the place and street, a coupon, the submission',
+    writes: ['cart'],
+    run: async (ctx) => {
+      ctx.services.store.setStore({ id: 1, name: 'Serravide', lat: 41.55, lng: -8.42, path: '' });
+      ctx.services.store.setLocal('Domicílio');
+      const ctrl = new CartCtrl(ctx);
+      await ctrl.checkout();
+      ctrl.chooseLocal('Outra morada');
+      ctrl.setPostalInput('4700-329');
+      ctrl.chooseLocal('Minha morada');
+      if (ctrl.coupons?.[0]) ctrl.chooseCoupon(ctrl.coupons[0]);
+      ctrl.chooseSchedule('yes');
+      ctrl.timePickerCallback(13 * 3600);
+      ctrl.nextSlide();
+      ctrl.choosePayment('Dinheiro');
+      ctrl.chooseChange('1');
+      ctrl.typeValue('change', '20');
+      await ctrl.payment();
+      await ctrl.payment();
+    },
+  },
+  {
+    name: 'the consent prompt saved',
+    writes: [],
+    run: async (ctx) => {
+      ctx.shell.checkGDPR({ updated: false, title: 'T', message: '<p>m</p>' });
+      ctx.shell.consent.answer!.accepts_terms = true;
+      await ctx.shell.saveGDPR();
+    },
+  },
+];
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function storedExcept(ctx: TestContext, writes: string[]): Record<string, string | undefined> {
+  const out: Record<string, string | undefined> = {};
+  for (const key of Object.keys(STORED)) if (!writes.includes(key)) out[key] = ctx.textStore.getItem(key) ?? undefined;
+  return out;
+}
+
+describe('every reply a peer can send', () => {
+  it.each(STEPS.map((s) => [s.name, s] as const))('%s: no uncaught error, the overlay gone, the store kept', async (_name, step) => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyAnswer, { minLength: 1, maxLength: 8 }), async (answers: Answer[]) => {
+        const ctx = testContext({ stored: STORED, responder: scripted(answers) });
+        ctx.nav.nextViewIsRoot();
+        ctx.nav.go('app.index');
+        const before = storedExcept(ctx, step.writes);
+        const done = Promise.resolve(step.run(ctx));
+        // Long enough for every call to time out, one after another, and for every delay of the screens.
+        for (let i = 0; i < 12; i++) await vi.advanceTimersByTimeAsync(16_000);
+        await done;
+        expect(ctx.calls.length).toBeGreaterThan(0);
+        expect(ctx.shell.loading).toBe(false);
+        expect(storedExcept(ctx, step.writes)).toEqual(before);
+      }),
+      { numRuns: 40 },
+    );
+  });
+});

@@ -1,0 +1,121 @@
+import type { AppContext } from '../context';
+import type { Build } from '../app/navigation';
+import { outcome } from '../app/call';
+import { text } from '../app/format';
+import { safeSrc } from '../app/safeUrl';
+import type { MessageRecord } from './messageRecord';
+import { DELETE_ERROR, EMPTY_INBOX } from './inbox';
+
+// One message of the inbox, with the way to its neighbours. It shows the message the inbox chose just before.
+export class MessageCtrl {
+  token: unknown = null;
+  message: MessageRecord;
+  list: MessageRecord[] = [];
+  total = 0;
+  position = 0;
+  private deleting = false;
+  // Messages whose read is on its way to the server: asked once.
+  private readonly reading = new Set<MessageRecord>();
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly build?: Build,
+  ) {
+    this.message = ctx.services.message.get();
+  }
+
+  get title(): string {
+    return text(this.message.subject);
+  }
+
+  // The picture lives on the store backend; only an allowed address is shown.
+  get picture(): string | undefined {
+    const image = this.message.image;
+    if (typeof image !== 'string' || image.trim() === '') return undefined;
+    return safeSrc(this.ctx.config.API_URL2 + image.replace(/^\/+/, ''));
+  }
+
+  get isFirst(): boolean {
+    return this.position <= 0;
+  }
+
+  get isLast(): boolean {
+    return this.position + 1 >= this.total;
+  }
+
+  beforeEnter(): void {
+    const { session, services } = this.ctx;
+    this.token = session.token;
+    this.message = services.message.get();
+    this.list = services.message.getAll() ?? [];
+    this.total = this.list.length;
+    this.position = typeof this.message.position === 'number' ? this.message.position : 0;
+    this.showTitle();
+  }
+
+  previous(): void {
+    if (this.deleting || this.position <= 0) return;
+    this.position -= 1;
+    this.showAt(true);
+  }
+
+  next(): void {
+    if (this.deleting || this.position + 1 >= this.total) return;
+    this.position += 1;
+    this.showAt(true);
+  }
+
+  async deleteMessage(_position: number, message: MessageRecord): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    const { services, shell, nav } = this.ctx;
+    const result = await shell.call(services.message.deleteMessage(message.id, this.token));
+    this.deleting = false;
+    if (result.kind !== 'ok') {
+      if (!shell.accountSuspended(result)) shell.showAlert(DELETE_ERROR);
+      return;
+    }
+    // The deleted record itself goes, wherever the shared list holds it now.
+    const wasShown = message === this.message;
+    const index = this.list.indexOf(message);
+    if (index >= 0) this.list.splice(index, 1);
+    this.total = this.list.length;
+    if (this.total === 0) {
+      shell.nav('app.index', 0);
+      shell.showAlert(EMPTY_INBOX);
+      return;
+    }
+    const shownNow = this.list.indexOf(this.message);
+    const at = wasShown || shownNow < 0 ? (index >= 0 ? index : this.position) : shownNow;
+    this.position = Math.min(at, this.total - 1);
+    // The message that moved up, or the new last one, shown without being marked as read.
+    this.showAt(false);
+    nav.clearCache();
+  }
+
+  private showAt(markRead: boolean): void {
+    const message = this.list[this.position];
+    if (!message) return;
+    this.message = message;
+    this.showTitle();
+    if (markRead) this.markRead(message);
+  }
+
+  // Unlike the inbox, the flag changes only once the server has confirmed.
+  private markRead(message: MessageRecord): void {
+    if (message.read !== '0' || this.reading.has(message)) return;
+    this.reading.add(message);
+    const { services, values, nav } = this.ctx;
+    outcome(services.message.readMessage(message.id, this.token)).then((result) => {
+      this.reading.delete(message);
+      if (result.kind !== 'ok') return;
+      message.read = '1';
+      values.unreadMessages = Math.max(0, values.unreadMessages - 1);
+      nav.clearCache();
+    }, () => undefined);
+  }
+
+  private showTitle(): void {
+    if (this.build) this.ctx.nav.setTitle(this.build.id, this.title);
+  }
+}

@@ -1,0 +1,151 @@
+import { describe, expect, it } from 'vitest';
+import { MessagesCtrl } from './MessagesCtrl';
+import { MessageCtrl } from './MessageCtrl';
+import { inboxContext, posted, settle, wire, type InboxScript } from './testing';
+
+const MARCH = [wire(1, '2026-03-01 10:00:00'), wire(3, '2026-03-03 09:00:00', '1'), wire(2, '2026-03-02 12:00:00')];
+
+async function inbox(script: InboxScript = { messages: MARCH }) {
+  const ctx = inboxContext(script);
+  ctx.nav.nextViewIsRoot();
+  ctx.nav.go('app.index');
+  ctx.nav.go('app.messages');
+  const ctrl = new MessagesCtrl(ctx);
+  ctrl.loaded();
+  await settle();
+  return { ctx, ctrl };
+}
+
+const ids = (list: Array<{ id?: unknown }>) => list.map((m) => m.id);
+
+describe('inbox list', () => {
+  it('shows newest first by a stable sort, and a tap opens that message at its position', async () => {
+    const same = [wire(1, '2026-03-01 10:00:00'), wire(2, '2026-03-02 12:00:00'), wire(3, '2026-03-02 12:00:00'), wire(4, 'no date')];
+    const { ctrl: tied } = await inbox({ messages: same });
+    expect(ids(tied.shown)).toEqual([2, 3, 1, 4]);
+
+    const { ctx, ctrl } = await inbox();
+    expect(ids(ctrl.shown)).toEqual([3, 2, 1]);
+    expect([ctx.values.unreadMessages, ctrl.empty, ctx.shell.loading]).toEqual([2, false, false]);
+    ctrl.setMessage(ctrl.shown[1], 1);
+    expect(ctx.nav.current?.state).toBe('app.message');
+    const screen = new MessageCtrl(ctx);
+    screen.beforeEnter();
+    expect([screen.message.id, `${screen.position + 1}/${screen.total}`]).toEqual([2, '2/3']);
+    // The inbox and the message screen now share one list, in the shown order.
+    expect(ctx.services.message.getAll()).toBe(ctrl.list);
+    expect(ids(ctrl.list)).toEqual([3, 2, 1]);
+  });
+
+  it('compares the flags as texts: a deleted number 0 is not listed', async () => {
+    const { ctx, ctrl } = await inbox({ messages: [wire(1, '2026-03-01 10:00:00', 0 as never, { deleted: 0 }), wire(2, '2026-03-02 10:00:00', 0 as never), 'x'] });
+    expect(ids(ctrl.shown)).toEqual([2]);
+    expect(ctx.values.unreadMessages).toBe(0);
+  });
+
+  it.each([
+    ['no reply', 'no-reply' as const, 'Erro de rede.'],
+    ['a refusal', { status: 500, body: { status: 'failed', message: 'x' } }, 'Erro de rede.'],
+  ])('a fetch ending in %s shows the held list and says so', async (_name, answer, toast) => {
+    const ctx = inboxContext({ list: () => answer });
+    const held = [{ id: 9, subject: 's', content: '', image: '', author: '', date: null, read: '1' }];
+    ctx.services.message.setAll(held);
+    ctx.nav.nextViewIsRoot();
+    ctx.nav.go('app.messages');
+    const ctrl = new MessagesCtrl(ctx);
+    ctrl.refreshing = true;
+    ctrl.loaded();
+    await settle();
+    expect([ctrl.list, ctx.shell.toast?.text, ctx.shell.loading, ctrl.refreshing]).toEqual([held, toast, false, false]);
+  });
+
+  it('"Não tem mensagens" for an empty inbox, gone after a refresh that brings messages; a reply without a list is empty', async () => {
+    let messages: unknown = [];
+    const { ctrl } = await inbox({ list: () => ({ status: 200, body: { status: 'OK', data: { messages } } }) });
+    expect(ctrl.empty).toBe(true);
+    messages = MARCH;
+    await ctrl.getMessages();
+    expect([ctrl.empty, ctrl.shown.length]).toEqual([false, 3]);
+    messages = undefined;
+    await ctrl.getMessages();
+    expect([ctrl.empty, ctrl.shown.length]).toEqual([true, 0]);
+  });
+});
+
+describe('inbox remove mode', () => {
+  it.each([
+    ['a tap on the marked entry clears its mark only', 0, [false, true]],
+    ['a tap on another entry clears every mark', 2, [false, false]],
+  ])('%s, ends remove mode and opens nothing', async (_name, tapped, marks) => {
+    const { ctx, ctrl } = await inbox();
+    const [a, b, c] = ctrl.shown;
+    ctrl.dragLeft(a);
+    ctrl.dragLeft(b);
+    ctrl.setMessage([a, b, c][tapped], tapped);
+    expect([a.remove, b.remove]).toEqual(marks);
+    expect([ctrl.removeMode, ctx.nav.current?.state, ctx.calls.length]).toEqual([false, 'app.messages', 1]);
+  });
+
+  it('a right drag clears the mark and ends remove mode', async () => {
+    const { ctrl } = await inbox();
+    const [a] = ctrl.shown;
+    ctrl.dragLeft(a);
+    expect([a.remove, ctrl.removeMode]).toEqual([true, true]);
+    ctrl.dragRight(a);
+    expect([a.remove, ctrl.removeMode]).toEqual([false, false]);
+  });
+});
+
+describe('inbox reads and deletions', () => {
+  it.each([
+    ['confirmed', { status: 200, body: { status: 'OK' } }, 1, 'rebuilt'],
+    ['refused', { status: 500, body: {} }, 2, 'kept'],
+  ] as const)('a read that is %s: the flag is "1" at once, the count drops only on confirmation', async (_name, answer, count, cache) => {
+    const { ctx, ctrl } = await inbox({ messages: MARCH, read: () => answer });
+    const inboxBuild = ctx.nav.current!.buildId;
+    const unread = ctrl.shown[1];
+    ctrl.setMessage(unread, 1);
+    expect(unread.read).toBe('1');
+    await settle();
+    expect(posted(ctx, '/message/readMessage/')).toEqual([2]);
+    expect(ctx.values.unreadMessages).toBe(count);
+    expect(ctx.nav.builds.some((b) => b.id === inboxBuild) ? 'kept' : 'rebuilt').toBe(cache);
+  });
+
+  it('a read message opens without asking the server', async () => {
+    const { ctx, ctrl } = await inbox();
+    ctrl.setMessage(ctrl.shown[0], 0);
+    await settle();
+    expect(posted(ctx, '/message/readMessage/')).toEqual([]);
+  });
+
+  it('deleting after a message was opened removes exactly the tapped entry, even when the list moved meanwhile', async () => {
+    let release: () => void = () => undefined;
+    const { ctx, ctrl } = await inbox({
+      messages: MARCH,
+      remove: () => new Promise((r) => (release = () => r({ status: 200, body: { status: 'OK' } }))),
+    });
+    ctrl.setMessage(ctrl.shown[2], 2);
+    ctx.nav.back();
+    const tapped = ctrl.shown[1];
+    ctrl.dragLeft(tapped);
+    ctrl.tapDeleteMark(tapped, 1);
+    // The tap also reached the entry: the mark is gone at once, and nothing opened.
+    expect([tapped.remove, ctrl.removeMode, ctx.nav.current?.state, ctx.shell.loading]).toEqual([false, false, 'app.messages', true]);
+    // A tap while the deletion is on its way opens nothing.
+    ctrl.setMessage(ctrl.shown[0], 0);
+    expect(ctx.nav.current?.state).toBe('app.messages');
+    ctrl.list.reverse();
+    release();
+    await settle();
+    expect(posted(ctx, '/message/deleteMessage/')).toEqual([2]);
+    expect([ids(ctrl.shown), ctx.shell.loading]).toEqual([[3, 1], false]);
+    expect(ctx.services.message.getAll()).toBe(ctrl.list);
+  });
+
+  it('a refused deletion keeps the entry and says "Erro a apagar a mensagem."', async () => {
+    const { ctx, ctrl } = await inbox({ messages: MARCH, remove: () => 'no-reply' });
+    await ctrl.deleteMessage(0, ctrl.shown[0]);
+    expect([ids(ctrl.shown), ctx.shell.toast?.text, ctx.shell.loading]).toEqual([[3, 2, 1], 'Erro a apagar a mensagem.', false]);
+  });
+});

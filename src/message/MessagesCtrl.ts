@@ -1,0 +1,105 @@
+import type { AppContext } from '../context';
+import { outcome } from '../app/call';
+import { isRecord } from '../app/http';
+import { buildMessages, isUnread, type MessageRecord } from './messageRecord';
+import { DELETE_ERROR, NETWORK_ERROR, removeRecord, shownOrder } from './inbox';
+
+// The inbox: the customer's messages, newest first, with a mark on the unread ones.
+export class MessagesCtrl {
+  readonly token: unknown;
+  list: MessageRecord[] = [];
+  removeMode = false;
+  empty = false;
+  refreshing = false;
+  // Deletions still waiting for the server: no message opens meanwhile.
+  private deleting = 0;
+
+  constructor(private readonly ctx: AppContext) {
+    this.token = ctx.session.token;
+  }
+
+  // The list as the screen shows it; a position is an index into this.
+  get shown(): MessageRecord[] {
+    return shownOrder(this.list);
+  }
+
+  loaded(): void {
+    this.removeMode = false;
+    this.ctx.shell.showLoading();
+    void this.getMessages();
+  }
+
+  async getMessages(): Promise<void> {
+    const { services, values, shell } = this.ctx;
+    const result = await outcome(services.message.getMessagesFromUser(this.token));
+    if (result.kind === 'ok') {
+      // Its status is not looked at; a reply without a list reads as no message.
+      const reply = result.reply;
+      const list = buildMessages(isRecord(reply) && isRecord(reply.data) ? reply.data.messages : undefined, 'text');
+      values.unreadMessages = list.filter((m) => isUnread(m, 'text')).length;
+      this.list = list;
+      this.empty = list.length === 0;
+    } else {
+      this.list = services.message.getAll() ?? [];
+      if (!shell.accountSuspended(result)) shell.showAlert(NETWORK_ERROR);
+    }
+    shell.hideLoading();
+    this.refreshing = false;
+  }
+
+  dragLeft(message: MessageRecord): void {
+    message.remove = true;
+    this.removeMode = true;
+  }
+
+  dragRight(message: MessageRecord): void {
+    message.remove = false;
+    this.removeMode = false;
+  }
+
+  setMessage(message: MessageRecord, position: number): void {
+    if (this.removeMode) {
+      if (message.remove) message.remove = false;
+      else for (const m of this.list) m.remove = false;
+      this.removeMode = false;
+      return;
+    }
+    if (this.deleting > 0) return;
+    const { services, values, shell, nav } = this.ctx;
+    services.message.set(message, position);
+    this.list = shownOrder(this.list);
+    const entry = this.list[position];
+    const unread = entry !== undefined && isUnread(entry, 'text');
+    if (entry) entry.read = '1';
+    services.message.setAll(this.list);
+    if (unread) {
+      outcome(services.message.readMessage(entry.id, this.token)).then((result) => {
+        if (result.kind !== 'ok') return;
+        values.unreadMessages = Math.max(0, values.unreadMessages - 1);
+        nav.clearCache();
+      }, () => undefined);
+    }
+    shell.nav('app.message', 1);
+  }
+
+  // The tap on a delete mark also reaches its entry, whose tap in remove mode takes the mark away.
+  tapDeleteMark(message: MessageRecord, position: number): void {
+    void this.deleteMessage(position, message);
+    this.setMessage(message, position);
+  }
+
+  async deleteMessage(_position: number, message: MessageRecord): Promise<void> {
+    const { services, shell, nav } = this.ctx;
+    this.deleting += 1;
+    const result = await shell.call(services.message.deleteMessage(message.id, this.token));
+    this.deleting -= 1;
+    if (result.kind === 'ok') {
+      // The record that was tapped, wherever the list has moved it since.
+      removeRecord(this.list, message);
+      this.empty = this.list.length === 0;
+      nav.clearCache();
+    } else if (!shell.accountSuspended(result)) {
+      shell.showAlert(DELETE_ERROR);
+    }
+  }
+}

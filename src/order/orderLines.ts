@@ -1,0 +1,80 @@
+// How the order screen lays out one past order: dose cells per line, the fee lines and the total.
+import { format } from 'date-fns';
+import { text } from '../app/format';
+import { readServerDate } from '../app/serverDate';
+import type { OrderLine } from './orderRecord';
+
+export interface DoseCells {
+  name: string;
+  // One per dose kind the line holds, quarter, half and full in this order.
+  quantities: string[];
+  prices: string[];
+}
+
+export interface FeeLine {
+  label: 'Taxas' | 'Embalagens' | 'Taxa Sacos';
+  amount: string;
+}
+
+const KINDS = [
+  ['quarter_quantity', 'quarter_price'],
+  ['half_quantity', 'half_price'],
+  ['full_quantity', 'full_price'],
+] as const;
+
+const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
+
+// A quantity of the number 0 or the text "0" holds no dose of its kind; a missing one holds none either.
+function holds(quantity: unknown): boolean {
+  return !missing(quantity) && quantity !== 0 && quantity !== '0';
+}
+
+// Present and neither an empty text nor the number 0: the text "0.00" counts as present.
+export function present(value: unknown): boolean {
+  return !missing(value) && value !== 0;
+}
+
+export function amount(value: unknown): string {
+  return `${text(value)} €`;
+}
+
+export function doseCells(line: OrderLine): DoseCells {
+  const kinds = KINDS.filter(([q]) => holds(line[q]));
+  return {
+    name: text(line.name),
+    quantities: kinds.map(([q]) => text(line[q])),
+    prices: kinds.map(([, p]) => amount(line[p])),
+  };
+}
+
+export interface FeeFields {
+  fee?: unknown;
+  bags_fee?: unknown;
+  packing_fee?: unknown;
+}
+
+export function hasSeparator(order: FeeFields): boolean {
+  return present(order.fee) || present(order.bags_fee) || present(order.packing_fee);
+}
+
+export function feeLines(order: FeeFields): FeeLine[] {
+  const lines: FeeLine[] = [];
+  // "0.00" is how the backend says there was no delivery fee.
+  if (!missing(order.fee) && order.fee !== '0.00') lines.push({ label: 'Taxas', amount: amount(order.fee) });
+  if (present(order.packing_fee)) lines.push({ label: 'Embalagens', amount: amount(order.packing_fee) });
+  if (present(order.bags_fee)) lines.push({ label: 'Taxa Sacos', amount: amount(order.bags_fee) });
+  return lines;
+}
+
+// The list form names the total `totalPrice`, the home screen's last order `total_price`.
+export function totalOf(order: { totalPrice?: unknown; total_price?: unknown }): string | null {
+  if (present(order.totalPrice)) return amount(order.totalPrice);
+  if (present(order.total_price)) return amount(order.total_price);
+  return null;
+}
+
+// "dd-MM-yyyy" of a local date, or of a server date text; nothing for anything else.
+export function dayText(date: unknown): string {
+  const day = date instanceof Date ? date : readServerDate(date);
+  return day && !Number.isNaN(day.getTime()) ? format(day, 'dd-MM-yyyy') : '';
+}
