@@ -18,7 +18,8 @@ export function followScreens(nav: NavModel): void {
       return;
     }
     pending = entry.buildId;
-    void nextTick(focusTitle);
+    // After the new screen has painted: the focus would force a layout of its own before the first frame.
+    void nextTick(() => requestAnimationFrame(() => setTimeout(focusTitle)));
   });
   watch(
     () => nav.title,
