@@ -184,7 +184,12 @@ test.describe('checkout', () => {
     await signIn(page, 'cliente@telvora.pt');
     const store = await openStore(page, 'Domicílio');
     await addDish(page, store.locator('.store-row').first(), ['1 Dose', '1 Dose']);
-    const cart = await toCart(page);
+    let cart = await toCart(page);
+    // Taking up the dessert offer goes back to the store screen on its desserts.
+    await cart.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('alertdialog', { name: 'Sobremesas' }).getByRole('button', { name: 'Sim' }).click();
+    await expect(store.getByRole('tab', { name: 'Sobremesas' })).toHaveAttribute('aria-selected', 'true');
+    cart = await toCart(page);
     const checkout = await checkoutDecliningDessert(page, cart);
     await checkout.getByRole('button', { name: /^Local/ }).click();
     await choose(page, 'local-choice', 'Outra morada');
