@@ -184,7 +184,12 @@ test.describe('checkout', () => {
     await signIn(page, 'cliente@telvora.pt');
     const store = await openStore(page, 'Domicílio');
     await addDish(page, store.locator('.store-row').first(), ['1 Dose', '1 Dose']);
-    const cart = await toCart(page);
+    let cart = await toCart(page);
+    // Taking up the dessert offer goes back to the store screen on its desserts.
+    await cart.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('alertdialog', { name: 'Sobremesas' }).getByRole('button', { name: 'Sim' }).click();
+    await expect(store.getByRole('tab', { name: 'Sobremesas' })).toHaveAttribute('aria-selected', 'true');
+    cart = await toCart(page);
     const checkout = await checkoutDecliningDessert(page, cart);
     await checkout.getByRole('button', { name: /^Local/ }).click();
     await choose(page, 'local-choice', 'Outra morada');
@@ -282,5 +287,38 @@ test.describe('checkout', () => {
     await expect(screen(page, 'app.index')).toBeVisible();
     await checkA11y(page, 'sold-out popup');
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string).items).toEqual([]);
+  });
+
+  test('the checkout sheet works from the keyboard: sheets open, choose and close, and "Seguinte" hands the focus to the summary', async ({ page }) => {
+    await signIn(page, 'cliente@telvora.pt');
+    const store = await openStore(page, 'Loja');
+    await addDish(page, store.locator('.store-row').first(), ['1 Dose']);
+    const cart = await toCart(page);
+    const checkout = await checkoutDecliningDessert(page, cart);
+    const hourRow = checkout.getByRole('button', { name: /^Horário/ });
+    await hourRow.focus();
+    await page.keyboard.press('Enter');
+    const hour = sheet(page, 'hour-sheet');
+    const asap = hour.getByRole('radio', { name: 'Logo que possível' });
+    await asap.focus();
+    await page.keyboard.press('Space');
+    await expect(asap).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Escape');
+    await expect(hour).toBeHidden();
+    await expect(hourRow).toBeFocused();
+    await expect(hourRow).toContainText('Logo que possível');
+
+    await checkout.getByRole('button', { name: 'Seguinte' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(checkout.getByRole('region', { name: 'Resumo da encomenda' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(checkout.getByRole('button', { name: /^Pagamento/ })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const cash = sheet(page, 'payment-sheet').getByRole('radio', { name: 'Dinheiro' });
+    await cash.focus();
+    await page.keyboard.press('Enter');
+    await expect(cash).toHaveAttribute('aria-checked', 'true');
+    await page.keyboard.press('Escape');
+    await expect(checkout.getByRole('button', { name: /^Pagamento/ })).toContainText('Dinheiro');
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/context';
 import { cartScreen, FRANGO, ok, PUDIM, SUMO, success, type Answer, type PathName } from './testing';
+import { CartCtrl } from './CartCtrl';
 
 describe('the cart screen', () => {
   it('steps doses and keeps the badge value with the cart', () => {
@@ -73,13 +74,19 @@ describe('"Checkout" and its offers', () => {
     expect([screen.popups(), screen.ctrl.modals.checkout]).toEqual([[], true]);
   });
 
-  it('accepting the drink goes back to the store screen on its drinks', () => {
+  it('accepting the drink goes back to the store screen, which finds the drinks asked for as it comes into view', () => {
     const screen = cartScreen({ items: [[FRANGO, 0, 0, 1], [PUDIM, 0, 0, 1]] });
-    screen.ctx.nav.go('app.store');
-    screen.ctx.nav.go('app.cart');
-    screen.ctrl.checkCart();
+    const { nav, values } = screen.ctx;
+    nav.go('app.store');
+    const seen: unknown[] = [];
+    nav.attach(nav.current!.buildId, { beforeEnter: () => seen.push(values.backFromPopup) });
+    seen.length = 0;
+    nav.go('app.cart');
+    const cart = new CartCtrl(screen.ctx);
+    nav.attach(nav.current!.buildId, cart);
+    cart.checkCart();
     screen.tap('Sim');
-    expect([screen.ctx.nav.current?.state, screen.ctx.values.backFromPopup]).toEqual(['app.store', 'Bebidas']);
+    expect([nav.current?.state, seen]).toEqual(['app.store', ['Bebidas']]);
   });
 
   it('a guest gets the sign-in sheet and no request is made', async () => {

@@ -144,9 +144,10 @@ export class CartCtrl implements Lifecycle {
       {
         text: 'Sim',
         primary: true,
+        // Set before going back: the store screen reads it as it comes into view.
         action: () => {
-          nav.back();
           values.backFromPopup = category;
+          nav.back();
         },
       },
     ]);
