@@ -89,7 +89,7 @@ test.describe('checkout', () => {
     const cart = await toCart(page);
     const items = cart.locator('.cart-item');
     await expect(items).toHaveCount(2);
-    await expect(items.first().locator('.cart-dose').last().locator('.cart-dose__count')).toHaveText('1');
+    await expect(items.first().locator('.cart-dose').last().locator('.dose-stepper__count')).toHaveText('1');
     await expect(cart.locator('.cart-footer__doses')).toHaveText('1.5 doses');
     await items.first().getByRole('button', { name: 'Pedido especial' }).click();
     await items.first().getByPlaceholder('Exemplo: só com arroz.').fill('Bem passado, por favor.');

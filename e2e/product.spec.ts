@@ -28,7 +28,7 @@ test('the product screen chooses doses and puts them into the cart', async ({ pa
   await first.getByRole('button', { name: /^Mais/ }).click();
   await first.getByRole('button', { name: /^Menos/ }).click();
   await first.getByRole('button', { name: /^Mais/ }).click();
-  await expect(first.locator('.prod__count')).toHaveText('2');
+  await expect(first.locator('.dose-stepper__count')).toHaveText('2');
   await shots('product');
   await checkA11y(page, 'product');
 

@@ -100,6 +100,25 @@ describe('reset', () => {
     expect(mails).toBe(0);
   });
 
+  it('seeds afresh a data folder made under another schema, and keeps one made under this one', () => {
+    const path = `${server.dataDir}/schema.db`;
+    const opts = { demoPassword: 'x', now: new Date(), menuSize: 0 };
+    let db = openDatabase(path, opts);
+    db.prepare("INSERT INTO users (email, name, password_hash, created_at) VALUES ('novo@x.pt', 'Novo', 'h', 'now')").run();
+    db.close();
+    const hasNew = () => {
+      const d = openDatabase(path, opts);
+      const n = d.prepare("SELECT COUNT(*) FROM users WHERE email = 'novo@x.pt'").pluck().get();
+      d.close();
+      return n;
+    };
+    expect(hasNew()).toBe(1);
+    db = new Database(path);
+    db.prepare("UPDATE meta SET value = 'older' WHERE key = 'schema'").run();
+    db.close();
+    expect(hasNew()).toBe(0);
+  });
+
   it('keeps the benchmark part of the menu at the size asked for', () => {
     const path = `${server.dataDir}/menu-size.db`;
     const count = (size: number): unknown => {

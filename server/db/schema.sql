@@ -241,7 +241,7 @@ CREATE TABLE order_items (
 CREATE INDEX order_items_order ON order_items(order_id);
 
 -- The idempotency key of each order placed from the app: a repeated key answers with the order it made.
-CREATE TABLE IF NOT EXISTS order_requests (
+CREATE TABLE order_requests (
   user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   idempotency_key TEXT NOT NULL,
   body_hash       TEXT NOT NULL,

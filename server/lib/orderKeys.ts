@@ -3,16 +3,6 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-// Also in schema.sql; created here too for data folders seeded before the table existed.
-const TABLE = `CREATE TABLE IF NOT EXISTS order_requests (
-  user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  idempotency_key TEXT NOT NULL,
-  body_hash       TEXT NOT NULL,
-  order_id        INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-  created_at      TEXT NOT NULL,
-  PRIMARY KEY (user_id, idempotency_key)
-)`;
-
 const KEY = /^[A-Za-z0-9_-]{16,128}$/;
 
 export type KeyReading = { kind: 'none' } | { kind: 'invalid' } | { kind: 'key'; key: string };
@@ -33,7 +23,6 @@ export interface OrderKeys {
 }
 
 export function orderKeys(db: Database.Database): OrderKeys {
-  db.exec(TABLE);
   const find = db.prepare('SELECT order_id, body_hash FROM order_requests WHERE user_id = ? AND idempotency_key = ?');
   const insert = db.prepare(
     'INSERT INTO order_requests (user_id, idempotency_key, body_hash, order_id, created_at) VALUES (?, ?, ?, ?, ?)',

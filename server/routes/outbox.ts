@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { isLoopback } from '../http/origin';
+import { escapeHtml } from '../lib/html';
 
 export const OUTBOX_PAGE_SIZE = 20;
 const MAX_PAGE = 10_000;
@@ -12,9 +13,6 @@ interface MailRow {
   body: string;
   created_at: string;
 }
-
-const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 interface Paging {
   page: number;

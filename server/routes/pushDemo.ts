@@ -4,14 +4,12 @@ import { bodyOf } from '../http/bodyParsers';
 import { isLoopback } from '../http/origin';
 import { dateTimeText } from '../lib/time';
 import { pushDemoPage, type AccountRow, type Done } from './pushDemoPage';
+import { escapeHtml } from '../lib/html';
 
 export const DEACTIVATED_SUBJECT = 'Conta desativada';
 export const DEACTIVATED_TEXT = 'A sua conta foi desativada. Entre em contacto connosco para mais esclarecimentos.';
 const MAX_SUBJECT = 120;
 const MAX_TEXT = 1000;
-
-const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 function field(body: Record<string, unknown>, name: string, max: number): string {
   const value = body[name];

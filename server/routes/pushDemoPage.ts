@@ -1,3 +1,5 @@
+import { escapeHtml } from '../lib/html';
+
 export interface AccountRow {
   id: number;
   email: string;
@@ -8,9 +10,6 @@ export interface AccountRow {
 }
 
 export type Done = 'sent' | 'deactivated' | 'reactivated' | 'unknown';
-
-const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 const STATUS: Record<string, string> = { active: 'ativa', suspended: 'desativada', blocked: 'bloqueada' };
 

@@ -1,8 +1,5 @@
 // The page behind the recovery e-mail's link: e-mail, code and new password, posted as a plain form.
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
+import { escapeHtml } from '../lib/html';
 
 const STYLE = `
   body { margin: 0; font: 16px/1.5 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; color: #231c1a; background: #f5f2ef; }

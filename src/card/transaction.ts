@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { dateText } from '../app/dateText';
 import { isRecord } from '../app/http';
 import { readServerDateTime } from '../app/serverDate';
 
@@ -38,5 +38,5 @@ export function transactionList(data: unknown): TransactionRecord[] | null {
 
 // 09/03/2024 21:05:00
 export function transactionDate(date: Date | null): string {
-  return date ? format(date, 'dd/MM/yyyy HH:mm:ss') : '';
+  return dateText(date, 'dd/MM/yyyy HH:mm:ss');
 }

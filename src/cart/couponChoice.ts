@@ -1,6 +1,6 @@
 // Checkout's coupons: the platform's list read strictly, the choice kept in the order as JSON text and read
 // back from it.
-import { format } from 'date-fns';
+import { dateText } from '../app/dateText';
 import { decimal, text } from '../app/format';
 import { isRecord } from '../app/http';
 import { toCoupon, type CouponRecord } from '../coupon/coupon';
@@ -71,7 +71,7 @@ export function couponShort(coupon: { amount: unknown; discount_symbol: unknown 
 
 // "(Expira em 30-06-2024)"
 export function couponExpiry(coupon: CouponRecord): string {
-  return `(Expira em ${coupon.expiration_date ? format(coupon.expiration_date, 'dd-MM-yyyy') : ''})`;
+  return `(Expira em ${dateText(coupon.expiration_date, 'dd-MM-yyyy')})`;
 }
 
 // "5.00€ (Expira em 30-06-2024)"

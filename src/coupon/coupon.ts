@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+import { byDate } from '../app/byDate';
+import { dateText } from '../app/dateText';
 import { isRecord } from '../app/http';
 import { readServerDateTime } from '../app/serverDate';
 import { text, wholeNumber } from '../app/format';
@@ -28,16 +29,9 @@ export function couponList(data: unknown): CouponRecord[] | null {
   return Array.isArray(data) ? data.filter(isRecord).map(toCoupon) : null;
 }
 
-function expiryTime(coupon: CouponRecord): number {
-  return coupon.expiration_date ? coupon.expiration_date.getTime() : Number.POSITIVE_INFINITY;
-}
-
 // Earliest expiry first; coupons expiring together keep the platform's order, and one without a date goes last.
 export function byExpiry(coupons: readonly CouponRecord[]): CouponRecord[] {
-  return coupons
-    .map((coupon, i) => ({ coupon, i, t: expiryTime(coupon) }))
-    .sort((a, b) => (a.t === b.t ? a.i - b.i : a.t < b.t ? -1 : 1))
-    .map((e) => e.coupon);
+  return byDate(coupons, (c) => c.expiration_date, 'earliest');
 }
 
 // "5 €": the amount as a whole number, a space and the symbol.
@@ -47,5 +41,5 @@ export function couponValue(coupon: CouponRecord): string {
 
 // 30-06-2024
 export function expiryDate(coupon: CouponRecord): string {
-  return coupon.expiration_date ? format(coupon.expiration_date, 'dd-MM-yyyy') : '';
+  return dateText(coupon.expiration_date, 'dd-MM-yyyy');
 }

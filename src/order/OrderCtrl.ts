@@ -3,7 +3,8 @@ import type { Build } from '../app/navigation';
 import { text } from '../app/format';
 import { isRecord } from '../app/http';
 import type { OrderLine } from './orderRecord';
-import { dayText, doseCells, feeLines, hasSeparator, totalOf, type DoseCells, type FeeLine } from './orderLines';
+import { dayText } from '../app/dateText';
+import { doseCells, feeLines, hasSeparator, totalOf, type DoseCells, type FeeLine } from './orderLines';
 
 // One past order line by line, from the history list or the home screen's last order.
 export class OrderCtrl {

@@ -1,4 +1,5 @@
 import type { AppContext } from '../context';
+import { byDate } from '../app/byDate';
 import { outcome } from '../app/call';
 import { dataOf, statusOf } from '../app/http';
 import { historyList, type HistoryEntry } from './orderRecord';
@@ -14,17 +15,9 @@ export const TABS: ReadonlyArray<{ index: TabIndex; label: string }> = [
   { index: 2, label: 'Concluídas' },
 ];
 
-function dayOf(entry: HistoryEntry): number {
-  return entry.date instanceof Date ? entry.date.getTime() : Number.NEGATIVE_INFINITY;
-}
-
 // Newest day first; orders of one day keep the order they came in, undated ones go last.
 export function byDayNewestFirst(list: readonly HistoryEntry[]): HistoryEntry[] {
-  return [...list].sort((a, b) => {
-    const da = dayOf(a);
-    const db = dayOf(b);
-    return da === db ? 0 : db > da ? 1 : -1;
-  });
+  return byDate(list, (e) => e.date, 'newest');
 }
 
 // The order history: every order, the pending ones and the completed ones.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayText, doseCells, feeLines, hasSeparator, totalOf } from './orderLines';
+import { dayText } from '../app/dateText';
+import { doseCells, feeLines, hasSeparator, totalOf } from './orderLines';
 
 describe('order lines', () => {
   it.each([

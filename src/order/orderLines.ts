@@ -1,7 +1,5 @@
 // How the order screen lays out one past order: dose cells per line, the fee lines and the total.
-import { format } from 'date-fns';
 import { text } from '../app/format';
-import { readServerDate } from '../app/serverDate';
 import type { OrderLine } from './orderRecord';
 
 export interface DoseCells {
@@ -73,8 +71,3 @@ export function totalOf(order: { totalPrice?: unknown; total_price?: unknown }):
   return null;
 }
 
-// "dd-MM-yyyy" of a local date, or of a server date text; nothing for anything else.
-export function dayText(date: unknown): string {
-  const day = date instanceof Date ? date : readServerDate(date);
-  return day && !Number.isNaN(day.getTime()) ? format(day, 'dd-MM-yyyy') : '';
-}

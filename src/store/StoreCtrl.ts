@@ -93,8 +93,8 @@ export class StoreCtrl implements Lifecycle {
     services.cart.reset();
     values.quantity = services.cart.get().quantity_total;
     shell.showLoading();
-    this.loadMore();
-    this.getDaily();
+    void this.loadMore();
+    void this.getDaily();
   }
 
   beforeEnter(): void {
@@ -110,8 +110,8 @@ export class StoreCtrl implements Lifecycle {
     values.backFromPopup = null;
     this.getCategories();
     // Back after a timeout or a lost connection: what did not come is asked for again.
-    if (this.missed.daily) this.getDaily();
-    if (this.missed.menu && this.menuLoads === 0 && this.moreDataCanBeLoaded) this.loadMore();
+    if (this.missed.daily) void this.getDaily();
+    if (this.missed.menu && this.menuLoads === 0 && this.moreDataCanBeLoaded) void this.loadMore();
   }
 
   // The rows of the bottom tab on show, filtered by its category and the search text.
@@ -189,7 +189,7 @@ export class StoreCtrl implements Lifecycle {
   askNextPage(): void {
     if (!this.loaderShown || this.loaderWaiting || this.menuLoads > 0) return;
     this.loaderWaiting = true;
-    this.loadMore(true);
+    void this.loadMore();
   }
 
   // The list was scrolled away from its end: a page that did not arrive may be asked for on the way back.
@@ -200,14 +200,14 @@ export class StoreCtrl implements Lifecycle {
   retryPage(): void {
     if (!this.missed.menu || this.menuLoads > 0) return;
     this.loaderWaiting = true;
-    void this.loadMore(true);
+    void this.loadMore();
   }
 
   // Loads
 
   // One page at a time, in order: the page number moves on only once its page is in, so a page that did
   // not arrive is the one asked for next.
-  async loadMore(_byLoader = false): Promise<void> {
+  async loadMore(): Promise<void> {
     const { services, shell } = this.ctx;
     const page = this.page;
     this.menuLoads++;

@@ -3,6 +3,7 @@ import type { StateName } from '../app/states';
 import Login from './authentication/Login.vue';
 import ScreenUnavailable from './common/ScreenUnavailable.vue';
 import { loadSanitizer } from '../app/sanitize';
+import { whenIdle } from './common/idle';
 
 // Each screen is its own chunk, loaded at its first entry; the login screen, the first screen of a fresh start,
 // comes with the app itself so that it shows without a further round trip.
@@ -93,8 +94,7 @@ export function screenFor(state: StateName): Component {
 // the network later does not strand the customer on a screen that cannot open.
 export function prefetchScreens(): void {
   void loadSanitizer();
-  const idle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 4000 }) : setTimeout(fn, 1500);
+  const idle = (fn: () => void) => void whenIdle(fn, 4000, 1500);
   const queue = [...new Set(Object.values(loaders))];
   const next = () => {
     const load = queue.shift();
