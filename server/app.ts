@@ -1,6 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolveOptions, serverDir, type ServerOptions } from './config';
 import type { AppContext } from './context';
@@ -56,6 +57,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   setSessionPolicy(db, { hours: opts.sessionHours, now: opts.now });
   expiredSessionsSweeper(db)();
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
+  // Bodies are checked as parsed, never coerced: the order's body is hashed as it came.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   const ctx: AppContext = {
     db,
     opts,
@@ -68,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   app.decorateRequest('sessionUser', null);
   app.decorateRequest('sessionToken', null);
+  app.decorateRequest('refusal', null);
   // Open event streams would hold the server up.
   app.addHook('preClose', (done) => {
     ctx.push.closeAll();
@@ -88,7 +92,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyStatic, { root: hasApp ? opts.staticDir : serverDir, serve: hasApp, prefix: '/' });
   if (!hasApp) app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
 
-  app.setErrorHandler((err: { statusCode?: number; message?: string; name?: string }, request, reply) => {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err.validation) {
+      request.refusal = `invalid-${err.validationContext ?? 'request'}`;
+      const invalid = request.routeOptions.config?.invalid;
+      if (invalid) return invalid(request, reply, err);
+    }
     const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (code >= 500 && opts.logger) process.stderr.write(`error on ${request.method} ${request.url.split('?')[0]}: ${err.name}\n`);
     const message = code === 413 ? 'File too large' : code < 500 ? REASONS.invalidData : 'Internal error';

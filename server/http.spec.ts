@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FORM, PASSWORD, startTestServer, type TestServer } from './testing/harness';
+import { FORM, login, PASSWORD, postJson, startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
 const lines: string[] = [];
@@ -42,6 +42,19 @@ describe('request log', () => {
     expect(lines[0]).toMatch(/^GET \/api\/user\/recoverPassword 200 \d+(\.\d+)?ms\n$/);
     expect(lines[1]).toMatch(/^POST \/api\/user\/login 200 /);
     expect(lines.join('')).not.toMatch(/cliente|secret-token|demo-pass/);
+  });
+});
+
+describe('the log line of a refused order', () => {
+  it.each<[string, unknown, number, string]>([
+    ['the reader\'s reason', { store: 99, note: 'Rua do Souto 12' }, 400, 'unknown-store'],
+    ['a body of the wrong shape', { store: 1, items: 'Rua do Souto 12' }, 400, 'invalid-body'],
+  ])('ends with %s, and holds nothing of the body', async (_label, body, status, reason) => {
+    const { token } = await login(server.app, 'cliente@telvora.pt');
+    lines.length = 0;
+    const res = await postJson(server.app, '/api/order/newOrder', body, token);
+    expect(res.statusCode).toBe(status);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`^POST /api/order/newOrder ${status} \\d+\\.\\dms ${reason}\n$`))]);
   });
 });
 

@@ -75,8 +75,9 @@ export function expiredSessionsSweeper(db: Db): (userId?: number) => void {
 }
 
 /**
- * preHandler of the session routes: no token is 401 "Unauthorized"; an unknown
- * token or an account that may not use the app is 401 "User not found".
+ * preValidation of the session routes, so a request without a session is refused as such before its
+ * schema is checked: no token is 401 "Unauthorized"; an unknown token or an account that may not use
+ * the app is 401 "User not found".
  */
 export function sessionGuard(db: Db) {
   const lookup = sessionLookup(db);

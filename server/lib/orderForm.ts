@@ -1,6 +1,41 @@
 // Reads the body of /order/newOrder as the app sends it. Nothing in it is taken on trust: every field is
 // checked, and the prices come from the catalogue, not from the body.
+import { Type } from 'typebox';
+import { Maybe, TextOrNumber } from '../http/schema';
 import { ORDER_STATES } from './orderStates';
+
+const Text = Maybe(Type.String());
+
+/**
+ * The route's schema: the body's shape and the types of the fields read, as loose as the app sends them.
+ * Whether the values make an order is readOrder's to say.
+ */
+export const OrderBody = Type.Object({
+  store: Maybe(TextOrNumber),
+  local: Type.Optional(Type.String()),
+  items: Type.Optional(Type.Array(Type.Object({
+    product: Type.Optional(Type.Object({ id: Type.Optional(TextOrNumber), note: Text })),
+    quarter_quantity: Type.Optional(Type.Number()),
+    half_quantity: Type.Optional(Type.Number()),
+    full_quantity: Type.Optional(Type.Number()),
+  }))),
+  locality: Text,
+  address: Text,
+  street: Text,
+  number: Maybe(TextOrNumber),
+  door: Text,
+  postalCode: Text,
+  note: Text,
+  nif: Maybe(TextOrNumber),
+  hour: Text,
+  coupon: Type.Optional(Type.String()),
+  coupon_value: Maybe(TextOrNumber),
+  items_value: Maybe(TextOrNumber),
+  fee: Maybe(TextOrNumber),
+  paymentMethod: Type.Optional(Type.String()),
+  change: Maybe(TextOrNumber),
+  mbway_number: Maybe(TextOrNumber),
+});
 
 export interface CatalogueRow {
   id: number;
@@ -65,7 +100,38 @@ export interface OrderForm {
   totalItems: number;
 }
 
-export type Reading = { ok: true; form: OrderForm } | { ok: false; soldOut?: string };
+/** Why an order was refused: for the request's log line; the app is told "Invalid data" (or "Product sold out"). */
+export type Refusal =
+  | 'unknown-store'
+  | 'closed-store'
+  | 'mode-not-taken'
+  | 'no-items'
+  | 'too-many-items'
+  | 'bad-item'
+  | 'bad-quantity'
+  | 'unknown-product'
+  | 'size-not-sold'
+  | 'bad-item-note'
+  | 'sold-out'
+  | 'bad-payment-method'
+  | 'bad-text'
+  | 'bad-place'
+  | 'bad-postal-code'
+  | 'bad-hour'
+  | 'bad-nif'
+  | 'bad-mbway-number'
+  | 'bad-coupon'
+  | 'mbway-without-number'
+  | 'bad-change'
+  | 'bad-fee'
+  | 'bad-coupon-value'
+  | 'items-value-mismatch'
+  | 'coupon-over-total';
+
+export type Reading =
+  | { ok: true; form: OrderForm }
+  | { ok: false; reason: Exclude<Refusal, 'sold-out'> }
+  | { ok: false; reason: 'sold-out'; soldOut: string };
 
 const MAX_LINES = 100;
 const MAX_COUNT = 99;
@@ -99,56 +165,62 @@ function couponIdOf(coupon: unknown): string | null | false {
 }
 
 export function readOrder(body: Record<string, unknown>, deps: FormDeps): Reading {
-  const refused: Reading = { ok: false };
+  const refused = (reason: Exclude<Refusal, 'sold-out'>): Reading => ({ ok: false, reason });
   const store = deps.store(body.store);
-  if (!store || store.is_closed === '1') return refused;
+  if (!store) return refused('unknown-store');
+  if (store.is_closed === '1') return refused('closed-store');
   // The mode has no field of its own: a delivery order names its place.
   const delivery = body.local !== undefined;
-  if (delivery ? store.can_order_delivery !== '1' : store.can_order_store !== '1') return refused;
+  if (delivery ? store.can_order_delivery !== '1' : store.can_order_store !== '1') return refused('mode-not-taken');
 
-  if (!Array.isArray(body.items) || body.items.length === 0 || body.items.length > MAX_LINES) return refused;
+  if (!Array.isArray(body.items) || body.items.length === 0) return refused('no-items');
+  if (body.items.length > MAX_LINES) return refused('too-many-items');
   const lines: OrderLine[] = [];
   for (const item of body.items) {
-    if (typeof item !== 'object' || item === null) return refused;
+    if (typeof item !== 'object' || item === null) return refused('bad-item');
     const { product, quarter_quantity: q, half_quantity: h, full_quantity: f } = item as Record<string, unknown>;
-    if (!isCount(q) || !isCount(h) || !isCount(f)) return refused;
+    if (!isCount(q) || !isCount(h) || !isCount(f)) return refused('bad-quantity');
     const id = typeof product === 'object' && product !== null ? (product as { id?: unknown }).id : undefined;
     const row = typeof id === 'number' || typeof id === 'string' ? deps.product(Number(id)) : undefined;
-    if (!row) return refused;
-    if ((q > 0 && row.quarter_price === null) || (h > 0 && row.half_price === null)) return refused;
+    if (!row) return refused('unknown-product');
+    if ((q > 0 && row.quarter_price === null) || (h > 0 && row.half_price === null)) return refused('size-not-sold');
     if (q + h + f === 0) continue;
     const note = text((product as { note?: unknown }).note ?? '');
-    if (note === null) return refused;
+    if (note === null) return refused('bad-item-note');
     lines.push({ product: row, quarter: q, half: h, full: f, note });
   }
-  if (lines.length === 0) return refused;
+  if (lines.length === 0) return refused('no-items');
   const soldOut = lines.find((l) => l.product.sold_out === 1);
-  if (soldOut) return { ok: false, soldOut: soldOut.product.name };
+  if (soldOut) return { ok: false, reason: 'sold-out', soldOut: soldOut.product.name };
 
   const paymentMethod = text(body.paymentMethod);
-  if (!paymentMethod || !deps.paymentMethods(store.id).includes(paymentMethod)) return refused;
+  if (!paymentMethod || !deps.paymentMethods(store.id).includes(paymentMethod)) return refused('bad-payment-method');
 
   const fields = ['locality', 'address', 'street', 'door', 'postalCode', 'note'].map((k) => text(body[k] ?? ''));
-  if (fields.some((v) => v === null)) return refused;
+  if (fields.some((v) => v === null)) return refused('bad-text');
   const [locality, address, street, door, postalCode, note] = fields as string[];
   const number = body.number === null ? '' : typeof body.number === 'number' ? String(body.number) : text(body.number ?? '');
-  if (number === null) return refused;
+  if (number === null) return refused('bad-text');
   if (delivery) {
-    if (body.local !== 'Minha morada' && body.local !== 'Outra morada') return refused;
-    if (!/^\d{4}-\d{3}$/.test(postalCode)) return refused;
+    if (body.local !== 'Minha morada' && body.local !== 'Outra morada') return refused('bad-place');
+    if (!/^\d{4}-\d{3}$/.test(postalCode)) return refused('bad-postal-code');
   }
 
   const hour = body.hour ?? null;
-  if (hour !== null && (typeof hour !== 'string' || Number.isNaN(Date.parse(hour)))) return refused;
+  if (hour !== null && (typeof hour !== 'string' || Number.isNaN(Date.parse(hour)))) return refused('bad-hour');
   const nif = optionalDigits(body.nif, 9);
+  if (nif === false) return refused('bad-nif');
   const mbway = optionalDigits(body.mbway_number, 9);
+  if (mbway === false) return refused('bad-mbway-number');
   const couponId = couponIdOf(body.coupon);
-  if (nif === false || mbway === false || couponId === false) return refused;
-  if (paymentMethod === 'MB Way' && mbway === null) return refused;
+  if (couponId === false) return refused('bad-coupon');
+  if (paymentMethod === 'MB Way' && mbway === null) return refused('mbway-without-number');
   const change = body.change === undefined || body.change === null ? 0 : amount(body.change);
+  if (change === null) return refused('bad-change');
   const fee = delivery ? amount(body.fee ?? 0) : 0;
+  if (fee === null) return refused('bad-fee');
   const coupon = body.coupon_value === '' || body.coupon_value === null || body.coupon_value === undefined ? 0 : amount(body.coupon_value);
-  if (change === null || fee === null || coupon === null) return refused;
+  if (coupon === null) return refused('bad-coupon-value');
 
   let itemsCents = 0;
   let packingCents = 0;
@@ -162,8 +234,8 @@ export function readOrder(body: Record<string, unknown>, deps: FormDeps): Readin
   }
   // The app's own items value (doses and packing) must match the catalogue's, to the cent.
   const sent = amount(body.items_value);
-  if (sent === null || Math.abs(sent - (itemsCents + packingCents)) > 1) return refused;
-  if (coupon > itemsCents + packingCents) return refused;
+  if (sent === null || Math.abs(sent - (itemsCents + packingCents)) > 1) return refused('items-value-mismatch');
+  if (coupon > itemsCents + packingCents) return refused('coupon-over-total');
 
   return {
     ok: true,

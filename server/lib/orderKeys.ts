@@ -3,14 +3,8 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 
-const KEY = /^[A-Za-z0-9_-]{16,128}$/;
-
-export type KeyReading = { kind: 'none' } | { kind: 'invalid' } | { kind: 'key'; key: string };
-
-export function readKey(header: unknown): KeyReading {
-  if (header === undefined) return { kind: 'none' };
-  return typeof header === 'string' && KEY.test(header) ? { kind: 'key', key: header } : { kind: 'invalid' };
-}
+/** The form of a key; a request with a key of another form is refused. */
+export const KEY_PATTERN = '^[A-Za-z0-9_-]{16,128}$';
 
 export function bodyHash(body: unknown): string {
   return createHash('sha256').update(JSON.stringify(body ?? null)).digest('hex');

@@ -1,7 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
-import { bodyOf } from '../http/bodyParsers';
-import { fail, ok, REASONS, tooMany } from '../http/envelope';
+import { clientLimit } from '../http/clientLimit';
+import { fail, ok, REASONS } from '../http/envelope';
+import { Flag, Maybe, TextOrNumber } from '../http/schema';
 import { generatePassword, hashPassword } from '../lib/passwords';
 import { birthDayFromIso, dateTimeText } from '../lib/time';
 import { loginRoutes } from './login';
@@ -14,8 +17,24 @@ function shortText(value: unknown): string | null {
   return text !== null && text.length <= MAX_FIELD_LENGTH ? text : null;
 }
 
+const NewUser = Type.Object({
+  email: Type.String(),
+  first_name: Maybe(TextOrNumber),
+  last_name: Maybe(TextOrNumber),
+  phone: Maybe(TextOrNumber),
+  birth_date: Maybe(Type.String()),
+  accepts_communications: Flag,
+  accepts_terms: Flag,
+});
+
+const CardRequest = Type.Object({
+  email: Maybe(Type.String()),
+  cardNumber: Maybe(TextOrNumber),
+});
+
 export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts, sendMail, guards } = ctx;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const insertUser = db.prepare(
     `INSERT INTO users (email, name, first_name, last_name, phone, birthday, accepts_communications, password_hash, created_at)
@@ -35,10 +54,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   const chainEmail = db.prepare("SELECT value FROM settings WHERE key = 'email'").pluck();
 
   // Every sign-up and card request writes rows and an e-mail: each client address gets a few an hour.
-  app.post('/user/newUser', async (request, reply) => {
-    const wait = guards.signUpClient.take(ctx.clientOf(request));
-    if (wait > 0) return tooMany(reply, wait);
-    const body = bodyOf(request.body);
+  api.post('/user/newUser', { schema: { body: NewUser }, preValidation: clientLimit(ctx, guards.signUpClient) }, async (request, reply) => {
+    const body = request.body;
     const email = normaliseEmail(body.email);
     if (email === null) return fail(reply, 400, REASONS.invalidData);
     if (byEmail.get(email)) return fail(reply, 409, REASONS.alreadyRegistered);
@@ -75,10 +92,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
     return card === null ? fail(reply, 404, REASONS.emailNotFound) : ok(reply);
   });
 
-  app.post('/user/associateCard', async (request, reply) => {
-    const wait = guards.cardClient.take(ctx.clientOf(request));
-    if (wait > 0) return tooMany(reply, wait);
-    const body = bodyOf(request.body);
+  api.post('/user/associateCard', { schema: { body: CardRequest }, preValidation: clientLimit(ctx, guards.cardClient) }, async (request, reply) => {
+    const body = request.body;
     const email = normaliseEmail(body.email) ?? '';
     const user = email === '' ? undefined : (byEmail.get(email) as { id: number } | undefined);
     const number = textOf(body.cardNumber);

@@ -1,6 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { AppContext } from '../context';
 import { fail, ok, REASONS } from '../http/envelope';
+import { QueryText } from '../http/schema';
 import { isMarkedSuspended } from '../http/suspendedMark';
 import { wireProduct, type ProductRow } from './wireProduct';
 
@@ -14,7 +17,9 @@ interface StoreRow {
   can_order_delivery: string;
 }
 
-type Query = Record<string, string | undefined>;
+// Free texts: a branch or page that reads as none gives an empty list, never a refusal.
+const Query = Type.Object({ store: QueryText, local: QueryText, page: QueryText });
+type Query = Static<typeof Query>;
 
 // A product is on offer at a branch in a mode when the branch takes that mode,
 // the product is sold in it and the branch does not leave the product out.
@@ -23,6 +28,7 @@ const OFFERED = `p.kind = @kind AND (CASE WHEN @pickup = 1 THEN p.for_pickup ELS
 
 export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const storeById = db.prepare('SELECT id, can_order_store, can_order_delivery FROM stores WHERE id = ?');
   const menuPage = db.prepare(`SELECT p.* FROM products p WHERE ${OFFERED} ORDER BY p.id LIMIT @limit OFFSET @offset`);
   const daily = db.prepare(`SELECT p.* FROM products p WHERE ${OFFERED} AND p.weekday = @weekday ORDER BY p.id`);
@@ -39,25 +45,28 @@ export function catalogueRoutes(app: FastifyInstance, ctx: AppContext): void {
     return takesMode ? { store: store.id, pickup } : null;
   }
 
-  // The catalogue calls carry no token; a browser marked by its settings call is refused as suspended.
-  function refusedAsSuspended(request: FastifyRequest, reply: FastifyReply): boolean {
-    if (!isMarkedSuspended(ctx, request)) return false;
-    void fail(reply, 401, REASONS.userNotFound);
-    return true;
+  // The catalogue calls carry no token; a browser marked by its settings call is refused as suspended,
+  // before its query is looked at.
+  async function refusedAsSuspended(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> {
+    return isMarkedSuspended(ctx, request) ? fail(reply, 401, REASONS.userNotFound) : undefined;
   }
+  // A query whose values are not single texts (a parameter given twice) names no branch.
+  const route = {
+    schema: { querystring: Query },
+    preValidation: refusedAsSuspended,
+    config: { invalid: (_request: FastifyRequest, reply: FastifyReply) => ok(reply, { products: [] }) },
+  };
 
-  app.get('/product/restlist', async (request, reply) => {
-    if (refusedAsSuspended(request, reply)) return reply;
-    const query = request.query as Query;
+  api.get('/product/restlist', route, async (request, reply) => {
+    const query = request.query;
     const where = branchMode(query);
     const page = Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1);
     const rows = where === null || page > MAX_PAGE ? [] : menuPage.all({ ...where, kind: 'menu', limit: PAGE_SIZE, offset: (page - 1) * PAGE_SIZE });
     return ok(reply, { products: (rows as ProductRow[]).map(wireProduct) });
   });
 
-  app.get('/product/getDaily', async (request, reply) => {
-    if (refusedAsSuspended(request, reply)) return reply;
-    const where = branchMode(request.query as Query);
+  api.get('/product/getDaily', route, async (request, reply) => {
+    const where = branchMode(request.query);
     if (where === null) return ok(reply, { products: [] });
     const weekday = opts.now().getDay();
     const data: Record<string, unknown> = {

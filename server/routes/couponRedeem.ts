@@ -1,7 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
-import { bodyOf } from '../http/bodyParsers';
 import { success } from '../http/envelope';
+import { TextOrNumber } from '../http/schema';
 import { dateTimeText } from '../lib/time';
 
 interface CouponRow {
@@ -13,9 +15,12 @@ interface CouponRow {
 }
 
 const refusal = (message: string) => ({ status: 'failed', message });
+const invalid = (_request: FastifyRequest, reply: FastifyReply): FastifyReply => reply.code(400).send(refusal('Invalid data'));
 
-function couponId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+const Redemption = Type.Object({ id: TextOrNumber });
+
+function couponId(value: string | number): number | null {
+  const text = typeof value === 'number' ? String(value) : value.trim();
   return /^\d{1,12}$/.test(text) ? Number(text) : null;
 }
 
@@ -25,9 +30,12 @@ export function couponRedeemRoutes(app: FastifyInstance, ctx: AppContext): void 
   const byId = db.prepare('SELECT id, card_number, amount, expires_at, redeemed_at FROM loyalty_coupons WHERE id = ?');
   const spend = db.prepare('UPDATE loyalty_coupons SET redeemed_at = ? WHERE id = ? AND redeemed_at IS NULL');
 
-  app.post('/coupon/redeem', async (request, reply) => {
-    const id = couponId(bodyOf(request.body).id);
-    if (id === null) return reply.code(400).send(refusal('Invalid data'));
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/coupon/redeem', {
+    schema: { body: Redemption },
+    config: { invalid },
+  }, async (request, reply) => {
+    const id = couponId(request.body.id);
+    if (id === null) return invalid(request, reply);
     const now = dateTimeText(opts.now());
     // One statement decides: of two redemptions of the same coupon only one changes the row.
     const coupon = db.transaction(() => {

@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
-import { bodyOf } from '../http/bodyParsers';
 import { fail, ok, REASONS } from '../http/envelope';
+import { Maybe, TextOrNumber } from '../http/schema';
 import { sessionGuard, userOf } from '../http/session';
 import { dateTimeText } from '../lib/time';
 
@@ -9,8 +11,15 @@ const MAX_ID = 200;
 /** Devices kept per account; the oldest registrations go first. */
 export const DEVICES_PER_USER = 20;
 
-function idText(value: unknown): string | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
+const Registration = Type.Object({
+  device_identifier: TextOrNumber,
+  push_token: TextOrNumber,
+  client_type: Maybe(Type.String()),
+});
+
+const Device = Type.Object({ device_identifier: TextOrNumber });
+
+function idText(value: string | number): string | null {
   const text = String(value).trim();
   return text !== '' && text.length <= MAX_ID ? text : null;
 }
@@ -18,7 +27,8 @@ function idText(value: unknown): string | null {
 /** Push registrations of the token's own account. */
 export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
-  app.addHook('preHandler', sessionGuard(db));
+  app.addHook('preValidation', sessionGuard(db));
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   // A device, or a registration, belongs to one account at a time: the one that signed in on it last.
   const release = db.prepare('DELETE FROM devices WHERE (device_identifier = ? OR push_token = ?) AND user_id != ?');
   const upsert = db.prepare(
@@ -37,18 +47,18 @@ export function deviceRoutes(app: FastifyInstance, ctx: AppContext): void {
     trim.run(userId, userId, DEVICES_PER_USER);
   });
 
-  app.post('/user/registerDevice', async (request, reply) => {
-    const body = bodyOf(request.body);
+  api.post('/user/registerDevice', { schema: { body: Registration } }, async (request, reply) => {
+    const body = request.body;
     const device = idText(body.device_identifier);
     const token = idText(body.push_token);
-    const client = typeof body.client_type === 'string' ? body.client_type.slice(0, 40) : '';
+    const client = (body.client_type ?? '').slice(0, 40);
     if (device === null || token === null) return fail(reply, 400, REASONS.invalidData);
     register(userOf(request).id, device, client, token);
     return ok(reply);
   });
 
-  app.post('/user/unregisterDevice', async (request, reply) => {
-    const device = idText(bodyOf(request.body).device_identifier);
+  api.post('/user/unregisterDevice', { schema: { body: Device } }, async (request, reply) => {
+    const device = idText(request.body.device_identifier);
     if (device === null) return fail(reply, 400, REASONS.invalidData);
     remove.run(userOf(request).id, device);
     return ok(reply);

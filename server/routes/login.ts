@@ -1,6 +1,7 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
-import { bodyOf } from '../http/bodyParsers';
 import { ok, REASONS } from '../http/envelope';
 import { expiredSessionsSweeper, tokenOf, type UserRow } from '../http/session';
 import { waitText } from '../lib/guards';
@@ -13,6 +14,13 @@ function refused(reply: FastifyReply, status: number, message: string, data: Rec
   return reply.code(status).send({ status: 'failed', code: status, message, data });
 }
 
+// The password's type is the route's own check: a password that is no text is a wrong one, answered only
+// after the account's delay is looked at and counted like any other.
+const Login = Type.Object({
+  email: Type.String(),
+  password: Type.Optional(Type.Unknown()),
+});
+
 /**
  * Login and logout. Refused logins slow down per account and per client address; while a
  * delay runs the password is not even checked, and the reply says how long to wait in the
@@ -20,6 +28,7 @@ function refused(reply: FastifyReply, status: number, message: string, data: Rec
  */
 export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts, guards } = ctx;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const byEmail = db.prepare('SELECT * FROM users WHERE email = ?');
   const newSession = db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)');
   const endSession = db.prepare('DELETE FROM sessions WHERE token = ?');
@@ -35,17 +44,25 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   };
 
-  app.post('/user/login', async (request, reply) => {
+  const notRegistered = (reply: FastifyReply): FastifyReply => refused(reply, 404, 'Email not registered');
+
+  // Before the body is checked, so that a malformed login is delayed and counted too.
+  const clientGuard = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const client = ctx.clientOf(request);
     const clientWait = guards.loginClient.wait(client);
     if (clientWait > 0) return slowDown(reply, clientWait);
     // Counted as failed until the password proves right, so parallel guesses are counted too.
     guards.loginClient.fail(client);
+    return undefined;
+  };
 
-    const body = bodyOf(request.body);
+  const invalid = (_request: FastifyRequest, reply: FastifyReply): FastifyReply => notRegistered(reply);
+  api.post('/user/login', { schema: { body: Login }, preValidation: clientGuard, config: { invalid } }, async (request, reply) => {
+    const client = ctx.clientOf(request);
+    const body = request.body;
     const email = normaliseEmail(body.email);
     const user = email === null ? undefined : (byEmail.get(email) as UserRow | undefined);
-    if (!user) return refused(reply, 404, 'Email not registered');
+    if (!user) return notRegistered(reply);
     const account = String(user.id);
     const accountWait = guards.loginAccount.wait(account);
     if (accountWait > 0) return slowDown(reply, accountWait);

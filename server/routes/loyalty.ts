@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
-import { bodyOf } from '../http/bodyParsers';
 import { success } from '../http/envelope';
+import { Maybe, TextOrNumber } from '../http/schema';
 import { secretEquals } from '../lib/passwords';
 
 interface CardRow {
@@ -34,6 +36,7 @@ export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
     return undefined;
   });
 
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const byNumber = db.prepare('SELECT * FROM loyalty_cards WHERE number = ?');
   const search = db.prepare(
     `SELECT rowid AS id FROM loyalty_cards
@@ -43,14 +46,18 @@ export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const cardNotFound = { status: 'failed', message: 'Card not found' };
   app.get('/card/getcardbynumber/', async () => cardNotFound);
-  app.get('/card/getcardbynumber/:number', async (request, reply) => {
-    const card = byNumber.get((request.params as { number: string }).number.trim()) as CardRow | undefined;
+  api.get('/card/getcardbynumber/:number', { schema: { params: Type.Object({ number: Type.String() }) } }, async (request, reply) => {
+    const card = byNumber.get(request.params.number.trim()) as CardRow | undefined;
     return card ? success(reply, cardRecord(card)) : cardNotFound;
   });
 
   // No screen reads the matches: they name the customer records found and nothing about them.
-  app.post('/customer/multiplesearch', async (request, reply) => {
-    const term = String(bodyOf(request.body).term ?? '').trim();
+  // A term that is no text matches nobody.
+  api.post('/customer/multiplesearch', {
+    schema: { body: Type.Object({ term: Maybe(TextOrNumber) }) },
+    config: { invalid: (_request, reply) => success(reply, []) },
+  }, async (request, reply) => {
+    const term = String(request.body.term ?? '').trim();
     if (term.length < 2 || term.length > 100) return success(reply, []);
     const pattern = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = search.all({ term: pattern }) as Array<{ id: number }>;

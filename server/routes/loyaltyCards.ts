@@ -1,6 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { success } from '../http/envelope';
+import { QueryText } from '../http/schema';
 import { dateTimeText } from '../lib/time';
 
 interface TransactionRow {
@@ -25,10 +28,11 @@ const TRANSACTION_BASE = 48200;
 
 const cardNotFound = { status: 'failed', message: 'Card not found' };
 
-function cardNumberOf(request: FastifyRequest): string {
-  const value = (request.query as Record<string, unknown>).cardNumber;
-  return typeof value === 'string' ? value.trim() : '';
-}
+// A card number given twice names no card.
+const byCard = {
+  schema: { querystring: Type.Object({ cardNumber: QueryText }) },
+  config: { invalid: (_request: FastifyRequest, reply: FastifyReply) => reply.code(200).send(cardNotFound) },
+};
 
 // The list as an object keyed by the positions "0", "1", …, a form the platform also answers in.
 function keyedByPosition(items: unknown[]): Record<string, unknown> {
@@ -38,6 +42,7 @@ function keyedByPosition(items: unknown[]): Record<string, unknown> {
 /** A card's transactions and coupons; registered beside the platform's token check. */
 export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const cardExists = db.prepare('SELECT 1 FROM loyalty_cards WHERE number = ?').pluck();
   const transactions = db.prepare(
     `SELECT id, transaction_date, amount, balance, description, store FROM loyalty_transactions
@@ -50,8 +55,8 @@ export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Every second history request of a card is answered in the keyed form.
   const historyRequests = new Map<string, number>();
 
-  app.get('/transaction/getTransactionsByCard', async (request, reply) => {
-    const number = cardNumberOf(request);
+  api.get('/transaction/getTransactionsByCard', byCard, async (request, reply) => {
+    const number = (request.query.cardNumber ?? '').trim();
     if (!cardExists.get(number)) return cardNotFound;
     const rows = (transactions.all(number) as TransactionRow[]).map((t) => ({
       transaction_id: TRANSACTION_BASE + t.id,
@@ -68,8 +73,8 @@ export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The coupons still to be used: neither redeemed nor expired. A customer without a card asks for "null",
   // which holds none.
-  app.get('/coupon/getCouponsByCardApi', async (request, reply) => {
-    const number = cardNumberOf(request);
+  api.get('/coupon/getCouponsByCardApi', byCard, async (request, reply) => {
+    const number = (request.query.cardNumber ?? '').trim();
     if (number === 'null') return success(reply, []);
     if (!cardExists.get(number)) return cardNotFound;
     const rows = coupons.all(number, dateTimeText(opts.now())) as CouponRow[];

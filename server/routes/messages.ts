@@ -1,7 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
-import { bodyOf } from '../http/bodyParsers';
 import { fail, ok, REASONS } from '../http/envelope';
+import { TextOrNumber } from '../http/schema';
 import { sessionGuard, userOf } from '../http/session';
 
 interface MessageRow {
@@ -15,15 +17,18 @@ interface MessageRow {
   deleted: string;
 }
 
-function messageId(body: Record<string, unknown>): number | null {
-  const id = Number(body.message_id);
+const MessageChoice = Type.Object({ message_id: TextOrNumber });
+
+function messageId(value: string | number): number | null {
+  const id = Number(value);
   return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 /** The inbox: every route touches only the token's own messages. Deleted ones are listed with their flag. */
 export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
-  app.addHook('preHandler', sessionGuard(db));
+  app.addHook('preValidation', sessionGuard(db));
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const list = db.prepare(
     'SELECT id, subject, message, image, author, created_at, read, deleted FROM messages WHERE user_id = ? ORDER BY created_at, id',
   );
@@ -35,15 +40,15 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(reply, { messages: rows });
   });
 
-  app.post('/message/readMessage/', async (request, reply) => {
-    const id = messageId(bodyOf(request.body));
+  api.post('/message/readMessage/', { schema: { body: MessageChoice } }, async (request, reply) => {
+    const id = messageId(request.body.message_id);
     if (id === null) return fail(reply, 400, REASONS.invalidData);
     if (markRead.run(id, userOf(request).id).changes === 0) return fail(reply, 404, REASONS.notFound);
     return ok(reply);
   });
 
-  app.post('/message/deleteMessage/', async (request, reply) => {
-    const id = messageId(bodyOf(request.body));
+  api.post('/message/deleteMessage/', { schema: { body: MessageChoice } }, async (request, reply) => {
+    const id = messageId(request.body.message_id);
     if (id === null) return fail(reply, 400, REASONS.invalidData);
     if (markDeleted.run(id, userOf(request).id).changes === 0) return fail(reply, 404, REASONS.notFound);
     return ok(reply);

@@ -1,11 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
-import { bodyOf } from '../http/bodyParsers';
 import { fail, ok, REASONS } from '../http/envelope';
 import { sessionGuard, userOf } from '../http/session';
-import { readOrder, type CatalogueRow, type OrderForm, type StoreRow } from '../lib/orderForm';
+import { OrderBody, readOrder, type CatalogueRow, type OrderForm, type StoreRow } from '../lib/orderForm';
 import { dateTimeText } from '../lib/time';
-import { bodyHash, orderKeys, readKey } from '../lib/orderKeys';
+import { bodyHash, KEY_PATTERN, orderKeys } from '../lib/orderKeys';
 import { settingsReader } from './settings';
 
 interface OrderRow {
@@ -23,10 +24,12 @@ interface OrderRow {
 
 const money = (cents: number): string => (cents / 100).toFixed(2);
 
+const OrderHeaders = Type.Object({ 'idempotency-key': Type.Optional(Type.String({ pattern: KEY_PATTERN })) });
+
 /** The customer's orders: placing one, the history and the last one with the consent check. */
 export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
-  app.addHook('preHandler', sessionGuard(db));
+  app.addHook('preValidation', sessionGuard(db));
   const readSettings = settingsReader(ctx);
   const keys = orderKeys(db);
 
@@ -116,26 +119,30 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return id;
   });
 
-  app.post('/order/newOrder', async (request, reply) => {
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/order/newOrder', {
+    schema: { headers: OrderHeaders, body: OrderBody },
+  }, async (request, reply) => {
     const user = userOf(request);
-    const given = readKey(request.headers['idempotency-key']);
-    if (given.kind === 'invalid') return fail(reply, 400, REASONS.invalidData);
-    const key = given.kind === 'key' ? given.key : null;
+    const key = request.headers['idempotency-key'] ?? null;
     const hash = bodyHash(request.body);
     // Nothing is awaited from here to the insert, so two requests with one key cannot both store an order.
     if (key !== null) {
       const first = keys.find(user.id, key);
-      if (first && first.body_hash !== hash) return fail(reply, 422, REASONS.invalidData);
+      if (first && first.body_hash !== hash) {
+        request.refusal = 'key-reused';
+        return fail(reply, 422, REASONS.invalidData);
+      }
       if (first) return ok(reply, { order: { id: first.order_id } });
     }
-    const reading = readOrder(bodyOf(request.body), {
+    const reading = readOrder(request.body, {
       product: (id) => product.get(id) as CatalogueRow | undefined,
       store: (id) => (typeof id === 'number' || typeof id === 'string' ? (store.get(Number(id)) as StoreRow | undefined) : undefined),
       paymentMethods: (id) => methods.all(id) as string[],
       bagsFee: Number(readSettings().bags_fee ?? 0) || 0,
     });
     if (!reading.ok) {
-      if (reading.soldOut !== undefined) return fail(reply, 409, REASONS.soldOut, { data: reading.soldOut });
+      request.refusal = reading.reason;
+      if (reading.reason === 'sold-out') return fail(reply, 409, REASONS.soldOut, { data: reading.soldOut });
       return fail(reply, 400, REASONS.invalidData);
     }
     const id = save(user.id, user.card_id, reading.form, key, hash);

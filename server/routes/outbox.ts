@@ -1,6 +1,9 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { isLoopback } from '../http/origin';
+import { QueryText } from '../http/schema';
 import { escapeHtml } from '../lib/html';
 
 export const OUTBOX_PAGE_SIZE = 20;
@@ -67,8 +70,10 @@ ${pagingLinks(paging)}
 `;
 }
 
-function pageOf(request: FastifyRequest): number {
-  const asked = Number.parseInt(String((request.query as Record<string, unknown>).page ?? '1'), 10);
+const PageQuery = Type.Object({ page: QueryText });
+
+function pageOf(page: string | undefined): number {
+  const asked = Number.parseInt(page ?? '1', 10);
   return Number.isFinite(asked) ? Math.min(Math.max(1, asked), MAX_PAGE) : 1;
 }
 
@@ -82,27 +87,36 @@ export function outboxRoutes(app: FastifyInstance, ctx: AppContext): void {
   const pageRows = db.prepare('SELECT id, to_address, subject, body, created_at FROM outbox ORDER BY id DESC LIMIT ? OFFSET ?');
   const total = db.prepare('SELECT COUNT(*) FROM outbox').pluck();
 
-  const readPage = (request: FastifyRequest, size: number): { mails: MailRow[]; paging: Paging } => {
+  const readPage = (page: number, size: number): { mails: MailRow[]; paging: Paging } => {
     const pages = Math.max(1, Math.ceil((total.get() as number) / size));
-    const page = pageOf(request);
     return { mails: pageRows.all(size, (page - 1) * size) as MailRow[], paging: { page, pages } };
   };
-  const refused = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    if (isLoopback(request.socket.remoteAddress)) return false;
-    void reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>Página não encontrada.</p>');
-    return true;
+  // Other machines get nothing, whatever they ask.
+  const onlyHere = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    if (isLoopback(request.socket.remoteAddress)) return undefined;
+    return reply.code(404).type('text/html; charset=utf-8').send('<!doctype html><meta charset="utf-8"><p>Página não encontrada.</p>');
   };
-
-  app.get('/outbox', { config: { localOnly: true } }, async (request, reply) => {
-    if (refused(request, reply)) return reply;
-    const { mails, paging } = readPage(request, OUTBOX_PAGE_SIZE);
+  const html = (reply: FastifyReply, page: number): FastifyReply => {
+    const { mails, paging } = readPage(page, OUTBOX_PAGE_SIZE);
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(outboxPage(mails, paging));
-  });
-  app.get('/outbox.json', { config: { localOnly: true } }, async (request, reply) => {
-    if (refused(request, reply)) return reply;
-    const { mails } = readPage(request, 50);
+  };
+  const json = (reply: FastifyReply, page: number): FastifyReply => {
+    const { mails } = readPage(page, 50);
     return reply.header('Cache-Control', 'no-store').send(mails.map((m) => ({
       id: m.id, to: m.to_address, subject: m.subject, body: m.body, created_at: m.created_at,
     })));
-  });
+  };
+
+  // A page that reads as none is the first.
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get('/outbox', {
+    schema: { querystring: PageQuery },
+    preValidation: onlyHere,
+    config: { localOnly: true, invalid: (_request, reply) => html(reply, 1) },
+  }, async (request, reply) => html(reply, pageOf(request.query.page)));
+  api.get('/outbox.json', {
+    schema: { querystring: PageQuery },
+    preValidation: onlyHere,
+    config: { localOnly: true, invalid: (_request, reply) => json(reply, 1) },
+  }, async (request, reply) => json(reply, pageOf(request.query.page)));
 }

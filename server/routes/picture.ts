@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -10,7 +12,8 @@ import { pictureKind } from '../lib/pictureHeader';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 
-const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(jpg|jpeg|png)$/;
+// Only names this server gives: no path, no dot file.
+const PictureFile = Type.Object({ file: Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9_-]*\\.(jpg|jpeg|png)$' }) });
 const SEEDED = resolve(serverDir, 'pictures');
 
 export function uploadDir(dataDir: string): string {
@@ -29,20 +32,21 @@ export function removeUserPictures(dataDir: string, userId: number, keep?: strin
 /** Pictures as static files: seeded product pictures and uploaded (or seeded) user pictures. */
 export function pictureFileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const send = (reply: FastifyReply, file: string, roots: string[]): FastifyReply => {
-    if (!FILE_NAME.test(file)) return fail(reply, 404, REASONS.notFound);
     const root = roots.find((r) => existsSync(join(r, file)));
     if (!root) return fail(reply, 404, REASONS.notFound);
     return reply.sendFile(file, root);
   };
-  app.get('/pictures/products/:file', async (request, reply) =>
-    send(reply, (request.params as { file: string }).file, [join(SEEDED, 'products')]));
-  app.get('/pictures/users/:file', async (request, reply) =>
-    send(reply, (request.params as { file: string }).file, [uploadDir(ctx.opts.dataDir), join(SEEDED, 'users')]));
+  const route = { schema: { params: PictureFile }, config: { invalid: (_request: unknown, reply: FastifyReply) => fail(reply, 404, REASONS.notFound) } };
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  api.get('/pictures/products/:file', route, async (request, reply) =>
+    send(reply, request.params.file, [join(SEEDED, 'products')]));
+  api.get('/pictures/users/:file', route, async (request, reply) =>
+    send(reply, request.params.file, [uploadDir(ctx.opts.dataDir), join(SEEDED, 'users')]));
 }
 
 export function pictureUploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
-  app.addHook('preHandler', sessionGuard(db));
+  app.addHook('preValidation', sessionGuard(db));
   const setImage = db.prepare('UPDATE users SET image = ? WHERE id = ?');
 
   app.post('/user/addImage/', async (request, reply) => {

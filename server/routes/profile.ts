@@ -1,17 +1,39 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import type { AppContext } from '../context';
-import { bodyOf } from '../http/bodyParsers';
 import { fail, ok, REASONS } from '../http/envelope';
+import { Flag, Maybe, QueryText, TextOrNumber } from '../http/schema';
 import { sessionGuard, userOf, type UserRow } from '../http/session';
 import { hashPassword, verifyPassword } from '../lib/passwords';
 import { dateTimeText } from '../lib/time';
 import { removeUserPictures } from './picture';
 import { flagOf, MIN_PASSWORD_LENGTH, normaliseEmail, POSTAL_CODE, profileOf, textOf } from './userRecord';
 
+// A new password that is no text is too short, but only once the current one proved right: the route checks it.
+const Passwords = Type.Object({
+  password: Maybe(Type.String()),
+  newPassword: Type.Optional(Type.Unknown()),
+});
+
+// Absent or null: unchanged.
+const Profile = Type.Object({
+  name: Maybe(TextOrNumber),
+  phone: Maybe(TextOrNumber),
+  address: Maybe(TextOrNumber),
+  postalCode: Maybe(TextOrNumber),
+  locality: Maybe(TextOrNumber),
+  accepts_communications: Flag,
+  accepts_terms: Flag,
+});
+
+const forbidden = (_request: FastifyRequest, reply: FastifyReply): FastifyReply => fail(reply, 403, REASONS.forbidden);
+
 /** The session routes of the account; each one reads or changes the token's own account only. */
 export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
-  app.addHook('preHandler', sessionGuard(db));
+  app.addHook('preValidation', sessionGuard(db));
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
   const byId = db.prepare('SELECT * FROM users WHERE id = ?');
   const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
@@ -24,24 +46,30 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
   const deleteUser = db.prepare('DELETE FROM users WHERE id = ?');
 
-  app.get('/user/getUserData/:id', async (request, reply) => {
+  api.get('/user/getUserData/:id', { schema: { params: Type.Object({ id: Type.String() }) } }, async (request, reply) => {
     const user = userOf(request);
-    if (String(user.id) !== (request.params as { id: string }).id) return fail(reply, 403, REASONS.forbidden);
+    if (String(user.id) !== request.params.id) return fail(reply, 403, REASONS.forbidden);
     return ok(reply, profileOf(user));
   });
 
-  app.get('/user/getUserByEmail', async (request, reply) => {
+  // Only the account's own address is answered.
+  api.get('/user/getUserByEmail', {
+    schema: { querystring: Type.Object({ email: QueryText }) },
+    config: { invalid: forbidden },
+  }, async (request, reply) => {
     const user = userOf(request);
-    if (normaliseEmail((request.query as Record<string, unknown>).email) !== user.email) {
+    if (normaliseEmail(request.query.email) !== user.email) {
       return fail(reply, 403, REASONS.forbidden);
     }
     return ok(reply, { id: user.id, ...profileOf(user) });
   });
 
-  app.post('/user/changePassword', async (request, reply) => {
+  // A current password that is no text is a wrong one.
+  const wrongPassword = (_request: FastifyRequest, reply: FastifyReply): FastifyReply => fail(reply, 400, REASONS.wrongPassword);
+  api.post('/user/changePassword', { schema: { body: Passwords }, config: { invalid: wrongPassword } }, async (request, reply) => {
     const user = userOf(request);
-    const body = bodyOf(request.body);
-    const current = typeof body.password === 'string' ? body.password : '';
+    const body = request.body;
+    const current = body.password ?? '';
     if (!(await verifyPassword(current, user.password_hash))) return fail(reply, 400, REASONS.wrongPassword);
     const next = typeof body.newPassword === 'string' ? body.newPassword : '';
     if (next.trim().length < MIN_PASSWORD_LENGTH) return fail(reply, 400, REASONS.passwordTooShort);
@@ -61,28 +89,21 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // Only these fields change; identifiers, e-mail, token and password in the body are ignored.
-  app.post('/user/updateData', async (request, reply) => {
+  api.post('/user/updateData', { schema: { body: Profile } }, async (request, reply) => {
     const user = userOf(request);
-    const body = bodyOf(request.body);
-    let valid = true;
-    // Absent or null: unchanged. Anything but a text or a number: refused.
-    const text = (field: string): string | null => {
-      if (body[field] === undefined || body[field] === null) return null;
-      const value = textOf(body[field]);
-      if (value === null) valid = false;
-      return value;
-    };
+    const body = request.body;
+    const text = (value: string | number | null | undefined): string | null => textOf(value ?? null);
     const values = {
       id: user.id,
-      name: text('name'),
-      phone: text('phone'),
-      address: text('address'),
-      postalCode: text('postalCode'),
-      locality: text('locality'),
+      name: text(body.name),
+      phone: text(body.phone),
+      address: text(body.address),
+      postalCode: text(body.postalCode),
+      locality: text(body.locality),
       communications: 'accepts_communications' in body ? (flagOf(body.accepts_communications) ? 1 : 0) : null,
     };
     const badPostal = values.postalCode !== null && values.postalCode !== '' && !POSTAL_CODE.test(values.postalCode);
-    if (!valid || values.name === '' || badPostal) return fail(reply, 400, REASONS.invalidData);
+    if (values.name === '' || badPostal) return fail(reply, 400, REASONS.invalidData);
 
     db.transaction(() => {
       update.run(values);
@@ -93,9 +114,14 @@ export function profileRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(reply, profileOf(byId.get(user.id) as UserRow));
   });
 
-  app.get('/user/getAddress', async (request, reply) => {
+  // A postal code given twice has no streets.
+  const noAddress = (_request: FastifyRequest, reply: FastifyReply): FastifyReply => ok(reply, { address: [], locality: '' });
+  api.get('/user/getAddress', {
+    schema: { querystring: Type.Object({ code: QueryText }) },
+    config: { invalid: noAddress },
+  }, async (request, reply) => {
     userOf(request);
-    const code = String((request.query as Record<string, unknown>).code ?? '').trim();
+    const code = (request.query.code ?? '').trim();
     return ok(reply, { address: streets.all(code), locality: (locality.get(code) as string | undefined) ?? '' });
   });
 

@@ -1,7 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { AppContext } from '../context';
 import { bodyOf } from '../http/bodyParsers';
+import { clientLimit } from '../http/clientLimit';
 import { fail, ok, REASONS, tooMany } from '../http/envelope';
+import { Maybe, QueryText, TextOrNumber } from '../http/schema';
 import type { UserRow } from '../http/session';
 import { generateResetCode, hashPassword, secretEquals, sha256 } from '../lib/passwords';
 import { MIN_PASSWORD_LENGTH, normaliseEmail } from './userRecord';
@@ -16,6 +20,21 @@ const RESET_TEXTS: Record<string, string> = {
   'Password too short': 'A nova password deve ter pelo menos 8 caracteres.',
   wait: 'Demasiadas tentativas. Tente novamente mais tarde.',
 };
+
+const EmailQuery = Type.Object({ email: QueryText });
+
+const Reset = Type.Object({
+  email: Maybe(Type.String()),
+  reset_token: Maybe(TextOrNumber),
+  password: Maybe(Type.String()),
+});
+
+// The reset page's form: the same fields under the names of its inputs.
+const ResetForm = Type.Object({
+  email: Maybe(Type.String()),
+  code: Maybe(TextOrNumber),
+  password: Maybe(Type.String()),
+});
 
 interface ResetRow {
   id: number;
@@ -37,11 +56,15 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const spendAll = db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0');
   const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const dropSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
 
-  app.get('/user/recoverPassword', { config: { changesState: true } }, async (request, reply) => {
-    const clientWait = guards.recoveryClient.take(ctx.clientOf(request));
-    if (clientWait > 0) return tooMany(reply, clientWait);
-    const email = normaliseEmail((request.query as Record<string, unknown>).email);
+  const emailNotFound = (_request: FastifyRequest, reply: FastifyReply): FastifyReply => fail(reply, 404, REASONS.emailNotFound);
+  api.get('/user/recoverPassword', {
+    schema: { querystring: EmailQuery },
+    preValidation: clientLimit(ctx, guards.recoveryClient),
+    config: { changesState: true, invalid: emailNotFound },
+  }, async (request, reply) => {
+    const email = normaliseEmail(request.query.email);
     const user = email === null ? undefined : (byEmail.get(email) as UserRow | undefined);
     if (!user) return fail(reply, 404, REASONS.emailNotFound);
     const accountWait = guards.recoveryAccount.take(String(user.id));
@@ -67,39 +90,72 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(reply);
   });
 
-  app.post('/user/setPassword', async (request, reply) => {
-    const result = await resetPassword(ctx.clientOf(request), bodyOf(request.body));
+  // A client past its limit of wrong codes is told to wait before its body is even checked.
+  const resetWait = (request: FastifyRequest): number => guards.resetClient.wait(ctx.clientOf(request));
+  // A malformed reset names no account: it counts as a wrong attempt of the client, like an unknown address.
+  const malformedReset = (request: FastifyRequest): void => guards.resetClient.count(ctx.clientOf(request));
+
+  api.post('/user/setPassword', {
+    schema: { body: Reset },
+    preValidation: async (request, reply) => {
+      const wait = resetWait(request);
+      return wait > 0 ? tooMany(reply, wait) : undefined;
+    },
+    config: {
+      invalid: (request, reply) => {
+        malformedReset(request);
+        return fail(reply, 400, REASONS.invalidData);
+      },
+    },
+  }, async (request, reply) => {
+    const result = await resetPassword(ctx.clientOf(request), request.body);
     if (result.kind === 'wait') return tooMany(reply, result.ms);
     if (result.kind === 'refused') return fail(reply, 400, result.message);
     return ok(reply);
   });
 
   // The demo's own page for the link in the recovery e-mail: a plain form, no script.
-  app.get('/recuperar-password', async (request, reply) => {
-    const email = (request.query as Record<string, unknown>).email;
-    return reply.type('text/html; charset=utf-8').send(resetPage({ email: typeof email === 'string' ? email : '' }));
-  });
+  const page = (reply: FastifyReply, code: number, state: Parameters<typeof resetPage>[0]): FastifyReply =>
+    reply.code(code).type('text/html; charset=utf-8').send(resetPage(state));
+  const sentEmail = (body: unknown): string => {
+    const email = bodyOf(body).email;
+    return typeof email === 'string' ? email : '';
+  };
 
-  app.post('/recuperar-password', async (request, reply) => {
-    const body = bodyOf(request.body);
+  api.get('/recuperar-password', {
+    schema: { querystring: EmailQuery },
+    config: { invalid: (_request, reply) => page(reply, 200, { email: '' }) },
+  }, async (request, reply) => page(reply, 200, { email: request.query.email ?? '' }));
+
+  api.post('/recuperar-password', {
+    schema: { body: ResetForm },
+    preValidation: async (request, reply) => {
+      if (resetWait(request) > 0) return page(reply, 429, { email: sentEmail(request.body), error: RESET_TEXTS.wait });
+      return undefined;
+    },
+    config: {
+      invalid: (request, reply) => {
+        malformedReset(request);
+        return page(reply, 400, { email: sentEmail(request.body), error: RESET_TEXTS.invalid });
+      },
+    },
+  }, async (request, reply) => {
+    const body = request.body;
     const result = await resetPassword(ctx.clientOf(request), { email: body.email, reset_token: body.code, password: body.password });
-    const email = typeof body.email === 'string' ? body.email : '';
-    const page =
-      result.kind === 'done'
-        ? resetPage({ email, done: true })
-        : resetPage({ email, error: result.kind === 'wait' ? RESET_TEXTS.wait : RESET_TEXTS[result.message] ?? RESET_TEXTS.invalid });
-    return reply.code(result.kind === 'done' ? 200 : result.kind === 'wait' ? 429 : 400).type('text/html; charset=utf-8').send(page);
+    const email = body.email ?? '';
+    if (result.kind === 'done') return page(reply, 200, { email, done: true });
+    if (result.kind === 'wait') return page(reply, 429, { email, error: RESET_TEXTS.wait });
+    return page(reply, 400, { email, error: RESET_TEXTS[result.message] ?? RESET_TEXTS.invalid });
   });
 
   type ResetResult = { kind: 'done' } | { kind: 'wait'; ms: number } | { kind: 'refused'; message: string };
 
-  async function resetPassword(client: string, body: Record<string, unknown>): Promise<ResetResult> {
-    const clientWait = guards.resetClient.wait(client);
-    if (clientWait > 0) return { kind: 'wait', ms: clientWait };
+  // The client's own wait was looked at before the body was read.
+  async function resetPassword(client: string, body: Static<typeof Reset>): Promise<ResetResult> {
     const email = normaliseEmail(body.email);
     const given = typeof body.reset_token === 'string' ? body.reset_token.trim() : String(body.reset_token ?? '');
     const code = given.slice(0, 64);
-    const password = typeof body.password === 'string' ? body.password : '';
+    const password = body.password ?? '';
     const user = email === null ? undefined : (byEmail.get(email) as UserRow | undefined);
     const account = String(user?.id ?? '');
     const accountWait = user ? guards.resetAccount.wait(account) : 0;
