@@ -1,14 +1,37 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadSanitizer, sanitize } from './sanitize';
+import { XSS_MARKUP } from '../../e2e/xssCorpus';
 
 beforeAll(() => loadSanitizer());
+
+// The handler attributes a parse of the markup sets.
+function handlersIn(markup: string): string[] {
+  const doc = new DOMParser().parseFromString(markup, 'text/html');
+  return [...doc.querySelectorAll('*')].flatMap((el) => [...el.attributes].filter((a) => /^on/i.test(a.name)).map((a) => a.name));
+}
 
 describe('backend markup', () => {
   it('before the sanitizer has arrived shows the markup as text only', async () => {
     vi.resetModules();
     const fresh = await import('./sanitize');
     expect(fresh.sanitize('<b onclick="alert(1)">Olá</b> & <img src=x onerror="alert(2)">')).toBe('Olá &#38; ');
+  });
+
+  // Chromium reports every handler attribute a parse sets, even in an inert document, as refused: every parse
+  // gets the markup already without them.
+  it('hands no event handler to any parse', async () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const shown = sanitize(XSS_MARKUP);
+    vi.resetModules();
+    const fresh = await import('./sanitize');
+    const before = fresh.sanitize(XSS_MARKUP);
+    const given = parse.mock.calls.map(([markup]) => String(markup));
+    parse.mockRestore();
+    expect(given.length).toBeGreaterThan(1);
+    for (const markup of given) expect(handlersIn(markup)).toEqual([]);
+    expect(shown).toContain('<p>Texto <strong>normal</strong>.</p>');
+    expect(before).toContain('Texto normal.');
   });
 
   it.each([
