@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.spec.ts', 'server/**/*.spec.ts'],
     environment: 'node',
+    setupFiles: ['./src/testing/setup.ts'],
     reporters: ['default', './tools/summary-reporter.ts'],
   },
 });

@@ -102,9 +102,9 @@ test.describe('checkout', () => {
     const checkout = await checkoutDecliningDessert(page, cart);
     await expect(page.getByRole('alertdialog', { name: 'Bebidas' })).toHaveCount(0);
     await checkout.getByRole('button', { name: /^Local/ }).click();
-    await choose(page, 'local-choice', 'Minha morada');
+    await choose(page, 'place-choice', 'Minha morada');
     await checkA11y(page, 'place choice');
-    await sheet(page, 'local-choice').getByRole('button', { name: 'OK' }).click();
+    await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
     await expect(checkout.locator('.co-address')).toContainText('Rua do Souto 12 3Esq');
     await expect(checkout.locator('.co-address')).toContainText('4700-329 Braga');
 
@@ -192,8 +192,8 @@ test.describe('checkout', () => {
     cart = await toCart(page);
     const checkout = await checkoutDecliningDessert(page, cart);
     await checkout.getByRole('button', { name: /^Local/ }).click();
-    await choose(page, 'local-choice', 'Outra morada');
-    await sheet(page, 'local-choice').getByRole('button', { name: 'OK' }).click();
+    await choose(page, 'place-choice', 'Outra morada');
+    await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
     const code = checkout.getByLabel('C. Postal');
     await code.fill('4710-358');
     const streets = sheet(page, 'street-choice');
@@ -287,6 +287,55 @@ test.describe('checkout', () => {
     await expect(screen(page, 'app.index')).toBeVisible();
     await checkA11y(page, 'sold-out popup');
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string).items).toEqual([]);
+  });
+
+  test('a coupon without an expiry on the card is listed and does not stop an order with another coupon', async ({ page, demo, shots }) => {
+    // The platform's list with one coupon more, one that has no expiry at all.
+    const odd = { id: 49001, amount: '4.00', description: 'Cupão sem prazo', discount_symbol: '€', card_number: '2900012345678' };
+    await page.route(/\/coupon\/getCouponsByCardApi\?/, async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.json()) as { data: unknown[] };
+      await route.fulfill({ response, json: { ...reply, data: [...reply.data, odd] } });
+    });
+    const before = ordersOf(demo, 'cliente@telvora.pt').length;
+    await signIn(page, 'cliente@telvora.pt');
+    const store = await openStore(page, 'Domicílio');
+    await addDish(page, store.locator('.store-row').first(), ['1 Dose', '1 Dose']);
+    const cart = await toCart(page);
+    const checkout = await checkoutDecliningDessert(page, cart);
+    await checkout.getByRole('button', { name: /^Local/ }).click();
+    await choose(page, 'place-choice', 'Minha morada');
+    await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
+    await checkout.getByRole('button', { name: /^Horário/ }).click();
+    await choose(page, 'hour-sheet', 'Logo que possível');
+    await sheet(page, 'hour-sheet').getByRole('button', { name: 'OK' }).click();
+
+    await checkout.getByRole('button', { name: /^Cupão/ }).click();
+    const coupons = sheet(page, 'coupon-choice');
+    await expect(coupons.getByRole('radio').first()).toHaveText(/^\s*Nenhum\s*$/);
+    await expect(coupons.getByRole('radio').last()).toHaveText(/^\s*4\.00€\s*$/);
+    await expect(coupons.getByRole('radio', { name: /^2\.50€ \(Expira em \d\d-\d\d-\d{4}\)/ })).toBeVisible();
+    await shots('checkout-coupon-without-expiry');
+    await checkA11y(page, 'coupon sheet with a coupon without an expiry');
+    await coupons.getByRole('radio', { name: /^2\.50€/ }).click();
+    await coupons.getByRole('button', { name: 'OK' }).click();
+    await expect(checkout.getByRole('button', { name: /^Cupão/ })).toContainText('2.50€');
+
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    const summary = checkout.locator('.checkout-summary');
+    await expect(summary.locator('.co-totals__row', { hasText: 'Cupão:' })).toContainText('-2.50 €');
+    await summary.getByRole('button', { name: /^Pagamento/ }).click();
+    await choose(page, 'payment-sheet', 'Dinheiro');
+    await sheet(page, 'payment-sheet').getByRole('button', { name: 'OK' }).click();
+    await summary.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(screen(page, 'app.index')).toBeVisible();
+    await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
+    await checkA11y(page, 'home after the order with a coupon');
+
+    const orders = ordersOf(demo, 'cliente@telvora.pt');
+    expect(orders).toHaveLength(before + 1);
+    expect(orders[orders.length - 1]).toMatchObject({ mode: 'Domicílio', coupon_id: '41203', payment_method: 'Dinheiro', hour: null });
+    expect(query(demo, 'SELECT redeemed_at IS NOT NULL AS spent FROM loyalty_coupons WHERE id = 41203')).toEqual([{ spent: 1 }]);
   });
 
   test('the checkout sheet works from the keyboard: sheets open, choose and close, and "Seguinte" hands the focus to the summary', async ({ page }) => {

@@ -75,8 +75,8 @@ test.describe('delivery zones', () => {
 
   test('the zone map sheet shows a branch\'s zone around the fixed centre; its back arrow and Escape close it', async ({ page, request, shots }) => {
     await toDelivery(page);
-    const stores = (await (await request.get('api/settings/about')).json()).data.stores;
-    await openZoneSheet(page, stores[0]);
+    const branches = (await (await request.get('api/settings/about')).json()).data.stores;
+    await openZoneSheet(page, branches[0]);
     const sheet = page.getByRole('dialog', { name: 'Zonas de entrega' });
     await expect(sheet).toBeVisible();
     const map = sheet.getByRole('region', { name: 'Zona de entrega de Serravide' });
@@ -88,7 +88,7 @@ test.describe('delivery zones', () => {
     await sheet.getByRole('button', { name: 'Voltar' }).click();
     await expect(sheet).toBeHidden();
 
-    await openZoneSheet(page, stores[1]);
+    await openZoneSheet(page, branches[1]);
     await expect(sheet.getByRole('region', { name: 'Zona de entrega de Montelvar' }).locator('path.zone-map__zone')).toHaveCount(1);
     await page.keyboard.press('Escape');
     await expect(sheet).toBeHidden();
@@ -97,8 +97,8 @@ test.describe('delivery zones', () => {
   test('with the maps stand-in unreachable the zone map sheet does not open', async ({ page, request }) => {
     await page.route('**/maps/**', (route) => route.abort('connectionrefused'));
     await toDelivery(page);
-    const stores = (await (await request.get('api/settings/about')).json()).data.stores;
-    await openZoneSheet(page, stores[0]);
+    const branches = (await (await request.get('api/settings/about')).json()).data.stores;
+    await openZoneSheet(page, branches[0]);
     await page.waitForTimeout(400);
     await expect(page.getByRole('dialog', { name: 'Zonas de entrega' })).toHaveCount(0);
   });

@@ -89,3 +89,14 @@ test.describe('inbox', () => {
     if (homeCounts) await expect(screen(page, 'app.index').locator('.home__badge')).toHaveText('1');
   });
 });
+
+test('the message screen typed as an address before any message was opened shows the inbox, with the way back home', async ({ page }) => {
+  await signIn(page);
+  await page.evaluate(() => (location.hash = '#/app/message'));
+  const inbox = screen(page, 'app.messages');
+  await expect(inbox).toBeVisible();
+  await expect(screen(page, 'app.message')).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/app\/messages$/);
+  await inbox.getByRole('button', { name: 'Voltar' }).click();
+  await expect(screen(page, 'app.index')).toBeVisible();
+});

@@ -183,6 +183,20 @@ test.describe('loyalty card and coupons', () => {
     await expect(coupon.getByRole('img', { name: 'Código QR do cupão 41203' })).toBeInViewport();
   });
 
+  test('the coupon screen reached by its address without a coupon opened shows the coupon list', async ({ page, demo }) => {
+    await signInWithCard(page, demo.url);
+    await page.evaluate(() => (location.hash = '#/app/coupon'));
+    const list = screen(page, 'app.coupons');
+    await expect(list.locator('.coupon-row')).toHaveCount(3);
+    await expect(page).toHaveURL(/#\/app\/coupons$/);
+    await expect(screen(page, 'app.coupon')).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toBeHidden();
+    // The list took the coupon screen's place: the way back leads home.
+    await list.getByRole('button', { name: 'Voltar' }).click();
+    await expect(screen(page, 'app.index')).toBeVisible();
+    await expect(page).toHaveURL(/#\/app\/index$/);
+  });
+
   test('a card without history or coupons says so, and one the platform does not know says that', async ({ page, demo }) => {
     const home = await signInWithCard(page, demo.url, { value: '2900012345715', card_value: 80 });
     await home.getByRole('button', { name: 'Cartão' }).click();

@@ -58,4 +58,17 @@ test.describe('order history', () => {
     await order.getByRole('button', { name: 'Voltar' }).click();
     await expect(orders.getByRole('tab', { name: 'Concluídas' })).toHaveAttribute('aria-selected', 'true');
   });
+
+  test('the order screen reached by its address without an order chosen shows the history', async ({ page }) => {
+    await signIn(page);
+    await page.evaluate(() => (location.hash = '#/app/order'));
+    const orders = screen(page, 'app.orders');
+    await expect(orders.locator('.orders__entry')).toHaveCount(7);
+    await expect(page).toHaveURL(/#\/app\/orders$/);
+    await expect(screen(page, 'app.order')).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toBeHidden();
+    // The history took the order screen's place: the way back leads home.
+    await orders.getByRole('button', { name: 'Voltar' }).click();
+    await expect(screen(page, 'app.index')).toBeVisible();
+  });
 });

@@ -53,3 +53,19 @@ test('an empty choice is refused; a dish without a picture shows the generic one
   await shots('product-generic');
   await checkA11y(page, 'product-generic');
 });
+
+test('the product screen reached by its address before a dish was tapped goes back to where one can be chosen', async ({ page }) => {
+  const store = await openStore(page);
+  await page.evaluate(() => (location.hash = '#/app/store/product'));
+  await expect(page).toHaveURL(/#\/app\/store$/);
+  await expect(store).toBeVisible();
+  await expect(screen(page, 'app.store_product')).toHaveCount(0);
+  // Typed over the home screen, it goes home.
+  await store.getByRole('button', { name: 'Voltar' }).click();
+  const home = screen(page, 'app.index');
+  await expect(home).toBeVisible();
+  await page.evaluate(() => (location.hash = '#/app/store/product'));
+  await expect(page).toHaveURL(/#\/app\/index$/);
+  await expect(home).toBeVisible();
+  await expect(screen(page, 'app.store_product')).toHaveCount(0);
+});

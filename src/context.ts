@@ -2,7 +2,7 @@ import { AppCtrl, type ShellHooks } from './app/AppCtrl';
 import type { AppConfig } from './app/config';
 import { Transport, type FetchLike } from './app/http';
 import { NavModel, type AfterRender } from './app/navigation';
-import { LocalStorage, type TextStore } from './app/utils/localstorage';
+import { LocalStore, type TextStore } from './app/utils/localstorage';
 import { AppValues, systemClock, type Clock } from './app/values';
 import { Session } from './app/session';
 import type { Platform } from './platform/types';
@@ -39,7 +39,7 @@ export interface Services {
 
 export interface AppContext {
   config: AppConfig;
-  store: LocalStorage;
+  localStore: LocalStore;
   session: Session;
   http: Transport;
   nav: NavModel;
@@ -70,8 +70,8 @@ export interface ContextOptions {
 export function createContext(opts: ContextOptions): AppContext {
   const wrap = opts.wrap ?? (<T extends object>(v: T) => v);
   const clock = opts.clock ?? systemClock;
-  const store = new LocalStorage(opts.textStore);
-  const session = new Session(store);
+  const localStore = new LocalStore(opts.textStore);
+  const session = new Session(localStore);
   const http = new Transport(opts.config, opts.fetch);
   const nav = wrap(new NavModel(opts.afterRender));
   const values = wrap(new AppValues());
@@ -82,7 +82,7 @@ export function createContext(opts: ContextOptions): AppContext {
     about: new AboutService(http),
     store: new StoreService(http),
     // Reactive in the views, so that the cart screen follows the service's own changes of the cart.
-    cart: wrap(new CartService(store)),
+    cart: wrap(new CartService(localStore)),
     user: new UserService(http),
     card: new CardService(http),
     coupon: new CouponService(http),
@@ -94,7 +94,7 @@ export function createContext(opts: ContextOptions): AppContext {
     notification: new NotificationService(http, session, opts.platform.device),
   };
   const hooks: ShellHooks = {
-    unregisterDevice: () => services.notification.unregisterDevice().then(() => undefined),
+    unregisterDevice: () => services.notification.unregisterDevice(),
     saveConsent: (answer, token) => services.user.updateData(answer, token),
     endServerSession: (token) => services.user.logout(token),
   };
@@ -103,7 +103,7 @@ export function createContext(opts: ContextOptions): AppContext {
   );
   return {
     config: opts.config,
-    store,
+    localStore,
     session,
     http,
     nav,

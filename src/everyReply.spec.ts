@@ -15,8 +15,11 @@ import { CouponsCtrl } from './coupon/CouponsCtrl';
 import { MessagesCtrl } from './message/MessagesCtrl';
 import { MessageCtrl } from './message/MessageCtrl';
 import { buildMessages } from './message/messageRecord';
+import { wireMessages } from './message/testing';
 import { OrdersCtrl } from './order/OrdersCtrl';
 import { CartCtrl } from './cart/CartCtrl';
+import type { Branch } from './branch/branch';
+import type { Result } from './app/result';
 
 const ANA = { id: 7, name: 'Ana Ribeiro', email: 'cliente@telvora.pt', token: 'tk', image: null, cardNumber: '1001', address: 'Rua do Souto, 12, 3Esq', postalCode: '4700-329', phone: '912345678' };
 const STORED = {
@@ -27,6 +30,8 @@ const STORED = {
   store: 1,
   about: { email: 'encomendas@telvora.pt', phone: '253 900 400', date: '06/09/2024' },
 };
+
+const SERRAVIDE: Branch = { id: 1, name: 'Serravide', lat: 41.55, lng: -8.42, path: '', is_closed: false, can_order_store: true, can_order_delivery: true };
 
 interface Step {
   name: string;
@@ -40,8 +45,8 @@ const STEPS: Step[] = [
     name: 'the store screen built and entered',
     writes: ['cart'],
     run: (ctx) => {
-      ctx.services.store.setStore({ id: 1, name: 'Serravide' });
-      ctx.services.store.setLocal('Domicílio');
+      ctx.services.store.setBranch(SERRAVIDE);
+      ctx.services.store.setServiceMode('Domicílio');
       const ctrl = new StoreCtrl(ctx);
       ctrl.loaded();
       ctrl.beforeEnter();
@@ -124,7 +129,7 @@ const STEPS: Step[] = [
       const inbox = new MessagesCtrl(ctx);
       inbox.loaded();
       await inbox.getMessages();
-      const held = buildMessages([{ id: 1, subject: 's', message: '<p>m</p>', read: '0', deleted: '0' }, { id: 2, read: '0', deleted: '0' }], 'text');
+      const held = buildMessages(wireMessages([{ id: 1, subject: 's', message: '<p>m</p>', read: '0', deleted: '0' }, { id: 2, read: '0', deleted: '0' }]), 'text');
       const [first, second] = held;
       ctx.services.message.setAll(held);
       ctx.services.message.set(first, 0);
@@ -148,13 +153,13 @@ const STEPS: Step[] = [
     name: 'checkout: the chain of calls, the place and street, a coupon, the submission',
     writes: ['cart'],
     run: async (ctx) => {
-      ctx.services.store.setStore({ id: 1, name: 'Serravide', lat: 41.55, lng: -8.42, path: '' });
-      ctx.services.store.setLocal('Domicílio');
+      ctx.services.store.setBranch(SERRAVIDE);
+      ctx.services.store.setServiceMode('Domicílio');
       const ctrl = new CartCtrl(ctx);
       await ctrl.checkout();
-      ctrl.chooseLocal('Outra morada');
+      ctrl.choosePlace('Outra morada');
       ctrl.setPostalInput('4700-329');
-      ctrl.chooseLocal('Minha morada');
+      ctrl.choosePlace('Minha morada');
       if (ctrl.coupons?.[0]) ctrl.chooseCoupon(ctrl.coupons[0]);
       ctrl.chooseSchedule('yes');
       ctrl.timePickerCallback(13 * 3600);
@@ -203,6 +208,47 @@ describe('every reply a peer can send', () => {
         expect(storedExcept(ctx, step.writes)).toEqual(before);
       }),
       { numRuns: 40 },
+    );
+  });
+});
+
+// Every service call reads whatever came into exactly one of the four outcomes, and never throws.
+const CALLS: Array<[string, (ctx: TestContext) => Promise<Result<unknown>>]> = [
+  ['settings', (ctx) => ctx.services.about.get('tk')],
+  ['login', (ctx) => ctx.services.user.login({ email: 'a@b.pt', password: 'x' })],
+  ['sign-up', (ctx) => ctx.services.user.create({})],
+  ['card association', (ctx) => ctx.services.user.associateCard({})],
+  ['profile', (ctx) => ctx.services.user.getUserData(7, 'tk')],
+  ['streets of a postal code', (ctx) => ctx.services.user.getAddress('4700-329', 'tk')],
+  ['points card', (ctx) => ctx.services.user.getCard('1001')],
+  ['menu page', (ctx) => ctx.services.store.getAll(1, 'Loja', 1)],
+  ['dishes of the day', (ctx) => ctx.services.store.getDaily('Loja', 1)],
+  ['sub-categories', (ctx) => ctx.services.store.getCategories()],
+  ['delivery counts', (ctx) => ctx.services.store.getDeliveryStatus()],
+  ['messages', (ctx) => ctx.services.message.getMessagesFromUser('tk')],
+  ['order history', (ctx) => ctx.services.order.getOrdersFromUser('tk')],
+  ['last order', (ctx) => ctx.services.order.last('tk')],
+  ['fee bands', (ctx) => ctx.services.order.getFees('tk')],
+  ['new order', (ctx) => ctx.services.order.create(new CartCtrl(ctx).order, 'tk', 'k'.repeat(16))],
+  ['payment methods', (ctx) => ctx.services.paymentMethod.getAll(1)],
+  ['coupons', (ctx) => ctx.services.coupon.getCoupons('1001')],
+  ['redemption', (ctx) => ctx.services.coupon.redeem(41201)],
+  ['transactions', (ctx) => ctx.services.card.getTransactions('1001')],
+];
+
+describe('every reply read at the edge', () => {
+  it.each(CALLS)('%s: one of ok, refused, offline or suspended', async (_name, call) => {
+    await fc.assert(
+      fc.asyncProperty(anyAnswer, async (answer: Answer) => {
+        const ctx = testContext({ stored: STORED, responder: scripted([answer]) });
+        const pending = call(ctx);
+        await vi.advanceTimersByTimeAsync(16_000);
+        const result = await pending;
+        expect(['ok', 'refused', 'offline', 'suspended']).toContain(result.kind);
+        if (result.kind === 'refused') expect(typeof result.text).toBe('string');
+        if (answer === 'no-reply' || answer === 'hang') expect(result.kind).toBe('offline');
+      }),
+      { numRuns: 60 },
     );
   });
 });

@@ -19,7 +19,17 @@ describe('about and contacts', () => {
       '2.3.1',
       '06/09/2024',
     ]);
-    expect(ctx.saved('about')).toEqual({ ...settings, date: '06/09/2024' });
+    // The settings as read: the fee a number, the flag a flag, texts the reply left out empty.
+    expect(ctx.saved('about')).toEqual({
+      email: 'encomendas@telvora.pt',
+      phone: '253 900 400',
+      privacy_link: '',
+      terms_link: '',
+      bags_fee: 0.1,
+      is_closed: false,
+      closed_message: '',
+      date: '06/09/2024',
+    });
     expect(ctx.shell.loading).toBe(false);
   });
 

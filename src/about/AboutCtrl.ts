@@ -1,32 +1,41 @@
+import * as v from 'valibot';
 import type { AppContext } from '../context';
 import { text } from '../app/format';
-import { dataOf, isRecord, statusOf } from '../app/http';
+import { readWith, record, text as textField } from '../app/read';
 import { storeKey } from '../app/utils/localstorage';
 
 export const ABOUT_DATE = '06/09/2024';
 
-export interface AboutRecord {
-  email?: unknown;
-  phone?: unknown;
-  privacy_link?: unknown;
-  terms_link?: unknown;
-  version?: string;
-  date?: string;
-  [key: string]: unknown;
-}
+// What the about and contacts screens show of the settings, with the date of their texts. The whole settings
+// record is saved under "about"; read back, only these fields count, each as a text (records saved by earlier
+// versions may lack some or hold other forms).
+const savedAboutSchema = record({
+  email: textField,
+  phone: textField,
+  privacy_link: textField,
+  terms_link: textField,
+  date: textField,
+});
+export type SavedAbout = v.InferOutput<typeof savedAboutSchema>;
+// The app's version is known on a device only, and never saved.
+export type AboutRecord = SavedAbout & { version?: string };
 
 function placeholder(): AboutRecord {
   return { email: '', phone: '', privacy_link: '', terms_link: '', version: '', date: ABOUT_DATE };
 }
 
 // The last settings read, so that contacts still show without a connection.
-export const ABOUT_KEY = storeKey<AboutRecord>('about', (v) => (isRecord(v) ? v : null));
+export const ABOUT_KEY = storeKey<SavedAbout>('about', (x) => readWith(savedAboutSchema, x));
 
 // Runs both the about and the contacts screen; each screen builds its own instance.
+type AboutDeps = Pick<AppContext, 'config' | 'shell' | 'localStore' | 'platform' | 'session'> & {
+  services: Pick<AppContext['services'], 'about'>;
+};
+
 export class AboutCtrl {
   about: AboutRecord | null = placeholder();
 
-  constructor(private readonly ctx: AppContext) {}
+  constructor(private readonly ctx: AboutDeps) {}
 
   get contacts() {
     return this.ctx.config.contacts;
@@ -53,17 +62,16 @@ export class AboutCtrl {
   }
 
   async loaded(): Promise<void> {
-    const { shell, services, store, platform, session } = this.ctx;
-    const result = await shell.call(services.about.get(session.token));
-    const settings = result.kind === 'ok' && statusOf(result.reply) === 'OK' ? dataOf(result.reply).settings : undefined;
-    if (!isRecord(settings)) {
-      this.about = store.getObject(ABOUT_KEY);
+    const { shell, services, localStore, platform, session } = this.ctx;
+    const result = await shell.wait(services.about.get(session.token));
+    if (result.kind !== 'ok') {
+      this.about = localStore.getObject(ABOUT_KEY);
       return;
     }
-    const record: AboutRecord = { ...settings, date: ABOUT_DATE };
+    const record: AboutRecord = { ...result.value.settings, date: ABOUT_DATE };
     this.about = record;
     // Saved before the version answers, so the saved record never holds one.
-    store.setObject(ABOUT_KEY, record);
+    localStore.setObject(ABOUT_KEY, record);
     if (platform.isDevice) {
       platform.appInfo.getVersion().then(
         (version) => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testContext, type TestContext } from '../testing/context';
-import { RemoteFailure } from './http';
 import { loadSanitizer } from './sanitize';
+import { ok, refused, OFFLINE, SUSPENDED, type Result } from './result';
 
 beforeAll(() => loadSanitizer());
 
@@ -37,7 +37,7 @@ describe('logout', () => {
     ['a stored user that is not a record', { user: [1, 2], token: 't' }],
   ])('for %s only opens login', async (_label, stored) => {
     const ctx = testContext({ device: true, stored });
-    const unregister = vi.fn(() => Promise.resolve());
+    const unregister = vi.fn(() => Promise.resolve(ok(null)));
     ctx.hooks.unregisterDevice = unregister;
     ctx.nav.go('app.index');
     await ctx.shell.logout();
@@ -47,21 +47,24 @@ describe('logout', () => {
 
   it('on a device waits for the unregistration behind the overlay', async () => {
     const ctx = signedIn({ device: true });
-    let finish!: () => void;
-    ctx.hooks.unregisterDevice = () => new Promise<void>((r) => (finish = r));
+    let finish!: (r: Result<unknown>) => void;
+    ctx.hooks.unregisterDevice = () => new Promise<Result<unknown>>((r) => (finish = r));
     const done = ctx.shell.logout();
     expect(ctx.shell.loading).toBe(true);
     expect(keys(ctx)).toContain('user');
-    finish();
+    finish(ok(null));
     await done;
     expect(ctx.shell.loading).toBe(false);
     expect(keys(ctx)).toEqual(['about', 'cart', 'store']);
     expect(ctx.nav.current?.state).toBe('app.login');
   });
 
-  it('on a device whose unregistration fails keeps the session and says so', async () => {
+  it.each<[string, Result<unknown>]>([
+    ['offline', OFFLINE],
+    ['refused', refused('status')],
+  ])('on a device whose unregistration fails (%s) keeps the session and says so', async (_label, result) => {
     const ctx = signedIn({ device: true });
-    ctx.hooks.unregisterDevice = () => Promise.reject(new Error('offline'));
+    ctx.hooks.unregisterDevice = () => Promise.resolve(result);
     await ctx.shell.logout();
     expect(ctx.shell.loading).toBe(false);
     expect(ctx.shell.toast?.text).toBe('Erro de rede');
@@ -88,11 +91,14 @@ describe('forced logout', () => {
 describe('shell operations', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('the overlay is one flag, not a counter', () => {
+  it('the overlay stays until the last of overlapping waits ends, and ending one twice ends it once', () => {
     const ctx = testContext();
-    ctx.shell.showLoading();
-    ctx.shell.showLoading();
-    ctx.shell.hideLoading();
+    const first = ctx.shell.showLoading();
+    const second = ctx.shell.showLoading();
+    first.end();
+    first.end();
+    expect(ctx.shell.loading).toBe(true);
+    second.end();
     expect(ctx.shell.loading).toBe(false);
   });
 
@@ -171,20 +177,48 @@ describe('shell operations', () => {
 });
 
 describe('calls behind the overlay', () => {
-  it.each([
-    ['a reply', () => Promise.resolve({ status: 'OK' }), { kind: 'ok', reply: { status: 'OK' } }],
-    ['a refusal with a body', () => Promise.reject(new RemoteFailure({ message: 'x' })), { kind: 'refused', body: { message: 'x' } }],
-    ['no reply', () => Promise.reject(new RemoteFailure(undefined)), { kind: 'none' }],
-    ['an error that is no refusal', () => Promise.reject(new TypeError('boom')), { kind: 'none' }],
-  ])('%s ends with the overlay hidden', async (_label, pending, expected) => {
-    const ctx = testContext();
-    const done = ctx.shell.call(pending());
+  function deferred<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+
+  it.each<[string, Result<string>]>([
+    ['a reply', ok('x')],
+    ['a refusal', refused('error', 'Recusado')],
+    ['no reply', OFFLINE],
+  ])('%s is handed back with the overlay gone', async (_label, result) => {
+    const ctx = signedIn();
+    const done = ctx.shell.wait(Promise.resolve(result));
     expect(ctx.shell.loading).toBe(true);
-    expect(await done).toEqual(expected);
+    expect(await done).toEqual(result);
+    expect(ctx.shell.loading).toBe(false);
+    expect(ctx.shell.popups).toEqual([]);
+  });
+
+  it('two overlapping calls keep the overlay until both have answered, in either order', async () => {
+    const ctx = signedIn();
+    const slow = deferred<Result<number>>();
+    const fast = deferred<Result<number>>();
+    const first = ctx.shell.wait(slow.promise);
+    const second = ctx.shell.wait(fast.promise);
+    fast.resolve(ok(2));
+    await second;
+    expect(ctx.shell.loading).toBe(true);
+    slow.resolve(ok(1));
+    await first;
     expect(ctx.shell.loading).toBe(false);
   });
 
-  it('busy hides the overlay when the work throws, and passes the error on', async () => {
+  it('a call without the overlay leaves it alone', async () => {
+    const ctx = signedIn();
+    const waiting = ctx.shell.showLoading();
+    await ctx.shell.wait(Promise.resolve(ok(1)), { overlay: false });
+    expect(ctx.shell.loading).toBe(true);
+    waiting.end();
+  });
+
+  it('busy ends its wait when the work throws, and passes the error on', async () => {
     const ctx = testContext();
     await expect(ctx.shell.busy(Promise.reject(new Error('x')))).rejects.toThrow('x');
     expect(ctx.shell.loading).toBe(false);
@@ -192,30 +226,24 @@ describe('calls behind the overlay', () => {
 });
 
 describe('suspended account', () => {
-  const suspended = { kind: 'refused', body: { status: 'failed', message: 'User not found' } } as const;
-
   it.each([
-    ['"User not found"', suspended, true],
-    ['another refusal', { kind: 'refused', body: { message: 'Invalid data' } } as const, false],
-    ['a text body', { kind: 'refused', body: 'User not found' } as const, false],
-    ['no reply', { kind: 'none' } as const, false],
-  ])('%s: handled %s', (_label, result, handled) => {
+    ['the store screen', {}, 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos'],
+    ['the home screen', { fullStop: true }, 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos.'],
+  ])('any call answered "suspended" shows the popup once (%s)', async (_label, opts, text) => {
     const ctx = signedIn();
-    expect(ctx.shell.accountSuspended(result)).toBe(handled);
-    expect(ctx.shell.popups.map((p) => p.title)).toEqual(handled ? ['Conta suspensa'] : []);
+    expect(await ctx.shell.wait(Promise.resolve(SUSPENDED), opts)).toEqual({ kind: 'suspended' });
+    expect(ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([['Conta suspensa', text]]);
+    expect(ctx.shell.loading).toBe(false);
   });
 
-  it('two refusals at once show one popup, and nothing is left over the login screen after its Ok', () => {
+  it('two suspended answers at once show one popup, and nothing is left over the login screen after its Ok', async () => {
     const ctx = signedIn();
-    ctx.shell.accountSuspended(suspended);
-    ctx.shell.accountSuspended(suspended);
-    expect(ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([
-      ['Conta suspensa', 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos'],
-    ]);
+    await Promise.all([ctx.shell.wait(Promise.resolve(SUSPENDED)), ctx.shell.wait(Promise.resolve(SUSPENDED), { overlay: false })]);
+    expect(ctx.shell.popups.map((p) => p.title)).toEqual(['Conta suspensa']);
     ctx.shell.tapPopupButton(ctx.shell.popups[0].id, 0);
     expect([ctx.shell.popups, ctx.nav.current?.state, keys(ctx)]).toEqual([[], 'app.login', ['about', 'cart', 'pointsCard', 'store']]);
     // A later suspension in a new session gets its popup again.
-    ctx.shell.accountSuspended(suspended);
+    await ctx.shell.wait(Promise.resolve(SUSPENDED));
     expect(ctx.shell.popups).toHaveLength(1);
   });
 });

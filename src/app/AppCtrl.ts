@@ -2,16 +2,14 @@ import type { AppConfig } from './config';
 import type { NavModel } from './navigation';
 import type { StateName } from './states';
 import type { Platform } from '../platform/types';
-import type { AppValues, Clock } from './values';
+import type { AppValues, Clock, Waiting } from './values';
 import { sanitize } from './sanitize';
-import { isRecord } from './http';
-import { outcome, type Outcome } from './call';
+import type { Result } from './result';
 import type { Session, SessionEnd, SessionUser } from './session';
 import { ConsentPrompt, type ConsentAnswer, type ConsentRecord } from './consent';
 
 export const TOAST_MS = 1100;
 
-export const USER_NOT_FOUND = 'User not found';
 export const SUSPENDED_TITLE = 'Conta suspensa';
 export const SUSPENDED_TEXT = 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos';
 
@@ -55,18 +53,31 @@ export interface MenuEntry {
 }
 
 export interface ShellHooks {
-  // Push unregistration at logout, on a device; a failure keeps the session.
-  unregisterDevice(user: SessionUser): Promise<void>;
+  // Push unregistration at logout, on a device; anything but ok keeps the session.
+  unregisterDevice(user: SessionUser): Promise<Result<unknown>>;
   // Ends the token on the backend; what it answers changes nothing here.
-  endServerSession(token: unknown): Promise<unknown>;
+  endServerSession(token: unknown): Promise<Result<unknown>>;
   // Sends the consent answer as a profile update.
-  saveConsent(answer: ConsentAnswer, token: unknown): Promise<unknown>;
+  saveConsent(answer: ConsentAnswer, token: unknown): Promise<Result<unknown>>;
+}
+
+export interface WaitOptions {
+  // false: the call runs without the overlay (a lookup the screen shows in its own place).
+  overlay?: boolean;
+  // The home screen's "Conta suspensa" text ends with a full stop; the others do not.
+  fullStop?: boolean;
 }
 
 // The zone map sheet, which lives with the maps code; the shell only passes its operations on.
+// What the sheet shows of a branch: its name and its zone's outline.
+export interface ZoneOf {
+  name: string;
+  path: string;
+}
+
 export interface ZoneMapPort {
-  openPolygonMap(marker: unknown, branch: Record<string, unknown>): void;
-  setPolygonMap(marker: unknown, branch: Record<string, unknown>): void;
+  openPolygonMap(marker: unknown, branch: ZoneOf): void;
+  setPolygonMap(marker: unknown, branch: ZoneOf): void;
   closePolygonMap(): void;
 }
 
@@ -85,7 +96,8 @@ export interface ShellDeps {
 export class AppCtrl {
   toast: Toast | null = null;
   popups: Popup[] = [];
-  loading = false;
+  // Waits under the overlay: it shows while any is under way, so two overlapping waits keep it until both end.
+  waits = 0;
   warningModal = false;
   menuOpen = false;
   menuDrag = true;
@@ -99,7 +111,7 @@ export class AppCtrl {
     this.android = deps.platform.android;
     this.consent = new ConsentPrompt({
       user: () => deps.session.user,
-      save: (answer, token) => outcome(deps.hooks.saveConsent(answer, token)),
+      save: (answer, token) => this.wait(deps.hooks.saveConsent(answer, token), { overlay: false }),
       delay: (fn, ms) => deps.clock.delay(fn, ms),
     });
   }
@@ -129,6 +141,11 @@ export class AppCtrl {
     }, TOAST_MS);
   }
 
+  // A toast a moment from now, on the shell's own timer: it shows whatever screen the customer is on by then.
+  showAlertLater(message: string, ms: number): void {
+    this.deps.clock.delay(() => this.showAlert(message), ms);
+  }
+
   openPopup(title: string, body: string, buttons: PopupButton[]): Popup {
     const popup: Popup = { id: ++this.seq, title, body: sanitize(body), buttons };
     this.popups.push(popup);
@@ -151,35 +168,39 @@ export class AppCtrl {
     return this.openPopup(title, message, [{ text: 'OK', primary: true }]);
   }
 
-  showLoading(): void {
-    this.loading = true;
+  get loading(): boolean {
+    return this.waits > 0;
   }
 
-  hideLoading(): void {
-    this.loading = false;
+  // The overlay until the returned wait ends.
+  showLoading(): Waiting {
+    this.waits++;
+    let ended = false;
+    return {
+      end: () => {
+        if (ended) return;
+        ended = true;
+        this.waits--;
+      },
+    };
   }
 
-  // The loading overlay for the length of a piece of work, gone on every path.
+  // The overlay for the length of a piece of work, gone on every path.
   async busy<T>(work: Promise<T>): Promise<T> {
-    this.showLoading();
+    const waiting = this.showLoading();
     try {
       return await work;
     } finally {
-      this.hideLoading();
+      waiting.end();
     }
   }
 
-  // A remote call behind the overlay.
-  call(pending: Promise<unknown>): Promise<Outcome> {
-    return this.busy(outcome(pending));
-  }
-
-  // "User not found" means the account was suspended: the session ends once the customer has read why. The
-  // home screen's text ends with a full stop, the store screen's does not.
-  accountSuspended(result: Outcome, fullStop = false): boolean {
-    if (result.kind !== 'refused' || !isRecord(result.body) || result.body.message !== USER_NOT_FOUND) return false;
-    this.logoutPopup(SUSPENDED_TITLE, fullStop ? SUSPENDED_TEXT + '.' : SUSPENDED_TEXT);
-    return true;
+  // A call of a service under the overlay. A suspended account is handled here for every call: the session
+  // ends once the customer has read why.
+  async wait<T>(pending: Promise<Result<T>>, opts: WaitOptions = {}): Promise<Result<T>> {
+    const result = opts.overlay === false ? await pending : await this.busy(pending);
+    if (result.kind === 'suspended') this.logoutPopup(SUSPENDED_TITLE, opts.fullStop ? SUSPENDED_TEXT + '.' : SUSPENDED_TEXT);
+    return result;
   }
 
   hideSplashScreen(): void {
@@ -226,11 +247,11 @@ export class AppCtrl {
     this.closeWarningModal();
   }
 
-  openPolygonMap(marker: unknown, branch: Record<string, unknown>): void {
+  openPolygonMap(marker: unknown, branch: ZoneOf): void {
     this.deps.zoneMap?.openPolygonMap(marker, branch);
   }
 
-  setPolygonMap(marker: unknown, branch: Record<string, unknown>): void {
+  setPolygonMap(marker: unknown, branch: ZoneOf): void {
     this.deps.zoneMap?.setPolygonMap(marker, branch);
   }
 
@@ -272,15 +293,15 @@ export class AppCtrl {
   async logout(): Promise<void> {
     const user = this.deps.session.user;
     if (this.deps.platform.isDevice && user) {
-      try {
-        await this.busy(this.deps.hooks.unregisterDevice(user));
-      } catch {
+      const result = await this.busy(this.deps.hooks.unregisterDevice(user));
+      if (result.kind !== 'ok') {
         this.showAlert('Erro de rede');
         return;
       }
     }
     const token = this.deps.session.token;
-    if (user && token !== null) this.deps.hooks.endServerSession(token).catch(() => undefined);
+    // What the backend answers changes nothing: the session ends here either way.
+    if (user && token !== null) void this.deps.hooks.endServerSession(token);
     this.endSession('logout');
     this.nav('app.login', 0);
   }

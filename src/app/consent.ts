@@ -1,7 +1,7 @@
 // The consent prompt: a sheet nothing closes but a successful save of the customer's answer.
-import type { Outcome } from './call';
-import { statusOf } from './http';
+import type { Result } from './result';
 import type { SessionUser } from './session';
+import type { Waiting } from './values';
 
 export interface ConsentRecord {
   updated?: unknown;
@@ -19,14 +19,13 @@ export type ConsentAnswer = SessionUser & { accepts_communications: boolean; acc
 export interface ConsentDeps {
   // The stored user record, or none.
   user(): SessionUser | null;
-  save(answer: ConsentAnswer, token: unknown): Promise<Outcome>;
+  save(answer: ConsentAnswer, token: unknown): Promise<Result<unknown>>;
   delay(fn: () => void, ms: number): void;
 }
 
 // The shell as the views see it, so that what the prompt shows reaches the page.
 export interface ConsentShell {
-  showLoading(): void;
-  hideLoading(): void;
+  showLoading(): Waiting;
   showAlert(text: string): void;
 }
 
@@ -55,22 +54,22 @@ export class ConsentPrompt {
     const answer = this.answer;
     if (!answer) return;
     const { deps } = this;
-    shell.showLoading();
+    const waiting = shell.showLoading();
     answer.accepts_terms = true;
     const result = await deps.save(answer, answer.token);
-    if (result.kind === 'ok' && statusOf(result.reply) === 'OK') {
+    if (result.kind === 'ok') {
       this.open = false;
       this.answer = null;
       deps.delay(() => {
-        shell.hideLoading();
+        waiting.end();
         shell.showAlert(CONSENT_SAVED);
       }, CONSENT_DELAY_MS);
-    } else if (result.kind === 'ok') {
-      shell.hideLoading();
+    } else if (result.kind === 'refused' && result.reason === 'status') {
+      waiting.end();
       shell.showAlert(CONSENT_FAILED);
     } else {
       deps.delay(() => {
-        shell.hideLoading();
+        waiting.end();
         shell.showAlert(CONSENT_FAILED);
       }, CONSENT_DELAY_MS);
     }

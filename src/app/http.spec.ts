@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RemoteFailure, Transport, dataOf, failureMessage, hasBody } from './http';
+import * as v from 'valibot';
+import { Transport, type CallSpec } from './http';
+import { id, list, text } from './read';
 import { scriptedFetch, type Responder } from '../testing/context';
+import type { Answer } from '../testing/anyReply';
 import { UserService } from '../user/UserService';
 import { StoreService } from '../store/StoreService';
 import { AboutService } from '../about/AboutService';
@@ -12,39 +15,59 @@ function transport(responder: Responder) {
   return { http: new Transport(settings, fetch), calls };
 }
 
-async function outcome(p: Promise<unknown>): Promise<{ ok: unknown } | { failed: unknown }> {
-  try {
-    return { ok: await p };
-  } catch (e) {
-    expect(e).toBeInstanceOf(RemoteFailure);
-    return { failed: (e as RemoteFailure).body };
-  }
-}
-
 describe('transport replies', () => {
+  // Read bare, so that what the transport hands on is seen as it came.
+  const raw: CallSpec = { method: 'GET', peer: 'store', path: '/x', auth: 'none', envelope: 'bare' };
+
   it.each([
-    ['200 with an envelope completes', { status: 200, body: { status: 'OK', data: { a: 1 } } }, { ok: { status: 'OK', data: { a: 1 } } }],
-    ['200 with status failed still completes', { status: 200, body: { status: 'failed' } }, { ok: { status: 'failed' } }],
-    ['500 fails with its body', { status: 500, body: { message: 'User not found' } }, { failed: { message: 'User not found' } }],
-    ['404 with a text body fails with the text', { status: 404, raw: '<h1>nope</h1>' }, { failed: '<h1>nope</h1>' }],
-    ['200 with a text body completes with the text', { status: 200, raw: 'plain' }, { ok: 'plain' }],
+    ['200 with an envelope completes with it', { status: 200, body: { status: 'OK', data: { a: 1 } } }, { kind: 'ok', value: { status: 'OK', data: { a: 1 } } }],
+    ['200 with a text body completes with the text', { status: 200, raw: 'plain' }, { kind: 'ok', value: 'plain' }],
+    ['500 is a refusal', { status: 500, body: { message: 'x' } }, { kind: 'refused', reason: 'error', text: '' }],
+    ['no reply is offline', 'no-reply', { kind: 'offline' }],
   ] as const)('%s', async (_label, answer, expected) => {
     const { http } = transport(() => answer);
-    expect(await outcome(http.request({ method: 'GET', peer: 'store', path: '/x', auth: 'none' }))).toEqual(expected);
+    expect(await http.call(raw, v.unknown())).toEqual(expected);
+  });
+});
+
+// The one reading of every reply: the envelope's rules, then the payload's schema.
+describe('typed results', () => {
+  const names = v.object({ names: list(v.object({ id, name: text })) });
+  const store: CallSpec = { method: 'GET', peer: 'store', path: '/x', auth: 'session', token: 't' };
+  const loyalty: CallSpec = { method: 'GET', peer: 'loyalty', path: '/x', auth: 'loyalty' };
+  const login: CallSpec = { method: 'POST', peer: 'store', path: '/user/login', auth: 'none', codes: true };
+
+  it.each<[string, CallSpec, Answer, unknown]>([
+    ['"OK" from the store backend', store, { status: 200, body: { status: 'OK', data: { names: [{ id: 1, name: 'A' }] } } }, { kind: 'ok', value: { names: [{ id: 1, name: 'A' }] } }],
+    ['"success" from the loyalty platform', loyalty, { status: 200, body: { status: 'success', data: { names: [] } } }, { kind: 'ok', value: { names: [] } }],
+    ['"OK" from the loyalty platform is not done', loyalty, { status: 200, body: { status: 'OK', data: { names: [] } } }, { kind: 'refused', reason: 'status', text: '' }],
+    ['another status, with the backend\'s words', store, { status: 200, body: { status: 'failed', data: { error_message: 'Fechado' } } }, { kind: 'refused', reason: 'status', text: 'Fechado' }],
+    ['a reply that is no envelope', store, { status: 200, raw: '<html>' }, { kind: 'refused', reason: 'status', text: '' }],
+    ['done, but the payload cannot serve', store, { status: 200, body: { status: 'OK', data: { names: 'x' } } }, { kind: 'ok', value: { names: [] } }],
+    ['done, without a payload', store, { status: 200, body: { status: 'OK' } }, { kind: 'refused', reason: 'unreadable', text: '' }],
+    ['entries that do not read are left out, extra fields ignored', store, { status: 200, body: { status: 'OK', data: { names: [{ name: 'no id' }, { id: 2, name: 'B', extra: [1] }, null] } } }, { kind: 'ok', value: { names: [{ id: 2, name: 'B' }] } }],
+    ['"User not found" with a failure status', store, { status: 401, body: { status: 'failed', message: 'User not found' } }, { kind: 'suspended' }],
+    ['"User not found" in a completed reply', store, { status: 200, body: { status: 'failed', message: 'User not found' } }, { kind: 'suspended' }],
+    ['"Card not found" in a completed reply', loyalty, { status: 200, body: { status: 'failed', message: 'Card not found' } }, { kind: 'refused', reason: 'Card not found', text: '' }],
+    ['"Product sold out" with the dish in `data`', store, { status: 422, body: { status: 'failed', message: 'Product sold out', data: 'Leite creme' } }, { kind: 'refused', reason: 'Product sold out', text: 'Leite creme' }],
+    ['a failure status with an unknown reason', store, { status: 500, body: { message: 'Invalid data' } }, { kind: 'refused', reason: 'error', text: '' }],
+    ['a failure status with a text body', store, { status: 502, raw: 'Bad gateway' }, { kind: 'refused', reason: 'error', text: '' }],
+    ['no reply', store, 'no-reply', { kind: 'offline' }],
+    ['the login\'s code 400', login, { status: 401, body: { code: 400 } }, { kind: 'refused', reason: 'wrong-password', text: '' }],
+    ['the login\'s code 403 with its text', login, { status: 403, body: { code: '403', data: { error_message: 'Conta bloqueada' } } }, { kind: 'refused', reason: 'login-refused', text: 'Conta bloqueada' }],
+    ['the login\'s other codes', login, { status: 404, body: { code: 404, message: 'User not found' } }, { kind: 'refused', reason: 'not-registered', text: '' }],
+  ])('%s', async (_label, spec, answer, expected) => {
+    const { http } = transport(() => answer);
+    expect(await http.call(spec, names)).toEqual(expected);
   });
 
-  it('no reply fails with an absent body', async () => {
-    const { http } = transport(() => 'no-reply');
-    const err = await http.request({ method: 'GET', peer: 'store', path: '/x', auth: 'none' }).catch((e) => e);
-    expect(hasBody(err)).toBe(false);
-    expect(failureMessage(err)).toBeUndefined();
-  });
-
-  it('envelope readers survive odd replies', () => {
-    expect(dataOf('text')).toEqual({});
-    expect(dataOf({ data: [1] })).toEqual({});
-    expect(dataOf(null)).toEqual({});
-    expect(failureMessage(new Error('x'))).toBeUndefined();
+  it.each<[string, CallSpec['envelope'], unknown, unknown]>([
+    ['any completed reply counts', 'any', { status: 'whatever', data: { names: [] } }, { kind: 'ok', value: { names: [] } }],
+    ['a bare object is the record itself', 'bare', { names: [{ id: 'a' }] }, { kind: 'ok', value: { names: [{ id: 'a', name: '' }] } }],
+    ['a bare reply that does not read', 'bare', 5, { kind: 'refused', reason: 'unreadable', text: '' }],
+  ])('%s', async (_label, envelope, body, expected) => {
+    const { http } = transport(() => ({ status: 200, body }));
+    expect(await http.call({ ...store, envelope }, names)).toEqual(expected);
   });
 });
 
@@ -70,13 +93,13 @@ describe('transport timeouts', () => {
   ])('%s gives up after %i ms with no body', async (_name, ms, call) => {
     vi.useFakeTimers();
     const { http, calls } = hanging();
-    const result = outcome(call(new UserService(http)));
+    const result = call(new UserService(http));
     let done = false;
     void result.then(() => (done = true));
     await vi.advanceTimersByTimeAsync(ms - 1);
     expect(done).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await result).toEqual({ failed: undefined });
+    expect(await result).toEqual({ kind: 'offline' });
     expect(calls).toHaveLength(1);
   });
 });
@@ -93,7 +116,7 @@ describe('transport requests', () => {
     expect(calls[1].url).toBe('https://api.test/product/restlist?page=2&local=0&store=x%2F1');
   });
 
-  it.each([
+  it.each<['Loja' | 'Domicílio' | '', number]>([
     ['Loja', 1],
     ['', 1],
     ['Domicílio', 0],

@@ -75,6 +75,23 @@ describe('navigation', () => {
     expect(nav.current!.state).toBe('app.index');
   });
 
+  it.each<[string, Array<'app.index' | 'app.messages' | 'app.message'>, string[]]>([
+    ['over the home screen', ['app.index', 'app.message'], ['app.index', 'app.messages']],
+    ['over its own list', ['app.index', 'app.messages', 'app.message'], ['app.index', 'app.messages']],
+    ['as the first screen', ['app.message'], ['app.messages']],
+  ])('a screen replaced by its list %s leaves no way back to it, and enters nothing in between', async (_label, path, after) => {
+    const nav = new NavModel();
+    const log: string[] = [];
+    host(nav, log);
+    path.forEach((state) => nav.go(state));
+    await Promise.resolve();
+    log.length = 0;
+    nav.replace('app.messages');
+    await Promise.resolve();
+    expect(nav.history.map((e) => e.state)).toEqual(after);
+    expect(log.filter((l) => l.endsWith('.beforeEnter')).map((l) => l.split('#')[0])).toEqual(['app.messages']);
+  });
+
   it('clearing the cache rebuilds every screen but the one on show', () => {
     const nav = new NavModel();
     nav.go('app.index');

@@ -78,6 +78,20 @@ export class NavModel {
     this.enter(entry);
   }
 
+  // The screen on show gives its place in the history to another (a screen opened without its item goes to its
+  // list), so that Back from there does not lead to it again. The same screen just below is simply gone back to.
+  replace(state: StateName): void {
+    if (this.history[this.history.length - 2]?.state === state) {
+      this.back();
+      return;
+    }
+    const leaving = this.history.pop();
+    const entry: Entry = { state, buildId: this.buildFor(state) };
+    this.history.push(entry);
+    this.dropUnkept(leaving);
+    this.enter(entry);
+  }
+
   back(): boolean {
     if (!this.canGoBack) return false;
     const leaving = this.history.pop();

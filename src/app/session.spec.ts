@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { Session } from './session';
-import { LocalStorage, MemoryTextStore } from './utils/localstorage';
+import { LocalStore, MemoryTextStore } from './utils/localstorage';
 
 function make(stored: Record<string, string> = {}) {
   const backend = new MemoryTextStore();
   for (const [k, v] of Object.entries(stored)) backend.setItem(k, v);
-  return { backend, session: new Session(new LocalStorage(backend)) };
+  return { backend, session: new Session(new LocalStore(backend)) };
 }
 
 const ALL = { user: '{"id":7,"email":"a@b.pt","image":null}', token: '"tk"', pointsCard: '{"value":"1001"}', prepaidCard: '{"n":1}', cart: '{"items":[]}' };

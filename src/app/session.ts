@@ -1,5 +1,7 @@
+import { decimal } from './format';
 import { isRecord } from './http';
-import { storeKey, type LocalStorage, type StoreKeyName } from './utils/localstorage';
+import { isId, type Id } from './id';
+import { storeKey, type LocalStore, type StoreKeyName } from './utils/localstorage';
 
 // The signed-in user as kept under "user". It never holds a password.
 export interface SessionUser {
@@ -21,11 +23,20 @@ export interface SessionUser {
   [field: string]: unknown;
 }
 
-// The loyalty card as the loyalty platform sends it; the app reads `value` (number) and `card_value` (points).
+// The loyalty card as the loyalty platform sends it, kept whole: the app reads `value`, the card number, and
+// `card_value`, the points; the other fields are kept unread.
 export interface PointsCard {
-  value?: unknown;
-  card_value?: unknown;
+  // Null when the record carries no usable number: the platform is then asked for the card "null".
+  value: Id | null;
+  card_value: number | null;
   [field: string]: unknown;
+}
+
+// The card record whole, with its number and points read; null for anything that is no record.
+export function readPointsCard(x: unknown): PointsCard | null {
+  if (!isRecord(x)) return null;
+  const points = decimal(x.card_value);
+  return { ...x, value: isId(x.value) ? x.value : null, card_value: Number.isFinite(points) ? points : null };
 }
 
 export type Token = string | number;
@@ -39,10 +50,10 @@ export function readToken(value: unknown): Token | null {
   return null;
 }
 
-export const USER_KEY = storeKey<SessionUser>('user', (v) => (isRecord(v) ? (v as SessionUser) : null));
+export const USER_KEY = storeKey<SessionUser>('user', (x) => (isRecord(x) ? (x as SessionUser) : null));
 export const TOKEN_KEY = storeKey<Token>('token', readToken);
-export const POINTS_CARD_KEY = storeKey<PointsCard>('pointsCard', (v) => (isRecord(v) ? v : null));
-export const PREPAID_CARD_KEY = storeKey<unknown>('prepaidCard', (v) => v);
+export const POINTS_CARD_KEY = storeKey<PointsCard>('pointsCard', readPointsCard);
+export const PREPAID_CARD_KEY = storeKey<unknown>('prepaidCard', (x) => x);
 
 // How a session ends, and what each ending takes with it. A forced logout keeps the points card until the
 // next card fetch replaces it.
@@ -56,11 +67,11 @@ const REMOVED: Record<SessionEnd, readonly StoreKeyName[]> = {
 
 // The session as the store holds it: read and written only here.
 export class Session {
-  constructor(private readonly store: LocalStorage) {}
+  constructor(private readonly localStore: LocalStore) {}
 
   // Present while "user" holds a user record and "token" holds no corrupted value.
   get user(): SessionUser | null {
-    const user = this.store.getObject(USER_KEY);
+    const user = this.localStore.getObject(USER_KEY);
     if (!user) return null;
     return this.tokenCorrupt() ? null : user;
   }
@@ -70,33 +81,33 @@ export class Session {
   }
 
   get token(): Token | null {
-    return this.store.getObject(TOKEN_KEY);
+    return this.localStore.getObject(TOKEN_KEY);
   }
 
   get pointsCard(): PointsCard | null {
-    return this.store.getObject(POINTS_CARD_KEY);
+    return this.localStore.getObject(POINTS_CARD_KEY);
   }
 
   begin(user: SessionUser): void {
-    this.store.setObject(USER_KEY, user);
-    this.store.setObject(TOKEN_KEY, readToken(user.token));
+    this.localStore.setObject(USER_KEY, user);
+    this.localStore.setObject(TOKEN_KEY, readToken(user.token));
   }
 
   saveUser(user: SessionUser): void {
-    this.store.setObject(USER_KEY, user);
+    this.localStore.setObject(USER_KEY, user);
   }
 
   savePointsCard(card: PointsCard): void {
-    this.store.setObject(POINTS_CARD_KEY, card);
+    this.localStore.setObject(POINTS_CARD_KEY, card);
   }
 
   end(kind: SessionEnd): void {
-    for (const key of REMOVED[kind]) this.store.remove(key);
+    for (const key of REMOVED[kind]) this.localStore.remove(key);
   }
 
   // A login reply without a token stores the text null, which is no corruption.
   private tokenCorrupt(): boolean {
-    const text = this.store.get('token', '');
-    return text !== '' && text !== 'null' && this.store.getObject(TOKEN_KEY) === null;
+    const text = this.localStore.get('token', '');
+    return text !== '' && text !== 'null' && this.localStore.getObject(TOKEN_KEY) === null;
   }
 }

@@ -123,6 +123,7 @@ describe('login', () => {
 
   it.each<[string, Answer, string]>([
     ['a reply without status OK', { status: 200, body: { status: 'failed' } }, 'Não tem ligação.'],
+    ['a reply without the user', { status: 200, body: { status: 'OK', data: {} } }, 'Não tem ligação.'],
     ['code 400', { status: 400, body: { status: 'failed', code: 400, message: 'Wrong password' } }, 'Password errada'],
     ['code 403', { status: 403, body: { code: 403, data: { error_message: 'Conta <b>bloqueada</b>.' } } }, 'Conta <b>bloqueada</b>.'],
     ['code 403 without a text', { status: 403, body: { code: 403, data: {} } }, 'Não foi possível entrar com esta conta. Entre em contacto connosco.'],
@@ -222,8 +223,10 @@ describe('card association', () => {
 
   it.each<[Answer, string]>([
     [OK, 'Pedido de associação enviado com sucesso'],
+    // Any completed reply is a request the backend took, whatever its status.
+    [{ status: 200, body: { status: 'failed', data: { error_message: 'Cartão desconhecido.' } } }, 'Pedido de associação enviado com sucesso'],
     [{ status: 200, body: 'anything' }, 'Não foi possível enviar o pedido de associação.'],
-    [{ status: 200, body: { status: 'failed', data: { error_message: 'Cartão desconhecido.' } } }, 'Cartão desconhecido.'],
+    [{ status: 400, body: { status: 'failed', data: { error_message: 'Cartão desconhecido.' } } }, 'Cartão desconhecido.'],
     [{ status: 500, body: { message: 'x' } }, 'Não foi possível enviar o pedido de associação.'],
     ['no-reply', 'Erro de rede'],
   ])('a reply %j says %j', async (answer, text) => {

@@ -1,7 +1,6 @@
-import type { AppContext } from '../context';
-import { replyText } from '../app/call';
-import { dataOf, isRecord, statusOf } from '../app/http';
+import type { AppContext, Services } from '../context';
 import type { Lifecycle } from '../app/navigation';
+import type { Result } from '../app/result';
 import { pageViewport, type Viewport } from '../app/viewport';
 import { userFromLogin } from '../user/userRecord';
 import { birthDateOf, cardBody, emailOf, loginBody, newLoginForm, numberField, signUpBody, type LoginForm } from './loginForm';
@@ -16,6 +15,10 @@ export const NO_CARD_TEXT =
   'No entanto, o email fornecido não tem nenhum Cartão Cliente associado. Se pretender associar um cartão a este email, insira o número. Este processo terá que ser validado pela gerência.';
 export const RECOVERY_TITLE = 'Recuperação de password';
 const BLOCKED = 'Não foi possível entrar com esta conta. Entre em contacto connosco.';
+
+export type LoginDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'config' | 'platform'> & {
+  services: Pick<Services, 'user'>;
+};
 
 // The login screen with its sign-up sheet and its card association and recovery popups.
 export class LoginCtrl implements Lifecycle {
@@ -34,7 +37,7 @@ export class LoginCtrl implements Lifecycle {
   readonly height: number;
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: LoginDeps,
     viewport: Viewport = pageViewport(0),
   ) {
     // The platform is ready before any screen is built.
@@ -119,16 +122,12 @@ export class LoginCtrl implements Lifecycle {
       shell.showAlert(FILL_ALL);
       return;
     }
-    const result = await shell.call(services.user.login(loginBody(this.form)));
+    const result = await shell.busy(services.user.login(loginBody(this.form)));
     if (result.kind !== 'ok') {
-      shell.showAlert(result.kind === 'refused' ? loginRefusal(result.body) : NO_CONNECTION);
+      shell.showAlert(loginRefusal(result));
       return;
     }
-    if (statusOf(result.reply) !== 'OK') {
-      shell.showAlert(NO_CONNECTION);
-      return;
-    }
-    session.begin(userFromLogin(dataOf(result.reply).user, this.form.email, config.API_URL2));
+    session.begin(userFromLogin(result.value, this.form.email, config.API_URL2));
     nav.clearCache();
     nav.clearHistory();
     shell.nav('app.index', 0);
@@ -169,20 +168,16 @@ export class LoginCtrl implements Lifecycle {
       shell.showAlert('Deve aceitar os termos de utilização e a política de privacidade.');
       return;
     }
-    const result = await shell.call(services.user.create(signUpBody(this.form)));
-    if (result.kind !== 'ok') {
-      const message = result.kind === 'refused' && isRecord(result.body) ? result.body.message : undefined;
-      if (message === 'User already registered') shell.showAlert('Utilizador já registado');
-      else if (message === 'Email not found') {
-        // The account exists; only the loyalty card is unknown.
-        this.closeModal();
-        this.addCardNumber();
-      } else shell.showAlert((result.kind === 'refused' ? replyText(result.body) : null) ?? 'Erro');
+    const result = await shell.busy(services.user.create(signUpBody(this.form)));
+    if (result.kind === 'refused' && result.reason === 'Email not found') {
+      // The account exists; only the loyalty card is unknown.
+      this.closeModal();
+      this.addCardNumber();
       return;
     }
-    if (statusOf(result.reply) !== 'OK') {
+    if (result.kind !== 'ok') {
       // The sheet stays open as it is, so the customer can try again.
-      shell.showAlert(replyText(result.reply) ?? 'Não foi possível concluir o registo. Tente novamente.');
+      shell.showAlert(signUpRefusal(result));
       return;
     }
     shell.nav('app.login', 0);
@@ -209,11 +204,10 @@ export class LoginCtrl implements Lifecycle {
     this.cardPopupOpen = false;
     // An untouched field sends null, as an emptied one does.
     if (this.form.cardNumber === undefined) this.form.cardNumber = null;
-    const result = await shell.call(services.user.associateCard(cardBody(this.form)));
-    if (result.kind === 'none') shell.showAlert('Erro de rede');
-    // Only a request the backend took is reported as sent.
-    else if (result.kind === 'ok' && statusOf(result.reply) === 'OK') shell.showAlert('Pedido de associação enviado com sucesso');
-    else shell.showAlert(replyText(result.kind === 'ok' ? result.reply : result.body) ?? 'Não foi possível enviar o pedido de associação.');
+    const result = await shell.busy(services.user.associateCard(cardBody(this.form)));
+    if (result.kind === 'offline') shell.showAlert('Erro de rede');
+    else if (result.kind === 'ok') shell.showAlert('Pedido de associação enviado com sucesso');
+    else shell.showAlert((result.kind === 'refused' && result.text) || 'Não foi possível enviar o pedido de associação.');
   }
 
   // Recovery popup
@@ -229,25 +223,43 @@ export class LoginCtrl implements Lifecycle {
   async sendRecovery(): Promise<void> {
     const { shell, services } = this.ctx;
     this.recoveryOpen = false;
-    const result = await shell.call(services.user.recover(emailOf(this.form)));
-    if (result.kind !== 'ok') {
-      // The backend's own words when it sent some (too many requests), otherwise the address is unknown.
-      shell.showAlert((result.kind === 'refused' ? replyText(result.body) : null) ?? NOT_REGISTERED);
-    } else if (statusOf(result.reply) === 'OK') {
+    const result = await shell.busy(services.user.recover(emailOf(this.form)));
+    if (result.kind === 'ok') {
       shell.openPopup(RECOVERY_TITLE, 'Email enviado com sucesso. Siga as instruções para recuperar a password.', [
         { text: 'Ok', primary: true },
       ]);
+    } else if (result.kind === 'refused' && result.reason === 'status') {
+      shell.showAlert(result.text || 'Não foi possível enviar o email. Tente novamente.');
     } else {
-      shell.showAlert(replyText(result.reply) ?? 'Não foi possível enviar o email. Tente novamente.');
+      // The backend's own words when it sent some (too many requests), otherwise the address is unknown.
+      shell.showAlert((result.kind === 'refused' && result.text) || NOT_REGISTERED);
     }
   }
 }
 
-// The toast for a refused login, chosen by the reply's numeric code.
-export function loginRefusal(body: unknown): string {
-  const code = isRecord(body) ? Number(body.code) : NaN;
-  if (code === 400) return 'Password errada';
-  // The backend's own words, shown as plain text; a refusal without them still tells the customer something.
-  if (code === 403) return replyText(body) ?? BLOCKED;
-  return NOT_REGISTERED;
+function signUpRefusal(result: Result<unknown>): string {
+  if (result.kind !== 'refused') return 'Erro';
+  if (result.reason === 'User already registered') return 'Utilizador já registado';
+  // A reply that came without "OK".
+  if (result.reason === 'status') return result.text || 'Não foi possível concluir o registo. Tente novamente.';
+  return result.text || 'Erro';
+}
+
+// The toast for a login that did not sign in, chosen by the refusal's code.
+export function loginRefusal(result: Result<unknown>): string {
+  if (result.kind !== 'refused') return NO_CONNECTION;
+  switch (result.reason) {
+    case 'wrong-password':
+      return 'Password errada';
+    // The backend's own words, shown as plain text; a refusal without them still tells the customer something.
+    case 'login-refused':
+      return result.text || BLOCKED;
+    // A refusal without a code we know, or with no record at all.
+    case 'not-registered':
+    case 'error':
+      return NOT_REGISTERED;
+    // A reply that came but did not sign in.
+    default:
+      return NO_CONNECTION;
+  }
 }

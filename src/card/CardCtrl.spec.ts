@@ -113,8 +113,9 @@ describe('refreshing the history', () => {
     const { ctx, ctrl, toast } = cardScreen([success([T1]), answer]);
     await settle();
     ctrl.refreshing = true;
-    ctx.shell.showLoading();
-    await ctrl.getData();
+    const pending = ctrl.getData(true);
+    expect(ctx.shell.loading).toBe(true);
+    await pending;
     expect([ids(ctrl), toast(), ctrl.refreshing, ctx.shell.loading]).toEqual([[48201], 'Erro de rede.', false, false]);
   });
 
@@ -126,21 +127,21 @@ describe('refreshing the history', () => {
     expect(toast()).toBeNull();
   });
 
-  it('with two refreshes in flight the reply that comes last leaves its list', async () => {
-    let release: Array<() => void> = [];
+  it.each([
+    ['the older reply first', [0, 1]],
+    ['the newer reply first', [1, 0]],
+  ])('with two refreshes in flight and %s, the newer request\'s list stays', async (_label, order) => {
+    const release: Array<() => void> = [];
     const later = (data: unknown) => new Promise<never>((resolve) => release.push(() => resolve(success(data) as never)));
     const { ctrl } = cardScreen([success([]), later([T1]), later([T2])]);
     await settle();
-    const first = ctrl.getData();
-    const second = ctrl.getData();
+    ctrl.refreshing = true;
+    const pending = [ctrl.getData(), ctrl.getData()];
     await settle();
-    const [one, two] = release;
-    release = [];
-    two();
-    await second;
-    expect(ids(ctrl)).toEqual([48202]);
-    one();
-    await first;
-    expect(ids(ctrl)).toEqual([48201]);
+    for (const i of order) {
+      release[i]();
+      await pending[i];
+    }
+    expect([ids(ctrl), ctrl.refreshing]).toEqual([[48202], false]);
   });
 });

@@ -1,15 +1,16 @@
-import type { AppContext } from '../context';
-import { outcome } from '../app/call';
+import type { AppContext, Services } from '../context';
 import { text, wholeNumber } from '../app/format';
-import { isRecord, statusOf } from '../app/http';
+import { Latest } from '../app/latest';
 import type { Build, Lifecycle } from '../app/navigation';
 import type { PointsCard } from '../app/session';
 import { cardNumber } from './cardNumber';
-import { transactionList, type TransactionRecord } from './transaction';
+import type { TransactionRecord } from './cardReplies';
 
 export type CardView = 'qr' | 'history';
 
 export const NETWORK_ERROR = 'Erro de rede.';
+
+type CardDeps = Pick<AppContext, 'shell' | 'session' | 'nav'> & { services: Pick<Services, 'card'> };
 
 // The card screen: the points card's QR code and balance, and its points history.
 export class CardCtrl implements Lifecycle {
@@ -17,9 +18,10 @@ export class CardCtrl implements Lifecycle {
   transactions: TransactionRecord[] = [];
   view: CardView = 'qr';
   refreshing = false;
+  private readonly latest = new Latest();
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: CardDeps,
     build?: Build,
   ) {
     this.pointsCard = ctx.session.pointsCard;
@@ -41,33 +43,27 @@ export class CardCtrl implements Lifecycle {
   }
 
   loaded(): void {
-    this.ctx.shell.showLoading();
-    void this.getData();
+    void this.getData(true);
   }
 
   setView(view: CardView): void {
     this.view = view;
   }
 
-  // First load and pull-to-refresh. Each reply that comes replaces the list; a failure keeps it.
-  async getData(): Promise<void> {
+  // First load (under the overlay) and pull-to-refresh. The reply to the newest request replaces the list; a
+  // failure keeps it.
+  async getData(overlay = false): Promise<void> {
     const { shell, services } = this.ctx;
     // Reached without a card (a typed address), there is nothing to ask for.
     if (!this.pointsCard) {
-      this.end();
+      this.refreshing = false;
       return;
     }
-    const result = await outcome(services.card.getTransactions(cardNumber(this.pointsCard)));
-    const list = result.kind === 'ok' && statusOf(result.reply) === 'success' && isRecord(result.reply)
-      ? transactionList(result.reply.data)
-      : null;
-    if (list) this.transactions = list;
-    else shell.showAlert(NETWORK_ERROR);
-    this.end();
-  }
-
-  private end(): void {
-    this.ctx.shell.hideLoading();
+    const current = this.latest.next();
+    const result = await shell.wait(services.card.getTransactions(cardNumber(this.pointsCard)), { overlay });
+    if (!current()) return;
     this.refreshing = false;
+    if (result.kind === 'ok') this.transactions = result.value;
+    else if (result.kind !== 'suspended') shell.showAlert(NETWORK_ERROR);
   }
 }

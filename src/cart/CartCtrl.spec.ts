@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/context';
-import { cartScreen, FRANGO, ok, PUDIM, SUMO, success, type Answer, type PathName } from './testing';
+import { cartScreen, FEES, FRANGO, ok, PUDIM, SUMO, success, WIRE_COUPONS, type Answer, type CartScreenOptions, type PathName } from './testing';
 import { CartCtrl } from './CartCtrl';
 
 describe('the cart screen', () => {
@@ -119,8 +119,8 @@ describe('preparing the checkout', () => {
       { id: 3, distance: 10, value: 5, minimum_purchase: 0 },
     ]);
     expect(ctrl.coupons?.map((c) => [c.id, c.amount, c.expiration_date])).toEqual([
-      [41201, '5.00', new Date(2024, 6, 12, 23, 59, 59)],
-      [41202, '10.00', new Date(2024, 5, 22, 23, 59, 59)],
+      [41201, 5, new Date(2024, 6, 12, 23, 59, 59)],
+      [41202, 10, new Date(2024, 5, 22, 23, 59, 59)],
     ]);
     expect(ctx.services.coupon.getAll()).toBe(ctrl.coupons);
     expect(ctrl.methods.map((m) => m.name)).toEqual(['Dinheiro', 'MB Way']);
@@ -138,8 +138,18 @@ describe('preparing the checkout', () => {
       { popup: ['Aviso', 'Fechados para férias.', 'OK'], calls: 1 },
     ],
     ['fee bands refused', { fees: refused('Invalid data') }, { toast: 'Erro de rede. Tente novamente.', calls: 2 }],
-    ['fee bands of the wrong shape', { fees: ok({ fees: { 0: 'x' } }) }, { toast: 'Erro de rede. Tente novamente.', calls: 2 }],
-    ['fee bands with a word for a fee', { fees: ok({ fees: [{ distance: 0, value: 'dois', minimum_purchase: 10 }] }) }, { toast: 'Erro de rede. Tente novamente.', calls: 2 }],
+    ['fee bands not OK', { fees: { status: 200, body: { status: 'failed', message: '' } } }, { toast: 'Erro de rede. Tente novamente.', calls: 2 }],
+    ['fee bands without a reply', { fees: noReply }, { toast: 'Erro de rede. Tente novamente.', calls: 2 }],
+    [
+      'fee bands of the wrong shape',
+      { fees: ok({ fees: { 0: 'x' } }) },
+      { toast: 'Não foi possível obter as taxas de entrega. Tente novamente.', calls: 2 },
+    ],
+    [
+      'fee bands with a word for a fee',
+      { fees: ok({ fees: [{ distance: 0, value: 'dois', minimum_purchase: 10 }] }) },
+      { toast: 'Não foi possível obter as taxas de entrega. Tente novamente.', calls: 2 },
+    ],
     [
       'a delivery below the minimum',
       { fees: ok({ fees: [{ id: 1, distance: 0, value: '2', minimum_purchase: '30.00' }] }) },
@@ -152,14 +162,10 @@ describe('preparing the checkout', () => {
     ],
     ['coupons without a reply', { coupons: noReply }, { toast: 'Erro de rede.', calls: 3 }],
     ['coupons not a list', { coupons: success({ coupons: [] }) }, { toast: 'Erro de rede.', calls: 3 }],
-    [
-      'a coupon whose expiry is no date',
-      { coupons: success([{ id: 1, amount: '5', expires_at: 'nunca', discount_symbol: '€' }]) },
-      { toast: 'Erro de rede.', calls: 3 },
-    ],
-    ['a coupon amount that is no number', { coupons: success([{ id: 1, amount: 'cinco', expires_at: '2024-07-01 10:00:00' }]) }, { toast: 'Erro de rede.', calls: 3 }],
+    ['coupons refused', { coupons: refused('Invalid token') }, { toast: 'Erro de rede.', calls: 3 }],
     ['payment methods refused', { methods: refused('Not found') }, { toast: 'Erro de rede.', calls: 4 }],
     ['payment methods of the wrong shape', { methods: ok({ payment_methods: 'Dinheiro' }) }, { toast: 'Erro de rede.', calls: 4 }],
+    ['no payment method with a name', { methods: ok({ payment_methods: [{ id: 1 }, { id: 2, name: '' }] }) }, { toast: 'Erro de rede.', calls: 4 }],
     ['a non-JSON reply', { methods: { status: 200, raw: '<html>' } }, { toast: 'Erro de rede.', calls: 4 }],
   ])('%s stops there, overlay hidden, cart and order kept', async (_label, routes, expected) => {
     const screen = cartScreen({ routes });
@@ -202,6 +208,15 @@ describe('preparing the checkout', () => {
     expect([screen.toast(), screen.ctrl.coupons, screen.ctrl.modals.checkout]).toEqual([null, [], true]);
   });
 
+  it.each<[string, Answer]>([
+    ['refused for another reason', { status: 500, body: { status: 'failed', message: 'Invalid token' } }],
+    ['not answered', noReply],
+  ])('a customer without a points card whose coupons are %s gets "Erro de rede."', async (_label, answer) => {
+    const screen = cartScreen({ stored: { pointsCard: null }, routes: { coupons: answer } });
+    await screen.ctrl.checkout();
+    expect([screen.toast(), screen.ctrl.modals.checkout]).toEqual(['Erro de rede.', false]);
+  });
+
   it('a suspended account gets the shell\'s popup instead of a toast', async () => {
     const screen = cartScreen({ routes: { fees: { status: 401, body: { status: 'failed', message: 'User not found' } } } });
     await screen.ctrl.checkout();
@@ -217,5 +232,62 @@ describe('preparing the checkout', () => {
     screen.ctrl.closeModal('checkout');
     await screen.ctrl.checkout();
     expect(screen.sent('about')).toHaveLength(2);
+  });
+});
+
+// What reads is used: a record with a field of its own or an odd entry in a list does not stop checkout.
+describe('odd replies that still serve', () => {
+  const NO_EXPIRY = { id: 41204, amount: '3.00', description: 'Cupão sem prazo', discount_symbol: '€' };
+  it.each<[string, CartScreenOptions, Array<[number, number, Date | null]>]>([
+    [
+      'a coupon without an expiry',
+      { routes: { coupons: success([NO_EXPIRY, WIRE_COUPONS[0]]) } },
+      [
+        [41204, 3, null],
+        [41201, 5, new Date(2024, 6, 12, 23, 59, 59)],
+      ],
+    ],
+    ['a coupon without an expiry, for pickup', { mode: 'Loja', routes: { coupons: success([NO_EXPIRY]) } }, [[41204, 3, null]]],
+    ['a coupon whose expiry is no date', { routes: { coupons: success([{ ...NO_EXPIRY, expires_at: 'nunca' }]) } }, [[41204, 3, null]]],
+    [
+      'a coupon without a usable amount or id, among good ones',
+      { routes: { coupons: success([{ ...NO_EXPIRY, amount: 'cinco' }, { ...NO_EXPIRY, id: null }, 'cupão', WIRE_COUPONS[1]]) } },
+      [[41202, 10, new Date(2024, 5, 22, 23, 59, 59)]],
+    ],
+  ])('%s: the sheet opens with the coupons that read', async (_label, opts, coupons) => {
+    const screen = cartScreen(opts);
+    await screen.ctrl.checkout();
+    expect([screen.toast(), screen.popups(), screen.ctrl.modals.checkout]).toEqual([null, [], true]);
+    expect(screen.ctrl.coupons?.map((c) => [c.id, c.amount, c.expiration_date])).toEqual(coupons);
+  });
+
+  it('fee bands out of order are used by ascending distance; a band that does not read is left out', async () => {
+    const screen = cartScreen({
+      routes: { fees: ok({ fees: [FEES[2], { id: 9, distance: 'longe', value: '9', minimum_purchase: '0' }, FEES[0], FEES[1]] }) },
+    });
+    await screen.ctrl.checkout();
+    expect(screen.ctrl.modals.checkout).toBe(true);
+    expect(screen.ctrl.fees).toEqual([
+      { id: 1, distance: 0, value: 2, minimum_purchase: 10 },
+      { id: 2, distance: 5, value: 3.5, minimum_purchase: 25 },
+      { id: 3, distance: 10, value: 5, minimum_purchase: 0 },
+    ]);
+  });
+
+  it('a field of its own in every record changes nothing', async () => {
+    const screen = cartScreen({
+      routes: {
+        about: ok({ settings: { bags_fee: '0.10', is_closed: '0', closed_message: '', happy_hour: '1' }, stores: [], googleMapsKey: '', theme: 'dark' }),
+        fees: ok({ fees: FEES.map((f) => ({ ...f, store_id: 1 })), currency: 'EUR' }),
+        coupons: success(WIRE_COUPONS.map((c) => ({ ...c, card_number: '2900012345678' }))),
+        methods: ok({ payment_methods: [{ id: 1, name: 'Dinheiro', icon: 'cash.png' }] }),
+      },
+    });
+    await screen.ctrl.checkout();
+    const { ctrl } = screen;
+    expect([screen.toast(), ctrl.modals.checkout, ctrl.order.bags_fee]).toEqual([null, true, 0.1]);
+    expect(ctrl.fees?.[1]).toEqual({ id: 2, distance: 5, value: 3.5, minimum_purchase: 25 });
+    expect(ctrl.coupons?.map((c) => c.id)).toEqual([41201, 41202]);
+    expect(ctrl.methods).toEqual([{ name: 'Dinheiro' }]);
   });
 });

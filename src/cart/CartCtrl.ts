@@ -1,17 +1,19 @@
-import type { AppContext } from '../context';
+import type { AppContext, Services } from '../context';
 import type { Lifecycle } from '../app/navigation';
 import type { PointsCard, SessionUser, Token } from '../app/session';
+import { Latest } from '../app/latest';
+import { Timers, type Waiting } from '../app/values';
+import type { Branch, ServiceMode } from '../branch/branch';
 import { emptyOrder, type OrderRequest, type PlaceChoice } from '../order/orderRecord';
 import type { FeeBand } from '../order/feeBand';
 import type { PaymentMethod } from '../paymentMethod/PaymentMethodService';
-import type { BranchRecord } from '../store/StoreService';
 import type { ClientProduct, DoseSize } from '../store/product';
-import type { CouponRecord } from '../coupon/coupon';
+import type { CouponRecord } from '../coupon/couponRecord';
 import type { Cart, CartItem } from './cartRecord';
 import { offerStep, offerText } from './cartScreen';
-import { couponChoice, NO_COUPON } from './couponChoice';
+import type { CouponChoice } from './couponChoice';
 import { feeFor } from './fee';
-import { nextFullHour, type CheckoutMode } from './hours';
+import { nextFullHour } from './hours';
 import { invalidHourPopup, timePickerCallback, updateHour } from './hourChoice';
 import { OrderKeys } from './orderKey';
 import { changeShort, dropEmptyItems, takeCart } from './orderTotals';
@@ -21,7 +23,11 @@ import { placePostalCode } from './placement';
 import { submitOrder } from './submission';
 import { PaymentInputs, type TypedField } from './paymentInputs';
 
-export type SheetKey = 'checkout' | 'coupon' | 'hour' | 'local' | 'payment' | 'street';
+export type CartDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'values' | 'clock' | 'localStore'> & {
+  services: Pick<Services, 'cart' | 'store' | 'about' | 'order' | 'coupon' | 'paymentMethod' | 'map' | 'user'>;
+};
+
+export type SheetKey = 'checkout' | 'coupon' | 'hour' | 'place' | 'payment' | 'street';
 
 export const SLIDE_RESET_MS = 100;
 
@@ -29,7 +35,7 @@ export const SLIDE_RESET_MS = 100;
 // money live in the modules beside it; the chain of calls, the placement and the submission in their own.
 export class CartCtrl implements Lifecycle {
   order: OrderRequest = emptyOrder();
-  readonly locals: PlaceChoice[] = [MY_ADDRESS, OTHER_ADDRESS];
+  readonly placeChoices: PlaceChoice[] = [MY_ADDRESS, OTHER_ADDRESS];
   cart: Cart;
   readonly user: SessionUser | null;
   readonly token: Token | null;
@@ -37,17 +43,19 @@ export class CartCtrl implements Lifecycle {
   methods: PaymentMethod[] = [];
   fees: FeeBand[] | null = null;
   coupons: CouponRecord[] | null = null;
+  // The coupon sheet's choice; the order's `coupon` field is written from it.
+  chosenCoupon: CouponChoice = undefined;
   hour: { schedule: '' | 'yes' | 'no' } = { schedule: '' };
   change: { value: '' | '0' | '1'; message: boolean } = { value: '', message: false };
-  readonly local: CheckoutMode;
-  readonly store: BranchRecord;
-  modals: Record<SheetKey, boolean> = { checkout: false, coupon: false, hour: false, local: false, payment: false, street: false };
+  readonly serviceMode: ServiceMode;
+  readonly branch: Branch | null;
+  modals: Record<SheetKey, boolean> = { checkout: false, coupon: false, hour: false, place: false, payment: false, street: false };
   // The checkout sheet's slide on show; only its buttons move it.
   slide: 0 | 1 = 0;
   // Items whose "Pedido especial" field is open, by position.
   notesOpen: Record<number, boolean> = {};
 
-  localText = '';
+  placeChoice: PlaceChoice | '' = '';
   streets: string[] = [];
   distance: number | null = null;
   // Nothing before a choice, null for as soon as possible, "Hora inválida" or the text of a valid time.
@@ -66,38 +74,46 @@ export class CartCtrl implements Lifecycle {
   // The coupon spent on the platform for this order: a retry creates the order without spending it again.
   redeemedCoupon: string | number | null = null;
   readonly keys = new OrderKeys();
-  disposed = false;
+  // Placements of a postal code may overlap: only the newest one changes the screen.
+  readonly placing = new Latest();
+  private readonly timers: Timers;
+  // Overlay waits that end with a timer of this screen, or with the screen.
+  private readonly held = new Set<Waiting>();
 
-  constructor(readonly ctx: AppContext) {
-    const { services, session, values } = ctx;
+  constructor(readonly deps: CartDeps) {
+    const { services, session, values } = deps;
     this.cart = services.cart.get();
     this.user = session.user;
     this.token = session.token;
     this.pointsCard = session.pointsCard;
-    this.local = services.store.getLocal() === 'Domicílio' ? 'Domicílio' : 'Loja';
-    this.store = services.store.getStore();
-    this.pickerTime = nextFullHour(new Date(ctx.clock.now()));
+    this.serviceMode = services.store.getServiceMode() === 'Domicílio' ? 'Domicílio' : 'Loja';
+    this.branch = services.store.getBranch();
+    this.timers = new Timers(deps.clock);
+    this.pickerTime = nextFullHour(new Date(deps.clock.now()));
     values.quantity = this.cart.quantity_total;
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.timers.dispose();
+    this.placing.cancel();
+    for (const waiting of this.held) waiting.end();
+    this.held.clear();
   }
 
   // The cart screen
 
   incrementQuantity(position: number, size: DoseSize): void {
-    this.ctx.services.cart.inc(position, size);
-    this.ctx.values.quantity = this.cart.quantity_total;
+    this.deps.services.cart.inc(position, size);
+    this.deps.values.quantity = this.cart.quantity_total;
   }
 
   decrementQuantity(position: number, size: DoseSize): void {
-    this.ctx.services.cart.dec(position, size);
-    this.ctx.values.quantity = this.cart.quantity_total;
+    this.deps.services.cart.dec(position, size);
+    this.deps.values.quantity = this.cart.quantity_total;
   }
 
   deleteItem(position: number, item: CartItem, product: Partial<ClientProduct>): void {
-    const { services, values } = this.ctx;
+    const { services, values } = this.deps;
     services.cart.deleteItem(position, item, product);
     this.cart = services.cart.get();
     values.quantity = this.cart.quantity_total;
@@ -114,7 +130,7 @@ export class CartCtrl implements Lifecycle {
   }
 
   clean(): void {
-    const { shell, services, values } = this.ctx;
+    const { shell, services, values } = this.deps;
     shell.openPopup('Limpar o carrinho', 'Tem a certeza que pretende limpar o seu carrinho?', [
       { text: 'Cancelar' },
       {
@@ -132,13 +148,13 @@ export class CartCtrl implements Lifecycle {
 
   checkCart(): void {
     const step = offerStep(this.cart);
-    if (step === 'empty') this.ctx.shell.showAlert('Cesto de compras vazio.');
+    if (step === 'empty') this.deps.shell.showAlert('Cesto de compras vazio.');
     else if (step === 'checkout') void this.checkout();
     else this.auxModal(step);
   }
 
   auxModal(category: 'Sobremesas' | 'Bebidas'): void {
-    const { shell, nav, values } = this.ctx;
+    const { shell, nav, values } = this.deps;
     shell.openPopup(category, offerText(category), [
       { text: 'Não', action: () => void this.checkout() },
       {
@@ -163,19 +179,19 @@ export class CartCtrl implements Lifecycle {
 
   closeModal(key: SheetKey): void {
     this.modals[key] = false;
-    if (key === 'checkout') this.later(() => (this.slide = 0), SLIDE_RESET_MS);
+    if (key === 'checkout') this.timers.delay(() => (this.slide = 0), SLIDE_RESET_MS);
   }
 
   // Place, hour and fee
 
-  chooseLocal(choice: PlaceChoice): void {
+  choosePlace(choice: PlaceChoice): void {
     this.order.local = choice;
     this.changeAddress();
   }
 
   changeAddress(): void {
     const order = this.order;
-    this.localText = order.local ?? '';
+    this.placeChoice = order.local ?? '';
     if (order.local === MY_ADDRESS && takeProfileAddress(order, this.user)) {
       this.postalInput = order.postalCode;
       void this.getDistance(order.postalCode);
@@ -185,6 +201,8 @@ export class CartCtrl implements Lifecycle {
     order.address = '';
     order.postalCode = '';
     this.postalInput = '';
+    // A placement still under way was for the code just cleared.
+    this.placing.cancel();
   }
 
   getDistance(postalCode: string | null | undefined): Promise<void> {
@@ -204,7 +222,9 @@ export class CartCtrl implements Lifecycle {
     this.postalInput = input;
     const code = postalCodeOf(input);
     this.order.postalCode = code ?? '';
-    void this.getDistance(code);
+    // While the text is no whole code, no placement of an earlier one may change the screen.
+    if (code === null) this.placing.cancel();
+    else void this.getDistance(code);
   }
 
   // "Nº": a number when typed, null when emptied.
@@ -243,24 +263,24 @@ export class CartCtrl implements Lifecycle {
 
   nextSlide(): void {
     const order = this.order;
-    if (this.local === 'Domicílio' && this.localText === OTHER_ADDRESS) {
+    if (this.serviceMode === 'Domicílio' && this.placeChoice === OTHER_ADDRESS) {
       order.address = buildAddress(order.street, order.number, order.door);
     }
-    const check = slideCheck(this.local, order, this.definedHour);
+    const check = slideCheck(this.serviceMode, order, this.definedHour);
     if (check === 'next') this.slide = 1;
-    else if (check === 'postalCode') this.ctx.shell.showAlert('Preencha o código postal corretamente. ');
-    else this.ctx.shell.showAlert('Preencha todos os campos corretamente');
+    else if (check === 'postalCode') this.deps.shell.showAlert('Preencha o código postal corretamente. ');
+    else this.deps.shell.showAlert('Preencha todos os campos corretamente');
   }
 
   // Coupon, payment and submission
 
   chooseCoupon(coupon: CouponRecord | null): void {
-    this.order.coupon = coupon ? couponChoice(coupon) : NO_COUPON;
+    this.chosenCoupon = coupon;
     this.updateOrder();
   }
 
   updateOrder(): void {
-    const text = takeCart(this.order, this.cart);
+    const text = takeCart(this.order, this.cart, this.chosenCoupon);
     if (text !== undefined) this.couponText = text;
     if (this.order.postalCode) void this.getDistance(this.order.postalCode);
     dropEmptyItems(this.order.items);
@@ -288,10 +308,14 @@ export class CartCtrl implements Lifecycle {
     return submitOrder(this);
   }
 
-  // A timer of this screen: nothing happens once the screen is gone.
-  later(fn: () => void, ms: number): void {
-    this.ctx.clock.delay(() => {
-      if (!this.disposed) fn();
+  // The overlay for a moment, then `then`; a screen dropped meanwhile ends the wait and runs nothing.
+  overlayFor(ms: number, then: () => void): void {
+    const waiting = this.deps.shell.showLoading();
+    this.held.add(waiting);
+    this.timers.delay(() => {
+      this.held.delete(waiting);
+      waiting.end();
+      then();
     }, ms);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorage, MemoryTextStore } from '../app/utils/localstorage';
+import { LocalStore, MemoryTextStore } from '../app/utils/localstorage';
 import type { ClientProduct } from '../store/product';
 import { CartService } from './CartService';
 import Decimal from 'decimal.js';
@@ -16,7 +16,7 @@ const FRANGO: Partial<ClientProduct> = {
 };
 
 function cartOver(texts = new MemoryTextStore()) {
-  return { cart: new CartService(new LocalStorage(texts)), texts };
+  return { cart: new CartService(new LocalStore(texts)), texts };
 }
 
 const stored = (texts: MemoryTextStore) => JSON.parse(texts.getItem('cart') as string);
@@ -60,6 +60,21 @@ describe('adding doses', () => {
     cart.addToCart({ name: 'Bacalhau', half_price: '0.00', full_price: 14 }, { quarter: 0, half: 1, full: 0 });
     expect(cart.get().items.map((i) => i.product.name)).toEqual(['Sumo', 'Bacalhau']);
     expect(totals(cart)).toEqual([2.5, 1.5]);
+  });
+});
+
+describe('prices as sent', () => {
+  it.each<[string, string | number | null, number]>([
+    ['a decimal text', '12.50', 12.5],
+    ['a number', 12.5, 12.5],
+    ['a text with blanks around it', ' 12.50 ', 12.5],
+    // A stored cart may hold a product of an older version, read loosely.
+    ['an older text with the sign', '12.50€', 12.5],
+    ['no price', null, 0],
+  ])('a full price sent as %s is charged %d', (_label, price, charged) => {
+    const { cart } = cartOver();
+    cart.addToCart({ name: 'Bacalhau', full_price: price }, { quarter: 0, half: 0, full: 2 });
+    expect(cart.get().price_total).toBe(charged * 2);
   });
 });
 

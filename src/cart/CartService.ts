@@ -1,4 +1,4 @@
-import { storeKey, type LocalStorage } from '../app/utils/localstorage';
+import { storeKey, type LocalStore } from '../app/utils/localstorage';
 import type { ClientProduct, DoseSize } from '../store/product';
 import {
   doseTotal,
@@ -26,13 +26,13 @@ export const CART_KEY = storeKey<Cart>('cart', readCart);
 export class CartService {
   private cart: Cart = emptyCart();
 
-  constructor(private readonly store: LocalStorage) {}
+  constructor(private readonly localStore: LocalStore) {}
 
   get(): Cart {
-    const stored = this.store.getObject(CART_KEY);
+    const stored = this.localStore.getObject(CART_KEY);
     // A stored text that is no cart (cut short, edited by hand) reads as the empty cart.
     if (stored !== null) this.cart = stored;
-    else if (this.store.get('cart', '') !== '') this.cart = emptyCart();
+    else if (this.localStore.get('cart', '') !== '') this.cart = emptyCart();
     return this.cart;
   }
 
@@ -119,6 +119,6 @@ export class CartService {
   }
 
   private save(): void {
-    this.store.setObject(CART_KEY, this.cart);
+    this.localStore.setObject(CART_KEY, this.cart);
   }
 }

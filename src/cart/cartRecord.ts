@@ -58,6 +58,7 @@ export function emptyCart(): Cart {
   return { quantity_total: 0, price_total: 0, items: [] };
 }
 
+// Stored carts may hold products of older versions, whose numbers were read loosely.
 function numberOr0(value: unknown): number {
   const n = decimal(value);
   return Number.isFinite(n) ? n : 0;
@@ -69,12 +70,21 @@ export function wholeCount(value: unknown): number {
   return n > 0 ? n : 0;
 }
 
+// A price as the backend sent it: "3.50" or 3.5.
+const DECIMAL_TEXT = /^\s*\d+(\.\d+)?\s*$/;
+
+function priceNumber(price: unknown): number {
+  if (typeof price === 'number') return Number.isFinite(price) ? price : 0;
+  if (typeof price === 'string' && DECIMAL_TEXT.test(price)) return Number(price);
+  return numberOr0(price);
+}
+
 // The unit price of a size: 0 when the size is not sold or the price does not read as a number, so one odd
 // price cannot turn the whole total into NaN.
 export function unitPrice(product: Partial<ClientProduct>, size: DoseSize): number {
   const price = priceOf(product, size);
   if (size !== 'full' && !isSold(price)) return 0;
-  return numberOr0(price);
+  return priceNumber(price);
 }
 
 export function hasOwnSize(product: Partial<ClientProduct>, size: DoseSize): boolean {

@@ -1,37 +1,23 @@
 // "Checkout" after the offers: settings, fee bands, coupons and payment methods, one call after another, each
 // failure with its own words, the overlay gone on every path and the cart and order left as they were.
-import { outcome, type Outcome } from '../app/call';
-import { decimal, flag, text } from '../app/format';
-import { dataOf, isRecord, statusOf } from '../app/http';
+import type { Result } from '../app/result';
+import type { Waiting } from '../app/values';
+import { BRANCH_KEY } from '../branch/branch';
 import { cardNumber } from '../card/cardNumber';
-import { readFeeBands } from '../order/feeBand';
-import { paymentMethodsOf } from '../paymentMethod/PaymentMethodService';
-import { BRANCH_KEY } from '../start/StartCtrl';
+import type { CouponRecord } from '../coupon/couponRecord';
 import type { CartCtrl } from './CartCtrl';
-import { checkoutCoupons } from './couponChoice';
 import { belowMinimum, minimumText, packingOf } from './orderTotals';
 
 const NETWORK = 'Erro de rede.';
-const CARD_NOT_FOUND = 'Card not found';
-
-// The reply when it came with the status asked for.
-function replyWith(result: Outcome, status: string): Record<string, unknown> | null {
-  return result.kind === 'ok' && isRecord(result.reply) && statusOf(result.reply) === status ? result.reply : null;
-}
-
-function cardUnknown(result: Outcome): boolean {
-  const body = result.kind === 'ok' ? result.reply : result.kind === 'refused' ? result.body : undefined;
-  return isRecord(body) && body.message === CARD_NOT_FOUND;
-}
 
 export function minimumPopup(host: CartCtrl, minimum: number): void {
-  host.ctx.shell.openPopup('Atenção', `Encomenda tem que ter valor igual ou superior a ${minimumText(minimum)}€.`, [
+  host.deps.shell.openPopup('Atenção', `Encomenda tem que ter valor igual ou superior a ${minimumText(minimum)}€.`, [
     { text: 'Ok', primary: true },
   ]);
 }
 
 export async function prepareCheckout(host: CartCtrl): Promise<void> {
-  const { shell, store } = host.ctx;
+  const { shell, localStore } = host.deps;
   if (!host.user) {
     shell.openWarningModal();
     return;
@@ -39,76 +25,80 @@ export async function prepareCheckout(host: CartCtrl): Promise<void> {
   // A second tap while the chain runs starts no second chain.
   if (host.preparing) return;
   host.preparing = true;
-  const branchId = store.getObject(BRANCH_KEY);
+  const branchId = localStore.getObject(BRANCH_KEY);
   host.updateOrder();
-  shell.showLoading();
+  // One wait for the whole chain; its calls run without an overlay of their own.
+  const waiting = shell.showLoading();
   try {
-    await chain(host, branchId);
+    await chain(host, branchId, waiting);
   } finally {
     host.preparing = false;
-    shell.hideLoading();
+    waiting.end();
   }
 }
 
-async function chain(host: CartCtrl, branchId: unknown): Promise<void> {
-  const { shell, services, session } = host.ctx;
-  const order = host.order;
+// Without a card the platform is asked for "null"; its "Card not found" then only means there are no coupons.
+function couponsOf(result: Result<CouponRecord[]>, withCard: boolean): CouponRecord[] | null {
+  if (result.kind === 'ok') return result.value;
+  return !withCard && result.kind === 'refused' && result.reason === 'Card not found' ? [] : null;
+}
 
-  const about = await outcome(services.about.get(host.token));
-  if (shell.accountSuspended(about)) return;
-  const settings = dataOf(replyWith(about, 'OK')).settings;
-  const bagsFee = isRecord(settings) ? decimal(settings.bags_fee) : NaN;
-  if (!isRecord(settings) || !Number.isFinite(bagsFee) || bagsFee < 0) {
+async function chain(host: CartCtrl, branchId: unknown, waiting: Waiting): Promise<void> {
+  const { shell, services, session } = host.deps;
+  const order = host.order;
+  const quiet = { overlay: false };
+
+  const about = await shell.wait(services.about.get(host.token), quiet);
+  if (about.kind === 'suspended') return;
+  const settings = about.kind === 'ok' ? about.value.settings : null;
+  if (!settings || settings.bags_fee === null || settings.bags_fee < 0) {
     shell.showAlert(NETWORK);
     return;
   }
-  order.bags_fee = bagsFee;
+  order.bags_fee = settings.bags_fee;
   Object.assign(order, packingOf(order.items));
-  if (flag(settings.is_closed)) {
-    shell.hideLoading();
-    shell.openPopup('Aviso', text(settings.closed_message), [{ text: 'OK', primary: true }]);
+  if (settings.is_closed) {
+    waiting.end();
+    shell.openPopup('Aviso', settings.closed_message, [{ text: 'OK', primary: true }]);
     return;
   }
 
-  const feeReply = await outcome(services.order.getFees(host.token));
-  if (shell.accountSuspended(feeReply)) return;
-  const bands = readFeeBands(dataOf(replyWith(feeReply, 'OK')).fees);
-  if (!bands) {
-    shell.showAlert('Erro de rede. Tente novamente.');
+  const fees = await shell.wait(services.order.getFees(host.token), quiet);
+  if (fees.kind === 'suspended') return;
+  if (fees.kind !== 'ok') {
+    // A reply without one usable band says what failed; the rest is the network's.
+    const unreadable = fees.kind === 'refused' && fees.reason === 'unreadable';
+    shell.showAlert(unreadable ? 'Não foi possível obter as taxas de entrega. Tente novamente.' : 'Erro de rede. Tente novamente.');
     return;
   }
-  if (host.local === 'Domicílio' && belowMinimum(host.cart.price_total, bands[0].minimum_purchase)) {
-    shell.hideLoading();
+  const bands = fees.value;
+  if (host.serviceMode === 'Domicílio' && belowMinimum(host.cart.price_total, bands[0].minimum_purchase)) {
+    waiting.end();
     minimumPopup(host, bands[0].minimum_purchase);
     return;
   }
-  host.fees = bands.map(({ id, distance, value, minimum_purchase }) => ({ id, distance, value, minimum_purchase }));
+  host.fees = bands;
 
-  // Without a card the platform is asked for "null"; its "Card not found" then only means there are no coupons.
   const number = cardNumber(session.pointsCard);
-  const couponReply = await outcome(services.coupon.getCoupons(number));
-  const reply = replyWith(couponReply, 'success');
-  const coupons = reply ? checkoutCoupons(reply.data) : number === null && cardUnknown(couponReply) ? [] : null;
+  const couponReply = await shell.wait(services.coupon.getCoupons(number), quiet);
+  if (couponReply.kind === 'suspended') return;
+  const coupons = couponsOf(couponReply, number !== null);
   if (!coupons) {
-    shell.showAlert(
-      cardUnknown(couponReply)
-        ? 'Cartão de pontos não encontrado. Entre em contacto connosco para mais esclarecimentos.'
-        : NETWORK,
-    );
+    const unknownCard = couponReply.kind === 'refused' && couponReply.reason === 'Card not found';
+    shell.showAlert(unknownCard ? 'Cartão de pontos não encontrado. Entre em contacto connosco para mais esclarecimentos.' : NETWORK);
     return;
   }
   host.coupons = coupons;
   services.coupon.setAll(coupons);
 
-  const methodReply = await outcome(services.paymentMethod.getAll(branchId));
-  const list = dataOf(replyWith(methodReply, 'OK')).payment_methods;
-  const methods = paymentMethodsOf(list);
-  if (methods.length === 0) {
+  const methods = await shell.wait(services.paymentMethod.getAll(branchId), quiet);
+  if (methods.kind === 'suspended') return;
+  if (methods.kind !== 'ok' || methods.value.length === 0) {
     shell.showAlert(NETWORK);
     return;
   }
-  host.methods = methods;
+  host.methods = methods.value;
   host.slide = 0;
-  shell.hideLoading();
+  waiting.end();
   host.openModal('checkout');
 }

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../testing/context';
 import type { MapReply } from '../map/MapService';
-import { BRANCH, cartScreen, ok } from './testing';
+import { BRANCH, cartScreen, ok, type Answer, type CartScreenOptions } from './testing';
 
 async function atCheckout(opts: Parameters<typeof cartScreen>[0] = {}) {
   const screen = cartScreen(opts);
@@ -13,7 +13,7 @@ async function atCheckout(opts: Parameters<typeof cartScreen>[0] = {}) {
 describe('the delivery place', () => {
   it('"Minha morada" takes the profile\'s address apart and places its postal code', async () => {
     const { ctrl, ctx, placed } = await atCheckout();
-    ctrl.chooseLocal('Minha morada');
+    ctrl.choosePlace('Minha morada');
     await settle();
     expect(ctrl.order).toMatchObject({
       local: 'Minha morada',
@@ -26,14 +26,14 @@ describe('the delivery place', () => {
       fee: 0,
       price_total: 23.9,
     });
-    expect([ctrl.localText, ctrl.distance, placed, ctx.shell.loading]).toEqual(['Minha morada', 3.2, ['4700-329'], false]);
+    expect([ctrl.placeChoice, ctrl.distance, placed, ctx.shell.loading]).toEqual(['Minha morada', 3.2, ['4700-329'], false]);
   });
 
   it('"Outra morada" clears the place, places a whole code only, and offers the code\'s streets', async () => {
     const { ctrl, ctx, placed, sent } = await atCheckout({ places: { '4710-358': { metres: 5500, inside: true } } });
-    ctrl.chooseLocal('Minha morada');
+    ctrl.choosePlace('Minha morada');
     await settle();
-    ctrl.chooseLocal('Outra morada');
+    ctrl.choosePlace('Outra morada');
     expect(ctrl.order).toMatchObject({ locality: '', address: '', postalCode: '', street: 'Rua do Souto', number: '12', door: '3Esq' });
     ctrl.setPostalInput('4710-35');
     await settle();
@@ -47,7 +47,7 @@ describe('the delivery place', () => {
 
   it('streets not available: "Erro de rede", the locality and streets as they were', async () => {
     const { ctrl, toast } = await atCheckout({ routes: { address: 'no-reply' } });
-    ctrl.chooseLocal('Outra morada');
+    ctrl.choosePlace('Outra morada');
     ctrl.streets = ['Rua Antiga'];
     ctrl.order.locality = 'Braga';
     ctrl.setPostalInput('4700-329');
@@ -58,7 +58,7 @@ describe('the delivery place', () => {
   it('outside the zone: every address field cleared and the zone popup, whose "Zonas" shows the zone without a marker', async () => {
     const { ctrl, ctx, popups, tap } = await atCheckout({ places: { '4730-012': { metres: 19000, inside: false } } });
     const zone = vi.spyOn(ctx.shell, 'openPolygonMap');
-    ctrl.chooseLocal('Outra morada');
+    ctrl.choosePlace('Outra morada');
     ctrl.order.street = 'Rua X';
     ctrl.setPostalInput('4730-012');
     await settle();
@@ -77,34 +77,91 @@ describe('the delivery place', () => {
 
   it('a code that cannot be placed is cleared; a fee worked out before stays', async () => {
     const { ctrl, toast } = await atCheckout();
-    ctrl.chooseLocal('Minha morada');
+    ctrl.choosePlace('Minha morada');
     await settle();
-    ctrl.chooseLocal('Outra morada');
+    ctrl.choosePlace('Outra morada');
     ctrl.setPostalInput('9999-999');
     await settle();
     expect(toast()).toBe('Código postal não encontrado. Tente novamente');
     expect([ctrl.order.postalCode, ctrl.postalInput, ctrl.distance, ctrl.order.fee]).toEqual(['', '', null, 0]);
   });
 
-  it('of several placements in flight, the reply that arrives last decides; the first one hides the overlay', async () => {
-    const { ctrl, ctx } = await atCheckout();
-    const replies: Array<(r: MapReply) => void> = [];
-    ctx.services.map.getDistance = () => new Promise<MapReply>((resolve) => replies.push(resolve));
-    const route = (metres: number): MapReply => ({ status: 'OK', location: true, routes: [{ legs: [{ distance: { value: metres } }] }] });
-    ctrl.chooseLocal('Minha morada');
-    void ctrl.getDistance('4710-358');
-    expect(ctx.shell.loading).toBe(true);
-    replies[1](route(7400));
+  it('"Outra morada" chosen again while its code is being placed: the cleared code gets no fee and no streets', async () => {
+    const { ctrl, ctx, sent } = await atCheckout({ places: { '4710-358': { metres: 5500, inside: true } } });
+    ctrl.choosePlace('Outra morada');
+    ctrl.setPostalInput('4710-358');
+    ctrl.choosePlace('Outra morada');
     await settle();
-    expect([ctrl.distance, ctrl.order.fee, ctx.shell.loading]).toEqual([7.4, 3.5, false]);
-    replies[0](route(3200));
+    expect([sent('address'), ctrl.streets, ctrl.modals.street, ctrl.distance, ctx.shell.loading]).toEqual([[], [], false, null, false]);
+  });
+});
+
+// Placements overlap while the customer types: only the newest one may change the screen, and every one ends its
+// wait under the overlay.
+describe('the newest placement wins', () => {
+  type Pending = { code: string; answer: (reply: MapReply) => void };
+  const route = (metres: number, inside = true): MapReply => ({ status: 'OK', location: inside, routes: [{ legs: [{ distance: { value: metres } }] }] });
+
+  async function typing(opts: CartScreenOptions = {}) {
+    const screen = await atCheckout(opts);
+    const pending: Pending[] = [];
+    screen.ctx.services.map.getDistance = (code) => new Promise<MapReply>((answer) => pending.push({ code: String(code), answer }));
+    screen.ctrl.choosePlace('Outra morada');
+    return { ...screen, pending };
+  }
+
+  it('a slow reply for an earlier code never sets the fee of the code now on screen', async () => {
+    const { ctrl, ctx, pending } = await typing();
+    ctrl.setPostalInput('4700-329');
+    ctrl.setPostalInput('4710-358');
+    expect(pending.map((p) => p.code)).toEqual(['4700-329', '4710-358']);
+    pending[1].answer(route(7400));
     await settle();
-    expect([ctrl.distance, ctrl.order.fee]).toEqual([3.2, 0]);
+    pending[0].answer(route(3200));
+    await settle();
+    expect([ctrl.postalInput, ctrl.distance, ctrl.order.fee, ctrl.order.price_total, ctx.shell.loading]).toEqual(['4710-358', 7.4, 3.5, 27.4, false]);
   });
 
+  it.each<[string, MapReply]>([
+    ['inside the zone', route(3200)],
+    ['outside the zone', route(19000, false)],
+    ['not found', { status: 'failed' }],
+  ])('an earlier placement answered %s after a newer one started changes nothing', async (_label, reply) => {
+    const { ctrl, ctx, pending, toast, popups, sent } = await typing();
+    ctrl.setPostalInput('4700-329');
+    ctrl.setPostalInput('4710-358');
+    pending[0].answer(reply);
+    await settle();
+    expect([ctrl.distance, ctrl.order.fee, ctrl.order.postalCode, ctrl.postalInput]).toEqual([null, undefined, '4710-358', '4710-358']);
+    expect([toast(), popups(), sent('address'), ctrl.modals.street]).toEqual([null, [], [], false]);
+    expect(ctx.shell.loading).toBe(true);
+    pending[1].answer(route(7400));
+    await settle();
+    expect([ctrl.distance, ctrl.order.fee, ctrl.streets, ctrl.modals.street, ctx.shell.loading]).toEqual([7.4, 3.5, ['Rua Nova', 'Rua Velha'], true, false]);
+  });
+
+  it('the streets of an earlier code, answered after a newer code was typed, are not offered', async () => {
+    const streets: Array<(reply: Answer) => void> = [];
+    const { ctrl, ctx, pending } = await typing({ routes: { address: () => new Promise<Answer>((answer) => streets.push(answer)) } });
+    ctrl.setPostalInput('4700-329');
+    pending[0].answer(route(3200));
+    await settle();
+    ctrl.setPostalInput('4710-358');
+    streets[0](ok({ address: ['Rua do Souto'], locality: 'Braga' }));
+    await settle();
+    expect([ctrl.streets, ctrl.order.locality, ctrl.modals.street, ctx.shell.loading]).toEqual([[], '', false, true]);
+    pending[1].answer(route(7400));
+    await settle();
+    streets[1](ok({ address: ['Rua Nova'], locality: 'Braga' }));
+    await settle();
+    expect([ctrl.streets, ctrl.order.locality, ctrl.modals.street, ctx.shell.loading]).toEqual([['Rua Nova'], 'Braga', true, false]);
+  });
+});
+
+describe('the fee follows the order', () => {
   it('a coupon change places the code again and works the fee out on the new value', async () => {
     const { ctrl, placed } = await atCheckout({ items: [[{ name: 'Bacalhau', category: 'Peixe', full_price: '12.00', packing: false, packing_price: 0, available: 'today' }, 0, 0, 1]] });
-    ctrl.chooseLocal('Minha morada');
+    ctrl.choosePlace('Minha morada');
     await settle();
     expect([ctrl.order.fee, ctrl.order.price_total]).toEqual([0, 12]);
     ctrl.chooseCoupon(ctrl.coupons![0]);
@@ -162,6 +219,16 @@ describe('the hour', () => {
     expect(popups().map((p) => p.body)).toEqual(['Está a fazer o pedido fora do horário de encomendas.']);
   });
 
+  it('a screen dropped before the popup is due: the overlay goes and no popup comes', async () => {
+    const { ctrl, ctx, clock, popups } = await atCheckout({ time: [23, 0] });
+    ctrl.chooseSchedule('yes');
+    ctrl.timePickerCallback(12 * 3600);
+    expect(ctx.shell.loading).toBe(true);
+    ctrl.dispose();
+    clock.advance(1000);
+    expect([ctx.shell.loading, popups()]).toEqual([false, []]);
+  });
+
   it('closing the picker changes nothing; "Agendar hora" after a valid time blocks "Seguinte" again', async () => {
     const { ctrl, toast } = await atCheckout({ mode: 'Loja', time: [12, 0] });
     ctrl.chooseSchedule('yes');
@@ -181,7 +248,7 @@ describe('"Seguinte"', () => {
   it('builds another address from its pieces and asks for what is missing', async () => {
     const { ctrl, toast } = await atCheckout({ places: { '4700-435': { metres: 2000, inside: true } } });
     ctrl.chooseSchedule('no');
-    ctrl.chooseLocal('Outra morada');
+    ctrl.choosePlace('Outra morada');
     ctrl.nextSlide();
     expect(toast()).toBe('Preencha todos os campos corretamente');
     ctrl.setPostalInput('4700-435');
@@ -196,7 +263,7 @@ describe('"Seguinte"', () => {
   it('without a postal code it asks for the code', async () => {
     const { ctrl, toast } = await atCheckout();
     ctrl.chooseSchedule('no');
-    ctrl.chooseLocal('Minha morada');
+    ctrl.choosePlace('Minha morada');
     ctrl.order.postalCode = '';
     ctrl.nextSlide();
     expect([toast(), ctrl.slide]).toEqual(['Preencha o código postal corretamente. ', 0]);
@@ -214,13 +281,13 @@ describe('"Seguinte"', () => {
 
   it('the place and hour stay when the sheet is closed and "Checkout" is pressed again', async () => {
     const screen = await atCheckout({ routes: { address: ok({ address: [], locality: 'Braga' }) } });
-    screen.ctrl.chooseLocal('Minha morada');
+    screen.ctrl.choosePlace('Minha morada');
     screen.ctrl.chooseSchedule('no');
     await settle();
     screen.ctrl.closeModal('checkout');
     await screen.ctrl.checkout();
     await settle();
-    expect([screen.ctrl.localText, screen.ctrl.hourText, screen.ctrl.order.postalCode, screen.ctrl.modals.checkout]).toEqual([
+    expect([screen.ctrl.placeChoice, screen.ctrl.hourText, screen.ctrl.order.postalCode, screen.ctrl.modals.checkout]).toEqual([
       'Minha morada',
       'Logo que possível',
       '4700-329',

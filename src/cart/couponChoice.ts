@@ -1,80 +1,64 @@
-// Checkout's coupons: the platform's list read strictly, the choice kept in the order as JSON text and read
-// back from it.
+// Checkout's coupons: the choice as the controller keeps it, the options of the coupon sheet, and the order's
+// `coupon` field written from the choice.
 import { dateText } from '../app/dateText';
-import { decimal, text } from '../app/format';
-import { isRecord } from '../app/http';
-import { toCoupon, type CouponRecord } from '../coupon/coupon';
+import { twoDecimals } from '../app/format';
+import type { CouponRecord } from '../coupon/couponRecord';
+
+// The coupon sheet's choice: undefined while the sheet was never used, null for "Nenhum".
+export type CouponChoice = CouponRecord | null | undefined;
 
 export const NO_COUPON = 'none';
 
-const finiteAmount = (value: unknown) => Number.isFinite(decimal(value)) && decimal(value) >= 0;
-
-// The coupons of a reply's `data`, in the platform's order; null when the list cannot be used: not a list, an
-// entry that is no coupon, an amount that is no number or an expiry that is no date.
-export function checkoutCoupons(data: unknown): CouponRecord[] | null {
-  if (!Array.isArray(data)) return null;
-  const coupons: CouponRecord[] = [];
-  for (const wire of data) {
-    if (!isRecord(wire) || !finiteAmount(wire.amount)) return null;
-    const coupon = toCoupon(wire);
-    if (!coupon.expiration_date || (typeof coupon.id !== 'string' && typeof coupon.id !== 'number')) return null;
-    coupons.push(coupon);
-  }
-  return coupons;
-}
-
-// The choice as the order keeps it: the coupon's fields in this order, its expiry as an ISO date-time in UTC.
-export function couponChoice(coupon: CouponRecord): string {
+// The order's `coupon` field as the backend reads it: '' before any choice, "none" for "Nenhum", or the coupon as
+// JSON text with its fields in this order and its expiry as an ISO date-time in UTC.
+export function couponField(choice: CouponChoice): string {
+  if (choice === undefined) return '';
+  if (choice === null) return NO_COUPON;
   return JSON.stringify({
-    amount: coupon.amount,
-    description: coupon.description,
-    id: coupon.id,
-    expiration_date: coupon.expiration_date ? coupon.expiration_date.toISOString() : null,
-    discount_symbol: coupon.discount_symbol,
+    amount: choice.amount,
+    description: choice.description,
+    id: choice.id,
+    expiration_date: choice.expiration_date ? choice.expiration_date.toISOString() : null,
+    discount_symbol: choice.discount_symbol,
   });
 }
 
-export interface ChosenCoupon {
-  amount: unknown;
-  id: string | number;
-  discount_symbol: unknown;
+// "5.00€": the amount in euros and cents, directly followed by the symbol.
+export function couponShort(coupon: Pick<CouponRecord, 'amount' | 'discount_symbol'>): string {
+  return twoDecimals(coupon.amount) + coupon.discount_symbol;
 }
 
-export type CouponState =
-  | { kind: 'unset' }
-  | { kind: 'none' }
-  | { kind: 'coupon'; coupon: ChosenCoupon; value: number }
-  | { kind: 'unreadable' };
-
-// What the order's `coupon` text holds.
-export function readCouponChoice(choice: unknown): CouponState {
-  if (choice === '' || choice === undefined || choice === null) return { kind: 'unset' };
-  if (choice === NO_COUPON) return { kind: 'none' };
-  if (typeof choice !== 'string') return { kind: 'unreadable' };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(choice);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  if (!isRecord(parsed) || (typeof parsed.id !== 'string' && typeof parsed.id !== 'number') || !finiteAmount(parsed.amount)) {
-    return { kind: 'unreadable' };
-  }
-  const coupon = { amount: parsed.amount, id: parsed.id, discount_symbol: parsed.discount_symbol };
-  return { kind: 'coupon', coupon, value: decimal(parsed.amount) };
-}
-
-// "5.00€": the amount as it comes, directly followed by the symbol.
-export function couponShort(coupon: { amount: unknown; discount_symbol: unknown }): string {
-  return text(coupon.amount) + text(coupon.discount_symbol);
-}
-
-// "(Expira em 30-06-2024)"
+// "(Expira em 30-06-2024)"; nothing for a coupon without an expiry.
 export function couponExpiry(coupon: CouponRecord): string {
-  return `(Expira em ${dateText(coupon.expiration_date, 'dd-MM-yyyy')})`;
+  const day = dateText(coupon.expiration_date, 'dd-MM-yyyy');
+  return day === '' ? '' : `(Expira em ${day})`;
 }
 
 // "5.00€ (Expira em 30-06-2024)"
 export function couponLabel(coupon: CouponRecord): string {
-  return `${couponShort(coupon)} ${couponExpiry(coupon)}`;
+  const expiry = couponExpiry(coupon);
+  return expiry === '' ? couponShort(coupon) : `${couponShort(coupon)} ${expiry}`;
+}
+
+export interface CouponOption {
+  value: string;
+  label: string;
+  detail?: string;
+  coupon: CouponRecord | null;
+}
+
+const optionValue = (coupon: CouponRecord) => `coupon:${coupon.id}`;
+
+// "Nenhum" first, then the coupons in the platform's order.
+export function couponOptions(coupons: readonly CouponRecord[]): CouponOption[] {
+  return [
+    { value: NO_COUPON, label: 'Nenhum', coupon: null },
+    ...coupons.map((c) => ({ value: optionValue(c), label: couponShort(c), detail: couponExpiry(c), coupon: c })),
+  ];
+}
+
+// The option the sheet shows as chosen; the coupon is found by its identifier, also in a list fetched again.
+export function chosenOption(choice: CouponChoice): string {
+  if (choice === undefined) return '';
+  return choice === null ? NO_COUPON : optionValue(choice);
 }

@@ -1,5 +1,5 @@
 // The hour sheet and the time picker of checkout, on the cart screen's state. The time now comes from the
-// context's clock.
+// clock, and the popups' delays are the screen's own timers.
 import { wireHour } from '../order/orderRecord';
 import type { CartCtrl } from './CartCtrl';
 import { asapWarning, INVALID_HOUR, judgePick, timeOfDay } from './hours';
@@ -7,13 +7,13 @@ import { asapWarning, INVALID_HOUR, judgePick, timeOfDay } from './hours';
 export const TOO_SOON_DELAY_MS = 500;
 export const OUT_OF_HOURS_DELAY_MS = 1000;
 
-const now = (host: CartCtrl) => new Date(host.ctx.clock.now());
+const now = (host: CartCtrl) => new Date(host.deps.clock.now());
 
 export function updateHour(host: CartCtrl): void {
   if (host.hour.schedule === 'no') {
     const at = now(host);
-    if (asapWarning(host.local, at.getHours(), at.getMinutes())) {
-      host.ctx.shell.openPopup(
+    if (asapWarning(host.serviceMode, at.getHours(), at.getMinutes())) {
+      host.deps.shell.openPopup(
         'Atenção',
         '<p>Está a fazer o pedido fora do horário de encomendas.</p><p>Se prosseguir com a encomenda, esta será entregue no horário seguinte.</p>',
         [{ text: 'Ok', primary: true }],
@@ -30,12 +30,7 @@ export function updateHour(host: CartCtrl): void {
 
 // The overlay for a moment, then a popup; the overlay goes also when the screen has gone meanwhile.
 function popupAfter(host: CartCtrl, ms: number, text: string): void {
-  const { shell, clock } = host.ctx;
-  shell.showLoading();
-  clock.delay(() => {
-    shell.hideLoading();
-    if (!host.disposed) shell.openPopup('Atenção', text, [{ text: 'Ok', primary: true }]);
-  }, ms);
+  host.overlayFor(ms, () => host.deps.shell.openPopup('Atenção', text, [{ text: 'Ok', primary: true }]));
 }
 
 export function invalidHourPopup(host: CartCtrl): void {
@@ -47,7 +42,7 @@ export function timePickerCallback(host: CartCtrl, seconds: unknown): void {
   if (!time) return;
   host.pickerTime = seconds as number;
   host.order.hour = wireHour(time.hour, time.minute);
-  const verdict = judgePick(host.local, time, now(host));
+  const verdict = judgePick(host.serviceMode, time, now(host));
   if (verdict.kind === 'valid') {
     host.definedHour = verdict.text;
   } else if (verdict.kind === 'tooSoon') {

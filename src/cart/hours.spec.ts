@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { asapWarning, hourText, judgePick, nextFullHour, timeOfDay, twelveHour, type CheckoutMode } from './hours';
+import { asapWarning, hourText, judgePick, nextFullHour, timeOfDay, twelveHour } from './hours';
+import type { ServiceMode } from '../branch/branch';
 
 const at = (h: number, m: number) => new Date(2024, 5, 12, h, m, 0);
 
 describe('as soon as possible', () => {
-  it.each<[CheckoutMode, number, number, boolean]>([
+  it.each<[ServiceMode, number, number, boolean]>([
     ['Domicílio', 11, 30, true],
     ['Domicílio', 11, 31, false],
     ['Domicílio', 14, 29, false],
@@ -28,7 +29,7 @@ describe('as soon as possible', () => {
 });
 
 describe('a picked time', () => {
-  it.each<[CheckoutMode, [number, number], [number, number], string]>([
+  it.each<[ServiceMode, [number, number], [number, number], string]>([
     // At 12:50 the picker gives 13:15 (25 minutes ahead) and 13:30.
     ['Domicílio', [12, 50], [13, 15], 'tooSoon'],
     ['Domicílio', [12, 50], [13, 30], 'valid 13:30'],

@@ -1,7 +1,6 @@
 // The service windows and the hour rules of checkout. Every rule takes the time it judges by as an argument, so
 // the caller decides which clock it reads.
-
-export type CheckoutMode = 'Domicílio' | 'Loja';
+import type { ServiceMode } from '../branch/branch';
 
 export const INVALID_HOUR = 'Hora inválida';
 
@@ -14,7 +13,7 @@ interface Window {
 const minutes = (h: number, m: number) => h * 60 + m;
 
 // When a scheduled time is accepted, by mode.
-const SCHEDULED: Record<CheckoutMode, Window[]> = {
+const SCHEDULED: Record<ServiceMode, Window[]> = {
   Domicílio: [
     { from: minutes(12, 0), to: minutes(15, 0) },
     { from: minutes(18, 0), to: minutes(22, 0) },
@@ -25,13 +24,13 @@ const SCHEDULED: Record<CheckoutMode, Window[]> = {
   ],
 };
 
-export function inScheduledWindow(mode: CheckoutMode, hour: number, minute: number): boolean {
+export function inScheduledWindow(mode: ServiceMode, hour: number, minute: number): boolean {
   const at = minutes(hour, minute);
   return SCHEDULED[mode].some((w) => at >= w.from && at <= w.to);
 }
 
 // An order for as soon as possible placed at h:m is out of hours and gets the warning.
-export function asapWarning(mode: CheckoutMode, h: number, m: number): boolean {
+export function asapWarning(mode: ServiceMode, h: number, m: number): boolean {
   if (h < 11 || (h === 14 && m >= 30) || (h === 21 && m >= 30) || h >= 22) return true;
   if (mode === 'Domicílio') return (h === 11 && m <= 30) || (h >= 15 && h <= 18);
   return h >= 15 && h <= 17;
@@ -58,7 +57,7 @@ export type PickVerdict = { kind: 'valid'; text: string } | { kind: 'tooSoon' } 
 
 // A picked time against the time now, both on the same day, seconds ignored: at least 30 minutes ahead and
 // inside the mode's window; a time after midnight meant for the next day counts as earlier today.
-export function judgePick(mode: CheckoutMode, picked: TimeOfDay, now: Date): PickVerdict {
+export function judgePick(mode: ServiceMode, picked: TimeOfDay, now: Date): PickVerdict {
   const lead = minutes(picked.hour, picked.minute) - minutes(now.getHours(), now.getMinutes());
   if (lead >= 30) {
     return inScheduledWindow(mode, picked.hour, picked.minute)

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { emptyOrder } from '../order/orderRecord';
-import type { CouponRecord } from '../coupon/coupon';
+import type { CouponRecord } from '../coupon/couponRecord';
 import type { Cart, CartItem } from './cartRecord';
-import { checkoutCoupons, couponChoice, couponLabel, readCouponChoice } from './couponChoice';
+import { chosenOption, couponField, couponLabel, couponOptions } from './couponChoice';
 import { changeShort, dropEmptyItems, packingOf, takeCart, typedAmount, typedDigits } from './orderTotals';
 
 const item = (name: string, q: number, h: number, f: number, packing = 0): CartItem => ({
@@ -14,54 +14,39 @@ const item = (name: string, q: number, h: number, f: number, packing = 0): CartI
 
 const cartOf = (price_total: number, items: CartItem[] = [item('Frango', 0, 0, 1)]): Cart => ({ quantity_total: 1, price_total, items });
 
-const coupon = (amount: unknown, id = 41201): CouponRecord => ({
+const coupon = (amount: number, id = 41201, expiration_date: Date | null = new Date(Date.UTC(2024, 5, 30, 22, 59, 59))): CouponRecord => ({
   amount,
   description: 'Cupão',
   id,
-  expiration_date: new Date(Date.UTC(2024, 5, 30, 22, 59, 59)),
+  expiration_date,
   discount_symbol: '€',
 });
 
 describe('the coupon choice', () => {
-  it('is kept as JSON text with the coupon\'s fields in order and its expiry in UTC', () => {
-    expect(couponChoice(coupon(5))).toBe(
-      '{"amount":5,"description":"Cupão","id":41201,"expiration_date":"2024-06-30T22:59:59.000Z","discount_symbol":"€"}',
-    );
-    expect(readCouponChoice(couponChoice(coupon('2.50')))).toEqual({
-      kind: 'coupon',
-      coupon: { amount: '2.50', id: 41201, discount_symbol: '€' },
-      value: 2.5,
-    });
+  it.each<[string, CouponRecord | null | undefined, string]>([
+    ['a coupon', coupon(5), '{"amount":5,"description":"Cupão","id":41201,"expiration_date":"2024-06-30T22:59:59.000Z","discount_symbol":"€"}'],
+    ['a coupon without an expiry', coupon(2.5, 41204, null), '{"amount":2.5,"description":"Cupão","id":41204,"expiration_date":null,"discount_symbol":"€"}'],
+    ['"Nenhum"', null, 'none'],
+    ['the sheet never used', undefined, ''],
+  ])('%s goes into the order\'s coupon field as %j', (_label, choice, field) => {
+    expect(couponField(choice)).toBe(field);
   });
 
-  it.each<[unknown, string]>([
-    ['', 'unset'],
-    [undefined, 'unset'],
-    ['none', 'none'],
-    ['{"amount": 5', 'unreadable'],
-    ['[1,2]', 'unreadable'],
-    ['{"amount":"muito","id":1}', 'unreadable'],
-    ['{"amount":5}', 'unreadable'],
-    [42, 'unreadable'],
-  ])('%j reads as %s', (text, kind) => {
-    expect(readCouponChoice(text).kind).toBe(kind);
-  });
-
-  it('labels each coupon with its amount, symbol and expiry day', () => {
-    const local = { ...coupon('5.00'), expiration_date: new Date(2024, 5, 30, 23, 59, 59) };
+  it('labels each coupon with its amount, symbol and expiry day; one without an expiry with its amount only', () => {
+    const local = { ...coupon(5), expiration_date: new Date(2024, 5, 30, 23, 59, 59) };
     expect(couponLabel(local)).toBe('5.00€ (Expira em 30-06-2024)');
+    expect(couponLabel(coupon(2.5, 41204, null))).toBe('2.50€');
   });
 
-  it('reads the platform\'s list only when every coupon has an amount, an identifier and an expiry', () => {
-    const wire = { id: 41201, amount: '5.00', description: 'x', expires_at: '2024-06-30 23:59:59', discount_symbol: '€' };
-    expect(checkoutCoupons([wire])).toEqual([
-      { amount: '5.00', description: 'x', id: 41201, expiration_date: new Date(2024, 5, 30, 23, 59, 59), discount_symbol: '€' },
+  it('the sheet offers "Nenhum" and then the coupons in the platform\'s order, and finds the chosen one by its id', () => {
+    const local = { ...coupon(10, 41202), expiration_date: new Date(2024, 5, 22, 23, 59, 59) };
+    const options = couponOptions([local, coupon(2.5, 41204, null)]);
+    expect(options.map(({ value, label, detail }) => [value, label, detail])).toEqual([
+      ['none', 'Nenhum', undefined],
+      ['coupon:41202', '10.00€', '(Expira em 22-06-2024)'],
+      ['coupon:41204', '2.50€', ''],
     ]);
-    expect(checkoutCoupons([])).toEqual([]);
-    for (const odd of [{ ...wire, amount: 'cinco' }, { ...wire, expires_at: 'amanhã' }, { ...wire, id: null }, 'cupão']) {
-      expect(checkoutCoupons([wire, odd])).toBeNull();
-    }
-    expect(checkoutCoupons({ 0: wire })).toBeNull();
+    expect([chosenOption(undefined), chosenOption(null), chosenOption({ ...local })]).toEqual(['', 'none', 'coupon:41202']);
   });
 });
 
@@ -69,32 +54,26 @@ describe('the cart into the order', () => {
   it('takes a 5 € coupon off a cart of 23.30, and "Nenhum" gives the total back', () => {
     const order = emptyOrder();
     const cart = cartOf(23.3);
-    order.coupon = couponChoice(coupon(5));
-    expect(takeCart(order, cart)).toBe('5€');
+    expect(takeCart(order, cart, coupon(5))).toBe('5.00€');
     expect([order.price_total, order.items_value, order.coupon_value]).toEqual([18.3, 23.3, 5]);
+    expect(JSON.parse(order.coupon)).toMatchObject({ id: 41201, amount: 5 });
     expect(order.items).toBe(cart.items);
-    order.coupon = 'none';
-    expect(takeCart(order, cart)).toBe('Nenhum');
-    expect([order.price_total, order.coupon_value]).toEqual([23.3, null]);
+    expect(takeCart(order, cart, null)).toBe('Nenhum');
+    expect([order.price_total, order.coupon_value, order.coupon]).toEqual([23.3, null, 'none']);
   });
 
   it('starts again from the cart for every coupon chosen', () => {
     const order = emptyOrder();
     const cart = cartOf(23.3);
-    order.coupon = couponChoice(coupon(5));
-    takeCart(order, cart);
-    order.coupon = couponChoice(coupon('10.00', 41202));
-    expect(takeCart(order, cart)).toBe('10.00€');
+    takeCart(order, cart, coupon(5));
+    expect(takeCart(order, cart, coupon(10, 41202))).toBe('10.00€');
     expect(order.price_total).toBe(13.3);
   });
 
-  it('before any coupon choice, or with one that cannot be read, leaves the coupon row and value alone', () => {
+  it('before any coupon choice leaves the coupon row and value alone', () => {
     const order = emptyOrder();
-    expect(takeCart(order, cartOf(12.4))).toBeUndefined();
-    expect([order.price_total, order.coupon_value]).toEqual([12.4, '']);
-    order.coupon = '{oops';
-    expect(takeCart(order, cartOf(12.4))).toBeUndefined();
-    expect(order.price_total).toBe(12.4);
+    expect(takeCart(order, cartOf(12.4), undefined)).toBeUndefined();
+    expect([order.price_total, order.coupon_value, order.coupon]).toEqual([12.4, '', '']);
   });
 
   it('takes items without doses out of the list itself, wherever they stand', () => {

@@ -4,24 +4,24 @@ import { decimal } from '../app/format';
 import type { OrderRequest } from '../order/orderRecord';
 import type { Cart, CartItem } from './cartRecord';
 import { hasPacking, holdsDoses, packingPrice } from './cartRecord';
-import { couponShort, readCouponChoice } from './couponChoice';
+import { couponField, couponShort, type CouponChoice } from './couponChoice';
 import { roundCart } from './rounding';
 
-// The cart into the order: its own item list (not a copy) and its total. Returns the text of the "Cupão" row, or
-// undefined to leave it as it was (no choice yet, or a choice that cannot be read).
-export function takeCart(order: OrderRequest, cart: Cart): string | undefined {
+// The cart and the coupon choice into the order: its own item list (not a copy), its total and its `coupon`
+// field. Returns the text of the "Cupão" row, or undefined to leave it as it was (the sheet never used).
+export function takeCart(order: OrderRequest, cart: Cart, choice: CouponChoice): string | undefined {
   order.items = cart.items;
   order.price_total = cart.price_total;
   order.items_value = cart.price_total;
-  const choice = readCouponChoice(order.coupon);
+  order.coupon = couponField(choice);
   let couponText: string | undefined;
-  if (choice.kind === 'none') {
+  if (choice === null) {
     couponText = 'Nenhum';
     order.coupon_value = null;
-  } else if (choice.kind === 'coupon') {
-    couponText = couponShort(choice.coupon);
-    order.coupon_value = choice.value;
-    order.price_total = cart.price_total - choice.value;
+  } else if (choice) {
+    couponText = couponShort(choice);
+    order.coupon_value = choice.amount;
+    order.price_total = cart.price_total - choice.amount;
   }
   order.price_total = roundCart(order.price_total);
   return couponText;

@@ -3,7 +3,8 @@
 import { text } from '../app/format';
 import type { OrderRequest } from '../order/orderRecord';
 import type { SessionUser } from '../app/session';
-import { INVALID_HOUR, type CheckoutMode } from './hours';
+import { INVALID_HOUR } from './hours';
+import type { ServiceMode } from '../branch/branch';
 
 export const MY_ADDRESS = 'Minha morada';
 export const OTHER_ADDRESS = 'Outra morada';
@@ -55,7 +56,7 @@ export function hourSet(definedHour: string | null | undefined): boolean {
 
 export type SlideCheck = 'next' | 'postalCode' | 'fields';
 
-export function slideCheck(mode: CheckoutMode, order: OrderRequest, definedHour: string | null | undefined): SlideCheck {
+export function slideCheck(mode: ServiceMode, order: OrderRequest, definedHour: string | null | undefined): SlideCheck {
   const hour = hourSet(definedHour);
   if (mode === 'Loja') return hour ? 'next' : 'fields';
   if (order.address !== '' && order.locality !== '' && hour) return order.postalCode !== '' ? 'next' : 'postalCode';

@@ -8,8 +8,8 @@ async function onSummary(opts: CartScreenOptions = {}, coupon?: number) {
   const screen = cartScreen({ time: [13, 0], ...opts });
   await screen.ctrl.checkout();
   const { ctrl } = screen;
-  if (ctrl.local === 'Domicílio') {
-    ctrl.chooseLocal('Minha morada');
+  if (ctrl.serviceMode === 'Domicílio') {
+    ctrl.choosePlace('Minha morada');
     await settle();
     if (coupon !== undefined) ctrl.chooseCoupon(ctrl.coupons![coupon]);
     await settle();
@@ -44,7 +44,7 @@ describe('"Confirmar"', () => {
       local: 'Minha morada',
       postalCode: '4700-329',
       coupon_value: 5,
-      couponValue: '5.00',
+      couponValue: 5,
       items_value: 23.9,
       price_total: 18.9,
       fee: 0,
@@ -54,7 +54,9 @@ describe('"Confirmar"', () => {
       hour: null,
       paymentMethod: 'Dinheiro',
     });
-    expect(JSON.parse(body.coupon as string)).toMatchObject({ id: 41201, amount: '5.00', expiration_date: new Date(2024, 6, 12, 23, 59, 59).toISOString() });
+    expect(body.coupon).toBe(
+      `{"amount":5,"description":"Cupão de 5 €","id":41201,"expiration_date":"${new Date(2024, 6, 12, 23, 59, 59).toISOString()}","discount_symbol":"€"}`,
+    );
     expect(screen.sent('create')[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     expect([ctx.nav.current?.state, ctx.nav.history.length, ctx.nav.builds.map((b) => b.state)]).toEqual(['app.index', 1, ['app.index']]);
     expect([screen.toast(), ctx.shell.loading, ctx.saved('cart'), ctx.values.quantity]).toEqual([
@@ -113,7 +115,7 @@ describe('"Confirmar"', () => {
     expect([screen.toast(), screen.ctx.nav.current?.state, screen.ctx.shell.loading]).toEqual(['Erro a processar encomenda', 'app.cart', false]);
     await screen.ctrl.payment();
     expect([screen.sent('redeem').length, screen.sent('create').length, screen.toast()]).toEqual([1, 2, 'Encomenda processada com sucesso']);
-    expect((screen.bodies('create')[1] as { couponValue: unknown }).couponValue).toBe('5.00');
+    expect((screen.bodies('create')[1] as { couponValue: unknown }).couponValue).toBe(5);
   });
 
   it('sold out after a spent coupon: cart emptied and the sold-out popup on the home screen', async () => {
@@ -152,11 +154,45 @@ describe('"Confirmar"', () => {
     expect(screen.toast()).toBe('Encomenda processada com sucesso');
   });
 
-  it('a coupon choice that is no JSON is not sent', async () => {
+  it('"Nenhum" after a coupon spends nothing and sends "none"', async () => {
     const screen = await onSummary({}, 0);
-    screen.ctrl.order.coupon = '{"amount":5,';
+    screen.ctrl.chooseCoupon(null);
+    await settle();
     await screen.ctrl.payment();
-    expect([screen.toast(), screen.sent('redeem'), screen.sent('create')]).toEqual(['Erro a processar encomenda', [], []]);
+    const [body] = screen.bodies('create') as Array<Record<string, unknown>>;
+    expect([screen.sent('redeem'), body.coupon, body.coupon_value, body.price_total, 'couponValue' in body]).toEqual([[], 'none', null, 23.9, false]);
+    expect(screen.toast()).toBe('Encomenda processada com sucesso');
+  });
+
+  it('a coupon without an expiry is spent and sent with a null expiry', async () => {
+    const NO_EXPIRY = { id: 41204, amount: '3.00', description: 'Cupão sem prazo', discount_symbol: '€' };
+    const screen = await onSummary({ routes: { coupons: success([NO_EXPIRY]) } }, 0);
+    await screen.ctrl.payment();
+    expect(screen.bodies('redeem')).toEqual([{ id: 41204 }]);
+    const [body] = screen.bodies('create') as Array<Record<string, unknown>>;
+    expect(body).toMatchObject({
+      coupon: '{"amount":3,"description":"Cupão sem prazo","id":41204,"expiration_date":null,"discount_symbol":"€"}',
+      coupon_value: 3,
+      price_total: 20.9,
+    });
+    expect(screen.toast()).toBe('Encomenda processada com sucesso');
+  });
+
+  it('a pickup whose card holds a coupon without an expiry goes through', async () => {
+    const screen = await onSummary({ mode: 'Loja', routes: { coupons: success([{ id: 41204, amount: '3.00', discount_symbol: '€' }]) } });
+    await screen.ctrl.payment();
+    expect([screen.sent('create').length, screen.sent('redeem'), screen.toast()]).toEqual([1, [], 'Encomenda processada com sucesso']);
+  });
+
+  it('a suspended account gets the shell\'s popup instead of a toast and keeps the cart', async () => {
+    const screen = await onSummary({ mode: 'Loja', routes: { create: { status: 401, body: { status: 'failed', message: 'User not found' } } } });
+    await screen.ctrl.payment();
+    expect([screen.toast(), screen.popups().map((p) => p.title), screen.ctx.shell.loading, screen.ctrl.cart.items.length]).toEqual([
+      null,
+      ['Conta suspensa'],
+      false,
+      3,
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { testContext, type Call, type Reply, type TestContext } from '../testing/context';
 import { TestClock } from '../testing/clock';
 import type { MapReply } from '../map/MapService';
+import type { Branch } from '../branch/branch';
 import type { ClientProduct } from '../store/product';
 import { CartCtrl } from './CartCtrl';
 
@@ -35,7 +36,16 @@ export const USER = {
   locality: 'Braga',
   postalCode: '4700-329',
 };
-export const BRANCH = { id: 1, name: 'Serravide', lat: '41.55', lng: '-8.42', path: 'zone' };
+export const BRANCH: Branch = {
+  id: 1,
+  name: 'Serravide',
+  lat: 41.55,
+  lng: -8.42,
+  path: 'zone',
+  is_closed: false,
+  can_order_store: true,
+  can_order_delivery: true,
+};
 export const WIRE_COUPONS = [
   { id: 41201, amount: '5.00', description: 'Cupão de 5 €', expires_at: '2024-07-12 23:59:59', discount_symbol: '€' },
   { id: 41202, amount: '10.00', description: 'Cupão de aniversário', expires_at: '2024-06-22 23:59:59', discount_symbol: '€' },
@@ -106,8 +116,8 @@ export function cartScreen(opts: CartScreenOptions = {}): CartScreen {
       return typeof route === 'function' ? route(call) : route;
     },
   });
-  ctx.services.store.setLocal(opts.mode ?? 'Domicílio');
-  ctx.services.store.setStore(BRANCH);
+  ctx.services.store.setServiceMode(opts.mode ?? 'Domicílio');
+  ctx.services.store.setBranch(BRANCH);
   for (const [product, q, h, f] of opts.items ?? [[FRANGO, 2, 0, 1], [PUDIM, 0, 0, 1], [SUMO, 0, 0, 1]]) {
     ctx.services.cart.addToCart({ ...product }, { quarter: q, half: h, full: f });
   }

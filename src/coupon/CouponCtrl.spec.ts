@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle, testContext } from '../testing/context';
 import { CouponCtrl } from './CouponCtrl';
 import { couponsScreen, JUN1, JUN15, JUN30, success } from './testing';
+import type { StateName } from '../app/states';
 
 // The list screen over the three coupons; `tap` opens the one at that place and builds the coupon screen.
 async function opened(wire: unknown[] = [JUN30, JUN1, JUN15]) {
@@ -81,6 +82,18 @@ describe('the coupon screen', () => {
     const screen = new CouponCtrl(ctx);
     screen.next();
     expect([screen.coupon, screen.total, ...seen(screen)]).toEqual([null, 0, 'Cupão', '', false, false]);
+  });
+
+  it.each<[string, StateName[], StateName[]]>([
+    ['over the home screen, in the coupon screen\'s place', ['app.index'], ['app.index', 'app.coupons']],
+    ['as the first screen, as the history\'s root', [], ['app.coupons']],
+  ])('reached by its address without a coupon opened, shows the coupon list %s', (_label, under, history) => {
+    const ctx = testContext({ stored: { user: { id: 1, email: 'cliente@telvora.pt', image: null }, token: 'session-tk' } });
+    for (const state of under) ctx.nav.go(state);
+    ctx.nav.go('app.coupon');
+    const build = ctx.nav.builds.find((b) => b.state === 'app.coupon');
+    ctx.nav.attach(build!.id, new CouponCtrl(ctx, build));
+    expect(ctx.nav.history.map((e) => e.state)).toEqual(history);
   });
 
   it('a coupon whose place is not in the list is found where it stands', async () => {

@@ -1,7 +1,8 @@
-import type { AppContext } from '../context';
+import type { AppContext, Services } from '../context';
 import { text } from '../app/format';
 import type { Build, Lifecycle } from '../app/navigation';
-import { couponValue, expiryDate, type CouponRecord } from './coupon';
+import { couponValue, expiryDate } from './coupon';
+import type { CouponRecord } from './couponRecord';
 
 // Where the opened coupon stands in the held list: its own position when that fits, else where it is found.
 function placeOf(coupon: CouponRecord | null, list: readonly CouponRecord[]): number {
@@ -11,6 +12,8 @@ function placeOf(coupon: CouponRecord | null, list: readonly CouponRecord[]): nu
   return Math.max(list.indexOf(coupon), 0);
 }
 
+type CouponDeps = Pick<AppContext, 'shell' | 'nav'> & { services: Pick<Services, 'coupon'> };
+
 // The coupon screen: one coupon with its QR code, paging through the list it was opened from.
 export class CouponCtrl implements Lifecycle {
   coupons: CouponRecord[] = [];
@@ -19,7 +22,7 @@ export class CouponCtrl implements Lifecycle {
   position = 0;
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: CouponDeps,
     private readonly build?: Build,
   ) {
     this.take();
@@ -28,6 +31,12 @@ export class CouponCtrl implements Lifecycle {
   // Every entry opens on the coupon just tapped, with the list as it was shown.
   beforeEnter(): void {
     this.take();
+  }
+
+  // Once the navigation that brought the screen has ended: an address typed without a coupon opened shows the
+  // coupon list in this screen's place, so that the way back does not lead here again.
+  enter(): void {
+    if (!this.coupon) this.ctx.nav.replace('app.coupons');
   }
 
   get title(): string {
@@ -80,7 +89,7 @@ export class CouponCtrl implements Lifecycle {
     const current = service.get();
     this.coupons = service.getAll();
     this.total = this.coupons.length;
-    this.coupon = current === '' ? null : current;
+    this.coupon = current;
     this.position = placeOf(this.coupon, this.coupons);
     this.retitle();
   }

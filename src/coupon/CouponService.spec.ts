@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testContext } from '../testing/context';
-import { couponList } from './coupon';
+import type { CouponRecord } from './couponRecord';
+
+const coupon = (id: number): CouponRecord => ({ id, amount: 5, description: '', expiration_date: null, discount_symbol: '€' });
 
 describe('CouponService', () => {
   it('asks the platform for a card\'s coupons with the platform token, "null" without a card number', async () => {
@@ -34,16 +36,16 @@ describe('CouponService', () => {
   });
 
   it('holds the coupon opened and the list it came from', () => {
-    const { coupon } = testContext().services;
-    expect([coupon.get(), coupon.getAll()]).toEqual(['', []]);
-    const list = couponList([{ id: 1 }, { id: 2 }, { id: 3 }]) ?? [];
-    coupon.setAll(list);
-    coupon.set(list[1], 1);
-    expect(coupon.getAll()).toBe(list);
-    expect(coupon.get()).toBe(list[1]);
+    const { coupon: held } = testContext().services;
+    expect([held.get(), held.getAll()]).toEqual([null, []]);
+    const list = [coupon(1), coupon(2), coupon(3)];
+    held.setAll(list);
+    held.set(list[1], 1);
+    expect(held.getAll()).toBe(list);
+    expect(held.get()).toBe(list[1]);
     expect(list.map((c) => c.position)).toEqual([undefined, 1, undefined]);
     // A later set moves the current coupon; the earlier record keeps the place it was given.
-    coupon.set(list[2], 2);
-    expect([coupon.get(), list[1].position, list[2].position]).toEqual([list[2], 1, 2]);
+    held.set(list[2], 2);
+    expect([held.get(), list[1].position, list[2].position]).toEqual([list[2], 1, 2]);
   });
 });

@@ -1,26 +1,35 @@
 import type { Transport } from '../app/http';
-import type { CouponRecord } from './coupon';
+import type { Result } from '../app/result';
+import type { CouponRecord } from './couponRecord';
+
+// The coupon list's schema comes with the first call.
+const replies = () => import('./couponRecord');
 
 // The card's coupons on the loyalty platform, and the coupon the customer opened with the list it came from.
 export class CouponService {
-  private current: CouponRecord | '' = '';
+  private current: CouponRecord | null = null;
   private list: CouponRecord[] = [];
 
   constructor(private readonly http: Transport) {}
 
-  getCoupons(cardNumber: unknown): Promise<unknown> {
-    return this.http.request({
-      method: 'GET',
-      peer: 'loyalty',
-      path: '/coupon/getCouponsByCardApi',
-      query: [['cardNumber', cardNumber ?? null]],
-      auth: 'loyalty',
-    });
+  // The coupons that read, in the platform's order. A card the platform does not know is refused with
+  // 'Card not found'.
+  getCoupons(cardNumber: unknown): Promise<Result<CouponRecord[]>> {
+    return this.http.call(
+      {
+        method: 'GET',
+        peer: 'loyalty',
+        path: '/coupon/getCouponsByCardApi',
+        query: [['cardNumber', cardNumber ?? null]],
+        auth: 'loyalty',
+      },
+      () => replies().then((r) => r.couponsSchema),
+    );
   }
 
   // Spends the coupon on the platform; the identifier is the body's only field.
-  redeem(id: unknown): Promise<unknown> {
-    return this.http.request({
+  redeem(id: unknown): Promise<Result<null>> {
+    return this.http.send({
       method: 'POST',
       peer: 'loyalty',
       path: '/coupon/redeem',
@@ -36,7 +45,8 @@ export class CouponService {
     this.current = coupon;
   }
 
-  get(): CouponRecord | '' {
+  // None until a coupon was opened (or after the session that opened it ended).
+  get(): CouponRecord | null {
     return this.current;
   }
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/context';
-import { couponList } from './coupon';
 import { couponsScreen, JUN1, JUN15, JUN30, success, type Answer } from './testing';
 
 const shownIds = (ctrl: { shown: Array<{ id: unknown }> }) => ctrl.shown.map((c) => c.id);
@@ -60,17 +59,27 @@ describe('loading the coupon list', () => {
       await settle();
       const before = [shownIds(ctrl), ctrl.noCoupons];
       ctrl.refreshing = true;
-      ctx.shell.showLoading();
-      await ctrl.getCoupons();
+      const pending = ctrl.getCoupons(true);
+      expect(ctx.shell.loading).toBe(true);
+      await pending;
       expect([shownIds(ctrl), ctrl.noCoupons]).toEqual(before);
       expect([toast(), ctx.shell.loading, ctrl.refreshing]).toEqual([text, false, false]);
     }
   });
 
-  it('shows coupons with odd fields as far as they go', async () => {
-    const { ctrl, toast } = couponsScreen([success([{ id: 9, amount: null, expires_at: 12 }, 'x', JUN1])]);
+  it('leaves out a coupon without an id or an amount, keeps the others and lists one without an expiry last', async () => {
+    const { ctrl, toast } = couponsScreen([
+      success([
+        { id: 9, amount: null, expires_at: '2024-06-10 23:59:59' },
+        'x',
+        { amount: '5.00', expires_at: '2024-06-02 23:59:59' },
+        { id: 7, amount: '1.00', expires_at: 12, discount_symbol: '€' },
+        JUN30,
+        JUN1,
+      ]),
+    ]);
     await settle();
-    expect([shownIds(ctrl), toast()]).toEqual([[101, 9], null]);
+    expect([shownIds(ctrl), toast(), ctrl.noCoupons]).toEqual([[101, 301, 7], null, false]);
   });
 });
 
@@ -90,7 +99,7 @@ describe('opening a coupon', () => {
   it('hands its own list again after a checkout replaced the held one', async () => {
     const { ctx, ctrl } = couponsScreen([success([JUN30, JUN1])]);
     await settle();
-    ctx.services.coupon.setAll(couponList([JUN15]) ?? []);
+    ctx.services.coupon.setAll([{ id: 151, amount: 2.5, description: 'c', expiration_date: null, discount_symbol: '€' }]);
     ctrl.setCoupon(ctrl.shown[0], 0);
     expect(ctx.services.coupon.getAll().map((c) => c.id)).toEqual([101, 301]);
   });

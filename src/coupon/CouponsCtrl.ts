@@ -1,18 +1,12 @@
-import type { AppContext } from '../context';
-import { outcome, type Outcome } from '../app/call';
-import { isRecord, statusOf } from '../app/http';
+import type { AppContext, Services } from '../context';
+import { Latest } from '../app/latest';
 import type { Lifecycle } from '../app/navigation';
 import type { PointsCard } from '../app/session';
 import { cardNumber } from '../card/cardNumber';
-import { byExpiry, couponList, type CouponRecord } from './coupon';
+import { byExpiry } from './coupon';
+import type { CouponRecord } from './couponRecord';
 
-export const CARD_NOT_FOUND = 'Card not found';
-
-// The platform does not know the card, whether it says so in a reply or a refusal.
-function cardUnknown(result: Outcome): boolean {
-  const body = result.kind === 'ok' ? result.reply : result.kind === 'refused' ? result.body : undefined;
-  return isRecord(body) && body.message === CARD_NOT_FOUND;
-}
+type CouponsDeps = Pick<AppContext, 'shell' | 'session'> & { services: Pick<Services, 'coupon'> };
 
 // The coupon list screen ("Cupões"): the card's coupons, earliest expiry first.
 export class CouponsCtrl implements Lifecycle {
@@ -21,8 +15,9 @@ export class CouponsCtrl implements Lifecycle {
   coupons: CouponRecord[] = [];
   noCoupons = false;
   refreshing = false;
+  private readonly latest = new Latest();
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(private readonly ctx: CouponsDeps) {
     this.pointsCard = ctx.session.pointsCard;
   }
 
@@ -31,31 +26,27 @@ export class CouponsCtrl implements Lifecycle {
   }
 
   loaded(): void {
-    if (!this.pointsCard) return;
-    this.ctx.shell.showLoading();
-    void this.getCoupons();
+    if (this.pointsCard) void this.getCoupons(true);
   }
 
-  // First load and pull-to-refresh; a failure keeps the list and the flag as they were.
-  async getCoupons(): Promise<void> {
+  // First load (under the overlay) and pull-to-refresh; a failure keeps the list and the flag as they were.
+  async getCoupons(overlay = false): Promise<void> {
     const { shell, services } = this.ctx;
     if (!this.pointsCard) {
       this.refreshing = false;
       return;
     }
-    const result = await outcome(services.coupon.getCoupons(cardNumber(this.pointsCard)));
-    const list = result.kind === 'ok' && statusOf(result.reply) === 'success' && isRecord(result.reply)
-      ? couponList(result.reply.data)
-      : null;
-    if (list) {
-      this.coupons = list;
-      services.coupon.setAll(list);
-      this.noCoupons = list.length === 0;
-    } else {
-      shell.showAlert(cardUnknown(result) ? 'Cartão não encontrado.' : 'Erro de rede.');
-    }
-    shell.hideLoading();
+    const current = this.latest.next();
+    const result = await shell.wait(services.coupon.getCoupons(cardNumber(this.pointsCard)), { overlay });
+    if (!current()) return;
     this.refreshing = false;
+    if (result.kind === 'ok') {
+      this.coupons = result.value;
+      services.coupon.setAll(result.value);
+      this.noCoupons = result.value.length === 0;
+    } else if (result.kind !== 'suspended') {
+      shell.showAlert(result.kind === 'refused' && result.reason === 'Card not found' ? 'Cartão não encontrado.' : 'Erro de rede.');
+    }
   }
 
   // A checkout may have replaced the held list since: the coupon screen gets the list as it was shown.

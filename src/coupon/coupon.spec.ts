@@ -1,19 +1,36 @@
 import { describe, expect, it } from 'vitest';
-import { byExpiry, couponList, couponValue, expiryDate } from './coupon';
+import { listOnly, readWith } from '../app/read';
+import { byExpiry, couponValue, expiryDate } from './coupon';
+import { couponSchema, type CouponRecord } from './couponRecord';
 
 const wire = (id: unknown, expires_at: unknown, amount: unknown = '5.00', discount_symbol: unknown = '€') =>
   ({ id, amount, description: `Cupão ${String(id)}`, expires_at, discount_symbol });
 
+// The platform's `data` read as the coupon service reads it; null when it is no list.
+const couponList = (data: unknown) => readWith(listOnly(couponSchema), data);
+const only = (data: unknown): CouponRecord => couponList([data])![0];
+
 describe('coupon records', () => {
-  it('are built field by field in the platform order, the expiry read as local time', () => {
+  it('are built field by field in the platform order, the amount a number, the expiry read as local time', () => {
     expect(couponList([wire(41202, '2024-06-11 23:59:59', '10.00')])).toEqual([
-      { amount: '10.00', description: 'Cupão 41202', id: 41202, expiration_date: new Date(2024, 5, 11, 23, 59, 59), discount_symbol: '€' },
+      { amount: 10, description: 'Cupão 41202', id: 41202, expiration_date: new Date(2024, 5, 11, 23, 59, 59), discount_symbol: '€' },
     ]);
   });
 
-  it('leave out elements that are no records and keep the rest as far as they go', () => {
-    const list = couponList([null, 'x', 3, [], { id: 'A1' }, wire(2, 'amanhã')]);
-    expect(list?.map((c) => [c.id, c.expiration_date])).toEqual([['A1', null], [2, null]]);
+  it('leave out elements that are no records or have no id or amount, and keep one without a readable expiry', () => {
+    const list = couponList([
+      null,
+      'x',
+      3,
+      [],
+      { id: 'A1' },
+      { amount: '5.00', expires_at: '2024-06-01 10:00:00' },
+      wire('', '2024-06-01'),
+      wire(4, '2024-06-01', 'cinco'),
+      wire(2, 'amanhã'),
+      { id: 'B2', amount: 3 },
+    ]);
+    expect(list?.map((c) => [c.id, c.amount, c.expiration_date])).toEqual([[2, 5, null], ['B2', 3, null]]);
   });
 
   it.each([null, undefined, {}, { 0: wire(1, '2024-06-01') }, 'cupões', 5])('a data of %j is no coupon list', (data) => {
@@ -48,10 +65,9 @@ describe('coupon texts', () => {
     [7.49, '€', '7 €'],
     [1234.5, '€', '1,235 €'],
     ['12500', '%', '12,500 %'],
-    ['cinco', '€', '€'],
     [5, null, '5'],
   ])('an amount of %j %j shows %j', (amount, symbol, shown) => {
-    expect(couponValue(couponList([wire(1, '2024-06-01', amount, symbol)])![0])).toBe(shown);
+    expect(couponValue(only(wire(1, '2024-06-01', amount, symbol)))).toBe(shown);
   });
 
   it.each([
@@ -59,6 +75,6 @@ describe('coupon texts', () => {
     ['2024-01-05 00:00:00', '05-01-2024'],
     ['ontem', ''],
   ])('an expiry of %j shows %j', (sent, shown) => {
-    expect(expiryDate(couponList([wire(1, sent)])![0])).toBe(shown);
+    expect(expiryDate(only(wire(1, sent)))).toBe(shown);
   });
 });

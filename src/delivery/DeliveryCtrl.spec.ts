@@ -1,23 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeliveryCtrl } from './DeliveryCtrl';
 import { testContext, type Responder } from '../testing/context';
+import type { Branch } from '../branch/branch';
 import { fakeArea, fakeLoaders, fakeProvider } from '../testing/maps';
 import type { MapsLoaders } from '../map/mapsClient';
 
 const ZONE = '_nh|F~c{r@?_af@_pR??~`f@';
-const STORES = [
+const BRANCHES = [
   { id: 1, name: 'Serravide', lat: '41.5454', lng: '-8.4265', path: ZONE, can_order_store: '1', can_order_delivery: '1' },
   { id: 2, name: 'Montelvar', lat: 41.4425, lng: -8.2918, path: ZONE, can_order_store: 1, can_order_delivery: '1' },
   { id: 3, name: 'Lamaçães Express', lat: '41.548', lng: '-8.399', path: ZONE, can_order_store: '0', can_order_delivery: '1' },
   { id: 4, name: 'Quinta Nova', lat: '41.531', lng: '-8.618', path: ZONE, can_order_store: '1', can_order_delivery: '1', is_closed: '1' },
   { id: 5, name: 'Sem zona', lat: 'x', lng: '-8.6', path: '!!', can_order_store: '1', can_order_delivery: '1' },
 ];
-const settingsOk: Responder = () => ({ status: 200, body: { status: 'OK', data: { settings: {}, stores: STORES, googleMapsKey: '' } } });
+const settingsOk: Responder = () => ({ status: 200, body: { status: 'OK', data: { settings: {}, stores: BRANCHES, googleMapsKey: '' } } });
+const SERRAVIDE: Branch = { id: 1, name: 'Serravide', lat: 41.5454, lng: -8.4265, path: ZONE, is_closed: false, can_order_store: true, can_order_delivery: true };
 
 function screen(responder: Responder = settingsOk, maps: MapsLoaders = fakeLoaders(fakeProvider())) {
   const ctx = testContext({ responder, maps, stored: { token: 'tk' } });
   const ctrl = new DeliveryCtrl(ctx);
-  STORES.forEach((_, i) => ctrl.attachArea(i, fakeArea(`map-${i}`)));
+  BRANCHES.forEach((_, i) => ctrl.attachArea(i, fakeArea(`map-${i}`)));
   return { ctx, ctrl };
 }
 
@@ -74,10 +76,10 @@ describe('the delivery zones screen', () => {
 
   it('the first branch is drawn first also when it has no tab', async () => {
     const provider = fakeProvider();
-    const pickupFirst = [STORES[2], ...STORES.slice(0, 2)];
+    const pickupFirst = [BRANCHES[2], ...BRANCHES.slice(0, 2)];
     const ctx = testContext({
       maps: fakeLoaders(provider),
-      responder: () => ({ status: 200, body: { status: 'OK', data: { stores: pickupFirst } } }),
+      responder: () => ({ status: 200, body: { status: 'OK', data: { settings: {}, stores: pickupFirst } } }),
     });
     const ctrl = new DeliveryCtrl(ctx);
     pickupFirst.forEach((_, i) => ctrl.attachArea(i, fakeArea(`map-${i}`)));
@@ -114,15 +116,17 @@ describe('the delivery zones screen', () => {
 
   it('a branch whose position or zone cannot be read draws nothing for it and hides the overlay', async () => {
     const provider = fakeProvider();
-    const { ctx, ctrl } = screen(settingsOk, fakeLoaders(provider));
+    const ctx = testContext({
+      maps: fakeLoaders(provider),
+      responder: () => ({ status: 200, body: { status: 'OK', data: { settings: {}, stores: [BRANCHES[4], BRANCHES[0]] } } }),
+    });
+    const ctrl = new DeliveryCtrl(ctx);
+    [0, 1].forEach((i) => ctrl.attachArea(i, fakeArea(`map-${i}`)));
     await ctrl.loaded();
     await vi.advanceTimersByTimeAsync(200);
-    ctrl.setTab(4);
-    ctx.shell.showLoading();
-    await vi.advanceTimersByTimeAsync(200);
-    expect([provider.draws.length, ctx.shell.loading]).toEqual([1, false]);
-    await ctrl.setMap({ ...STORES[0], path: 'no zone' }, 0);
-    expect(provider.draws[1].drawing.zone).toEqual([]);
+    expect([ctrl.selected, provider.draws.length, ctx.shell.loading]).toEqual([0, 0, false]);
+    await ctrl.setMap({ ...SERRAVIDE, path: 'no zone' }, 1);
+    expect(provider.draws.map((d) => [d.area.id, d.drawing.zone])).toEqual([['map-1', []]]);
   });
 
   it.each<[string, Responder]>([
@@ -144,8 +148,15 @@ describe('the delivery zones screen', () => {
     ]);
   });
 
+  it('a suspended account has its popup and no network error', async () => {
+    const { ctx, ctrl } = screen(() => ({ status: 401, body: { status: 'ERROR', message: 'User not found' } }));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([ctx.shell.popups.map((p) => p.title), ctx.shell.toast, ctx.shell.loading, ctrl.tabs]).toEqual([['Conta suspensa'], null, false, []]);
+  });
+
   it('a list that is no list leaves no tabs and hides the overlay', async () => {
-    const { ctx, ctrl } = screen(() => ({ status: 200, body: { status: 'OK', data: { stores: 'Serravide' } } }));
+    const { ctx, ctrl } = screen(() => ({ status: 200, body: { status: 'OK', data: { settings: {}, stores: 'Serravide' } } }));
     await ctrl.loaded();
     await vi.advanceTimersByTimeAsync(200);
     expect([ctrl.tabs, ctx.shell.loading]).toEqual([[], false]);
@@ -160,5 +171,39 @@ describe('the delivery zones screen', () => {
     ctrl.dispose();
     await vi.advanceTimersByTimeAsync(200);
     expect(provider.draws.map((d) => [d.area.id, d.removed])).toEqual([['map-0', true]]);
+  });
+
+  it('a screen let go before the first map is drawn takes its overlay away and draws nothing', async () => {
+    const provider = fakeProvider();
+    const { ctx, ctrl } = screen(settingsOk, fakeLoaders(provider));
+    await ctrl.loaded();
+    expect(ctx.shell.loading).toBe(true);
+    ctrl.dispose();
+    await vi.advanceTimersByTimeAsync(400);
+    expect([ctx.shell.loading, provider.draws.length]).toEqual([false, 0]);
+  });
+
+  it('a screen let go while the maps client is still loading draws nothing once it comes', async () => {
+    const provider = fakeProvider();
+    let finish: () => void = () => undefined;
+    const { ctrl } = screen(settingsOk, {
+      google: () => Promise.reject(new Error('no key')),
+      local: () => new Promise((resolve) => (finish = () => resolve(provider))),
+    });
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    ctrl.dispose();
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(provider.draws).toEqual([]);
+  });
+
+  it('of two tabs chosen in quick succession only the newer is drawn', async () => {
+    const provider = fakeProvider();
+    const { ctx, ctrl } = screen(settingsOk, fakeLoaders(provider));
+    await ctrl.loaded();
+    ctrl.setTab(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ctrl.selected, provider.draws.map((d) => d.area.id), ctx.shell.loading]).toEqual([1, ['map-1'], false]);
   });
 });

@@ -1,10 +1,9 @@
 // The delivery zones screen: a tab per branch that takes both modes, the selected branch's zone on a map
 // around the branch, and the service hours.
-import type { AppContext } from '../context';
-import { outcome } from '../app/call';
-import { dataOf, statusOf } from '../app/http';
-import { branchList, branchName, takesBothModes } from '../start/chooser';
-import type { BranchRecord } from '../store/StoreService';
+import type { AppContext, Services } from '../context';
+import { Latest } from '../app/latest';
+import { Timers, type Waiting } from '../app/values';
+import { takesBothModes, type Branch } from '../branch/branch';
 import { ZONE_ZOOM } from '../map/provider';
 import { positionOf } from '../map/zone';
 
@@ -17,6 +16,8 @@ export interface DeliveryTab {
   name: string;
 }
 
+type DeliveryDeps = Pick<AppContext, 'shell' | 'session' | 'clock' | 'maps'> & { services: Pick<Services, 'about'> };
+
 // Map areas by position, kept in a closure so the views' reactivity never wraps them.
 function areaRegistry() {
   const areas = new Map<number, HTMLElement>();
@@ -28,59 +29,62 @@ function areaRegistry() {
 }
 
 export class DeliveryCtrl {
-  stores: BranchRecord[] = [];
+  branches: Branch[] = [];
   selected: number | null = null;
   private readonly token: unknown;
   private readonly areas = areaRegistry();
-  private disposed = false;
+  private readonly timers: Timers;
+  // The newest tab choice draws; an older one still waiting for the maps client, or any once the screen is
+  // dropped, draws nothing.
+  private readonly draws = new Latest();
+  // The overlay of the first load, up until the first map is drawn or cannot be.
+  private waiting: Waiting | null = null;
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(private readonly ctx: DeliveryDeps) {
     this.token = ctx.session.token;
+    this.timers = new Timers(ctx.clock);
   }
 
   get tabs(): DeliveryTab[] {
-    return this.stores.flatMap((b, index) => (takesBothModes(b) ? [{ index, name: branchName(b) }] : []));
+    return this.branches.flatMap((b, index) => (takesBothModes(b) ? [{ index, name: b.name }] : []));
   }
 
   nameAt(index: number): string {
-    const branch = this.stores[index];
-    return branch ? branchName(branch) : '';
+    return this.branches[index]?.name ?? '';
   }
 
   async loaded(): Promise<void> {
     const { shell, services, maps } = this.ctx;
-    // The overlay stays up until the first map is drawn.
-    shell.showLoading();
-    const result = await outcome(services.about.get(this.token));
-    const reply = result.kind === 'ok' ? result.reply : undefined;
-    if (statusOf(reply) !== 'OK') {
-      shell.showAlert(NETWORK_ERROR);
-      shell.hideLoading();
+    this.waiting = shell.showLoading();
+    const result = await shell.wait(services.about.get(this.token), { overlay: false });
+    if (result.kind !== 'ok') {
+      if (result.kind !== 'suspended') shell.showAlert(NETWORK_ERROR);
+      this.endWait();
       return;
     }
-    const data = dataOf(reply);
-    this.stores = branchList(data.stores);
+    this.branches = result.value.stores;
     // Entered before the home screen loaded the maps client (a link straight here): the same key loads it.
-    void maps.load(data.googleMapsKey);
+    void maps.load(result.value.googleMapsKey);
     this.setTab(0);
   }
 
   setTab(index: number): void {
     this.selected = index;
-    this.ctx.clock.delay(() => void this.drawLater(index), DRAW_DELAY);
+    const current = this.draws.next();
+    this.timers.delay(() => void this.drawLater(index, current), DRAW_DELAY);
   }
 
-  async setMap(branch: BranchRecord, index: number): Promise<void> {
-    const { maps, shell } = this.ctx;
+  async setMap(branch: Branch, index: number): Promise<void> {
+    const { maps } = this.ctx;
     try {
       const provider = maps.provider();
       const area = this.areas.get(index);
       const centre = positionOf(branch.lat, branch.lng);
-      if (provider && area && centre && !this.disposed) {
+      if (provider && area && centre) {
         await maps.draw(area, { centre, zoom: ZONE_ZOOM, zone: provider.decodePath(branch.path), marker: centre });
       }
     } finally {
-      shell.hideLoading();
+      this.endWait();
     }
   }
 
@@ -90,23 +94,30 @@ export class DeliveryCtrl {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.timers.dispose();
+    this.draws.cancel();
+    this.endWait();
     for (const area of this.areas.all()) this.ctx.maps.clear(area);
   }
 
-  private async drawLater(index: number): Promise<void> {
-    const { maps, shell } = this.ctx;
-    const branch = this.stores[index];
-    if (!branch || this.disposed) {
-      shell.hideLoading();
+  private async drawLater(index: number, current: () => boolean): Promise<void> {
+    const { maps } = this.ctx;
+    const branch = this.branches[index];
+    if (!branch || !current()) {
+      this.endWait();
       return;
     }
     if (!maps.available) {
       // Without a client the tabs and texts show without a map; one still loading draws when it comes,
       // without holding the overlay up meanwhile.
-      shell.hideLoading();
-      if (!(await maps.settled()) || this.disposed || this.selected !== index) return;
+      this.endWait();
+      if (!(await maps.settled()) || !current()) return;
     }
     await this.setMap(branch, index);
+  }
+
+  private endWait(): void {
+    this.waiting?.end();
+    this.waiting = null;
   }
 }

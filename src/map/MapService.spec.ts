@@ -4,9 +4,19 @@ import { createMapsClient } from './mapsClient';
 import { systemClock } from '../app/values';
 import { fakeLoaders, fakeProvider, type FakeProviderOptions } from '../testing/maps';
 import type { RouteReply } from './provider';
+import type { Branch } from '../branch/branch';
 
 // Serravide's position and a zone around Braga: 41.5..41.6 N, 8.5..8.3 W.
-const BRANCH = { id: 1, name: 'Serravide', lat: '41.5454', lng: '-8.4265', path: '_nh|F~c{r@?_af@_pR??~`f@' };
+const BRANCH: Branch = {
+  id: 1,
+  name: 'Serravide',
+  lat: 41.5454,
+  lng: -8.4265,
+  path: '_nh|F~c{r@?_af@_pR??~`f@',
+  is_closed: false,
+  can_order_store: true,
+  can_order_delivery: true,
+};
 const INSIDE = { lat: 41.5507, lng: -8.4262 };
 const OUTSIDE = { lat: 41.649, lng: -8.436 };
 const TWO_LEGS: RouteReply = {
@@ -71,10 +81,12 @@ describe('getDistance', () => {
     expect(provider.log).toEqual([]);
   });
 
-  it.each([
-    ['lat that is no number', { ...BRANCH, lat: 'x' }],
-    ['no lng', { ...BRANCH, lng: undefined }],
-  ])('a branch with a %s fails without asking the provider', async (_label, branch) => {
+  it.each<[string, Branch | null]>([
+    ['lat that did not read', { ...BRANCH, lat: null }],
+    ['lng that did not read', { ...BRANCH, lng: null }],
+    ['lat out of range', { ...BRANCH, lat: 141.5 }],
+    ['null branch', null],
+  ])('a %s fails without asking the provider', async (_label, branch) => {
     const { map, provider } = await service({ geocode: () => ({ status: 'OK', results: [INSIDE] }), route: () => TWO_LEGS });
     expect(await map.getDistance('4700-329', branch)).toEqual({ status: 'failed' });
     expect(provider.log).toEqual([]);
@@ -112,5 +124,16 @@ describe('computeTotalDistance and containsLocation', () => {
     expect([map.containsLocation(INSIDE, BRANCH.path), map.containsLocation(OUTSIDE, BRANCH.path)]).toEqual([true, false]);
     const { map: notLoaded } = await service({}, false);
     expect(notLoaded.containsLocation(INSIDE, BRANCH.path)).toBe(false);
+  });
+});
+
+describe('place', () => {
+  it.each<[string, FakeProviderOptions, unknown]>([
+    ['inside the zone, with the road distance', { geocode: () => ({ status: 'OK', results: [INSIDE] }), route: () => TWO_LEGS }, { kind: 'inside', km: 4.65 }],
+    ['outside the zone', { geocode: () => ({ status: 'OK', results: [OUTSIDE] }), route: () => TWO_LEGS }, { kind: 'outside' }],
+    ['not placed', { geocode: () => ({ status: 'ZERO_RESULTS', results: [] }) }, { kind: 'not-found' }],
+  ])('a postal code %s', async (_label, opts, expected) => {
+    const { map } = await service(opts);
+    expect(await map.place('4700-329', BRANCH)).toEqual(expected);
   });
 });

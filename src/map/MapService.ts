@@ -3,7 +3,7 @@
 import { decimal } from '../app/format';
 import { isRecord } from '../app/http';
 import type { Clock } from '../app/values';
-import type { BranchRecord } from '../store/StoreService';
+import type { Branch } from '../branch/branch';
 import type { MapsClient } from './mapsClient';
 import type { Route } from './provider';
 import { positionOf, type LatLng } from './zone';
@@ -24,13 +24,16 @@ function postalText(code: unknown): string {
   return typeof code === 'string' || typeof code === 'number' ? String(code) : '';
 }
 
+// What checkout needs to know of a postal code: inside the zone and how far by road, outside it, or not found.
+export type Placement = { kind: 'inside'; km: number } | { kind: 'outside' } | { kind: 'not-found' };
+
 export class MapService {
   constructor(
     private readonly maps: MapsClient,
     private readonly clock: Clock,
   ) {}
 
-  async getDistance(postalCode: unknown, branch: BranchRecord): Promise<MapReply> {
+  async getDistance(postalCode: unknown, branch: Pick<Branch, 'lat' | 'lng' | 'path'> | null): Promise<MapReply> {
     const provider = this.maps.provider();
     const origin = positionOf(branch?.lat, branch?.lng);
     if (!provider || !origin) return failed();
@@ -41,10 +44,23 @@ export class MapService {
       const route = await this.inTime(provider.route(origin, destination));
       if (route.status !== 'OK' || !Array.isArray(route.routes) || route.routes.length === 0) return failed();
       // The geocoded point is tested, not the end of the route.
-      return { ...route, location: this.containsLocation(destination, branch.path) };
+      return { ...route, location: this.containsLocation(destination, branch?.path) };
     } catch {
       return failed();
     }
+  }
+
+  // The map reply read once, for the caller that only needs the answer.
+  async place(postalCode: unknown, branch: Pick<Branch, 'lat' | 'lng' | 'path'> | null): Promise<Placement> {
+    let reply: MapReply;
+    try {
+      reply = await this.getDistance(postalCode, branch);
+    } catch {
+      return { kind: 'not-found' };
+    }
+    if (reply?.status === 'failed') return { kind: 'not-found' };
+    if (reply?.location === true) return { kind: 'inside', km: this.computeTotalDistance(reply) };
+    return reply?.location === false ? { kind: 'outside' } : { kind: 'not-found' };
   }
 
   // Metres of the first route's legs, in km, not rounded.
@@ -72,8 +88,8 @@ export class MapService {
 
   private inTime<T>(work: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.clock.delay(() => reject(new Error('timeout')), PROVIDER_TIMEOUT);
-      work.then(resolve, reject);
+      const timer = this.clock.delay(() => reject(new Error('timeout')), PROVIDER_TIMEOUT);
+      work.then(resolve, reject).finally(() => timer.dispose());
     });
   }
 }

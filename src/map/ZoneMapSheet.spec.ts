@@ -1,10 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testContext } from '../testing/context';
 import { fakeArea, fakeLoaders, fakeProvider } from '../testing/maps';
+import type { Branch } from '../branch/branch';
 
 // The demo build's zone map centre, and a zone around Braga.
 const CENTRE = { lat: 41.5, lng: -8.36 };
-const BRANCH = { id: 1, name: 'Serravide', lat: '41.5454', lng: '-8.4265', path: '_nh|F~c{r@?_af@_pR??~`f@' };
+const BRANCH: Branch = {
+  id: 1,
+  name: 'Serravide',
+  lat: 41.5454,
+  lng: -8.4265,
+  path: '_nh|F~c{r@?_af@_pR??~`f@',
+  is_closed: false,
+  can_order_store: true,
+  can_order_delivery: true,
+};
 const ZONE = [
   { lat: 41.5, lng: -8.5 },
   { lat: 41.5, lng: -8.3 },
@@ -72,7 +82,8 @@ describe('the zone map sheet', () => {
     ctx.shell.openPolygonMap(false, BRANCH);
     ctx.zoneMap.attachArea(fakeArea('sheet'));
     await settle();
-    ctx.shell.setPolygonMap(true, { name: 'Montelvar', path: '' });
+    const montelvar: Branch = { ...BRANCH, id: 2, name: 'Montelvar', path: '' };
+    ctx.shell.setPolygonMap(true, montelvar);
     await settle();
     expect(provider.draws.map((d) => [d.drawing.zone.length, d.drawing.marker, d.removed])).toEqual([
       [4, null, true],

@@ -1,7 +1,6 @@
 // The shell's zone map sheet: a branch's delivery zone around the build's fixed zone map centre. Its view is
 // a chunk of its own, mounted from the first opening on; it hands in the map area once the sheet is up.
-import { branchName } from '../start/chooser';
-import type { BranchRecord } from '../store/StoreService';
+import type { ZoneOf } from '../app/AppCtrl';
 import type { MapsClient } from './mapsClient';
 import { ZONE_ZOOM } from './provider';
 import type { LatLng } from './zone';
@@ -13,7 +12,7 @@ export interface ZoneMapSheetDeps {
 
 interface Request {
   marker: boolean;
-  branch: BranchRecord;
+  branch: ZoneOf;
 }
 
 export class ZoneMapSheet {
@@ -26,7 +25,7 @@ export class ZoneMapSheet {
 
   constructor(private readonly deps: ZoneMapSheetDeps) {}
 
-  openPolygonMap(marker: unknown, branch: BranchRecord): void {
+  openPolygonMap(marker: unknown, branch: ZoneOf): void {
     if (!this.deps.maps.available) return;
     this.used = true;
     this.shown = true;
@@ -34,9 +33,9 @@ export class ZoneMapSheet {
   }
 
   // A marker on the centre unless the flag is given and false.
-  setPolygonMap(marker: unknown, branch: BranchRecord): void {
+  setPolygonMap(marker: unknown, branch: ZoneOf): void {
     this.request = { marker: marker !== false, branch };
-    this.branchName = branchName(branch ?? {});
+    this.branchName = branch.name;
     void this.draw();
   }
 
@@ -60,7 +59,7 @@ export class ZoneMapSheet {
     await maps.draw(this.area, {
       centre,
       zoom: ZONE_ZOOM,
-      zone: provider.decodePath(branch?.path),
+      zone: provider.decodePath(branch.path),
       marker: marker ? centre : null,
     });
   }

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // A stand-in for the Maps JavaScript API: the classes the provider uses, recording what they were given.
@@ -69,7 +70,7 @@ vi.mock('@googlemaps/js-api-loader', () => ({ setOptions: api.setOptions, import
 
 import { loadGoogleProvider } from './googleProvider';
 
-const area = () => ({ id: 'area', replaceChildren: vi.fn() }) as unknown as HTMLElement;
+const area = () => Object.assign(document.createElement('div'), { id: 'area' });
 
 beforeEach(() => {
   api.log.length = 0;

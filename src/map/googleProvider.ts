@@ -2,13 +2,20 @@
 // The maps provider on Google Maps Platform, loaded with the settings' key. The loader takes its options once
 // per page; a later load after a failure only imports again.
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import type { GeocodeReply, MapsProvider, RouteReply } from './provider';
+import type { GeocodeReply, MapsProvider, Route, RouteReply } from './provider';
 import { ZONE_STYLE } from './provider';
 import { isEncodedPath, outlineOf, type LatLng } from './zone';
 
 let optionsSet = false;
 
 const plain = (p: google.maps.LatLng): LatLng => ({ lat: p.lat(), lng: p.lng() });
+
+// The routes as the app reads them; a leg without a distance has none that counts (NaN is skipped in sums).
+const routesOf = (result: google.maps.DirectionsResult | null): Route[] =>
+  (result?.routes ?? []).map((route) => ({
+    ...route,
+    legs: route.legs.map((leg) => ({ ...leg, distance: { ...leg.distance, value: leg.distance?.value ?? NaN } })),
+  }));
 
 export async function loadGoogleProvider(key: string): Promise<MapsProvider> {
   if (!optionsSet) {
@@ -42,7 +49,7 @@ export async function loadGoogleProvider(key: string): Promise<MapsProvider> {
       return new Promise<RouteReply>((resolve) => {
         directions
           .route({ origin: latLng(origin), destination: latLng(destination), travelMode: routes.TravelMode.DRIVING }, (result, status) => {
-            resolve({ ...(result ?? {}), status: String(status), routes: (result?.routes ?? []) as unknown as RouteReply['routes'] });
+            resolve({ ...(result ?? {}), status: String(status), routes: routesOf(result) });
           })
           ?.catch(() => undefined);
       });

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { MessageCtrl } from './MessageCtrl';
 import { buildMessages } from './messageRecord';
-import { inboxContext, posted, settle, wire, type InboxScript } from './testing';
+import { inboxContext, posted, settle, wire, wireMessages, type InboxScript } from './testing';
 
 // The message screen entered at `at` over three messages, newest first, as the inbox hands them over.
 function screen(at: number, reads: string[] = ['1', '1', '1'], script: InboxScript = {}) {
   const ctx = inboxContext(script);
   const list = buildMessages(
-    [wire(3, '2026-03-03 09:00:00', reads[0]), wire(2, '2026-03-02 12:00:00', reads[1]), wire(1, '2026-03-01 10:00:00', reads[2])],
+    wireMessages([wire(3, '2026-03-03 09:00:00', reads[0]), wire(2, '2026-03-02 12:00:00', reads[1]), wire(1, '2026-03-01 10:00:00', reads[2])]),
     'text',
   );
   ctx.services.message.setAll(list);
@@ -33,7 +33,7 @@ describe('message screen paging', () => {
   ] as const)('%s', (_name, at, step, shown, id) => {
     const { ctrl, ctx } = screen(at);
     ctrl[step]();
-    expect([footer(ctrl), ctrl.message.id, ctrl.title]).toEqual([shown, id, `Mensagem ${id}`]);
+    expect([footer(ctrl), ctrl.message?.id, ctrl.title]).toEqual([shown, id, `Mensagem ${id}`]);
     expect(ctx.nav.title).toBe(`Mensagem ${id}`);
   });
 
@@ -41,17 +41,40 @@ describe('message screen paging', () => {
     const { ctx, ctrl, list } = screen(0);
     ctx.services.message.set(list[2], 2);
     ctrl.beforeEnter();
-    expect([ctrl.message.id, footer(ctrl)]).toEqual([1, '3/3']);
+    expect([ctrl.message?.id, footer(ctrl)]).toEqual([1, '3/3']);
   });
 
   it('the picture comes from the store backend, through the allowlist', () => {
-    const { ctrl } = screen(0);
-    ctrl.message.image = 'pictures/products/leitao.jpg';
+    const { ctrl, list } = screen(0);
+    list[0].image = 'pictures/products/leitao.jpg';
     expect(ctrl.picture).toBe('https://app.telvora.test/api/pictures/products/leitao.jpg');
-    for (const image of ['', undefined, 42, '   ']) {
-      ctrl.message.image = image;
+    for (const image of ['', null, '   ']) {
+      list[0].image = image;
       expect(ctrl.picture).toBeUndefined();
     }
+  });
+});
+
+describe('message screen opened without a message chosen', () => {
+  it.each([
+    ['from the home screen, the inbox takes its place with the way back home', true, ['app.index', 'app.messages']],
+    ['as the first screen, the inbox becomes the first screen', false, ['app.messages']],
+  ])('%s', (_name, fromHome, history) => {
+    const ctx = inboxContext();
+    ctx.nav.nextViewIsRoot();
+    if (fromHome) ctx.nav.go('app.index');
+    ctx.nav.go('app.message');
+    const ctrl = new MessageCtrl(ctx, ctx.nav.builds.find((b) => b.state === 'app.message'));
+    ctrl.beforeEnter();
+    expect([ctrl.message, ctrl.title, ctrl.picture]).toEqual([null, '', undefined]);
+    ctrl.enter();
+    expect(ctx.nav.history.map((e) => e.state)).toEqual(history);
+  });
+
+  it('a message chosen stays on show at entry', () => {
+    const { ctx, ctrl } = screen(1);
+    ctrl.enter();
+    expect([ctx.nav.current?.state, ctrl.message?.id]).toEqual(['app.message', 2]);
   });
 });
 
@@ -92,9 +115,9 @@ describe('message screen deletion', () => {
     ['the first of three shows the next older', 0, [2, 1], 2, '1/2'],
   ])('deleting %s, unread and not marked', async (_name, at, left, shownId, shown) => {
     const { ctx, ctrl, list } = screen(at, ['0', '0', '0']);
-    await ctrl.deleteMessage(ctrl.position, ctrl.message);
+    await ctrl.deleteMessage(ctrl.position, list[at]);
     expect(list.map((m) => m.id)).toEqual(left);
-    expect([ctrl.message.id, footer(ctrl), ctrl.message.read]).toEqual([shownId, shown, '0']);
+    expect([ctrl.message?.id, footer(ctrl), ctrl.message?.read]).toEqual([shownId, shown, '0']);
     expect(posted(ctx, '/message/readMessage/')).toEqual([]);
     expect([ctx.shell.loading, ctx.nav.current?.state]).toEqual([false, 'app.message']);
   });
@@ -103,7 +126,7 @@ describe('message screen deletion', () => {
     const { ctx, ctrl, list } = screen(0);
     list.splice(1, 2);
     ctrl.beforeEnter();
-    await ctrl.deleteMessage(0, ctrl.message);
+    await ctrl.deleteMessage(0, list[0]);
     expect([ctx.nav.current?.state, ctx.nav.canGoBack, ctx.shell.toast?.text, ctx.shell.loading]).toEqual([
       'app.index', false, 'Caixa de mensagens vazia', false,
     ]);
@@ -114,9 +137,9 @@ describe('message screen deletion', () => {
     const { ctx, ctrl, list } = screen(1, undefined, {
       remove: () => new Promise((r) => (release = () => r({ status: 500, body: { status: 'failed' } }))),
     });
-    const pending = ctrl.deleteMessage(1, ctrl.message);
+    const pending = ctrl.deleteMessage(1, list[1]);
     ctrl.next();
-    void ctrl.deleteMessage(1, ctrl.message);
+    void ctrl.deleteMessage(1, list[1]);
     release();
     await pending;
     expect([list.length, footer(ctrl), ctx.shell.toast?.text]).toEqual([3, '2/3', 'Erro a apagar a mensagem.']);

@@ -1,15 +1,18 @@
-import type { AppContext } from '../context';
+import type { AppContext, Services } from '../context';
 import type { Build } from '../app/navigation';
-import { outcome } from '../app/call';
-import { text } from '../app/format';
 import { safeSrc } from '../app/safeUrl';
 import type { MessageRecord } from './messageRecord';
 import { DELETE_ERROR, EMPTY_INBOX } from './inbox';
 
+type MessageDeps = Pick<AppContext, 'config' | 'shell' | 'session' | 'nav' | 'values'> & {
+  services: Pick<Services, 'message'>;
+};
+
 // One message of the inbox, with the way to its neighbours. It shows the message the inbox chose just before.
 export class MessageCtrl {
   token: unknown = null;
-  message: MessageRecord;
+  // None only when the screen was opened without a message chosen; it then leaves for the inbox.
+  message: MessageRecord | null;
   list: MessageRecord[] = [];
   total = 0;
   position = 0;
@@ -18,20 +21,20 @@ export class MessageCtrl {
   private readonly reading = new Set<MessageRecord>();
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: MessageDeps,
     private readonly build?: Build,
   ) {
     this.message = ctx.services.message.get();
   }
 
   get title(): string {
-    return text(this.message.subject);
+    return this.message?.subject ?? '';
   }
 
   // The picture lives on the store backend; only an allowed address is shown.
   get picture(): string | undefined {
-    const image = this.message.image;
-    if (typeof image !== 'string' || image.trim() === '') return undefined;
+    const image = this.message?.image;
+    if (!image || image.trim() === '') return undefined;
     return safeSrc(this.ctx.config.API_URL2 + image.replace(/^\/+/, ''));
   }
 
@@ -49,8 +52,14 @@ export class MessageCtrl {
     this.message = services.message.get();
     this.list = services.message.getAll() ?? [];
     this.total = this.list.length;
-    this.position = typeof this.message.position === 'number' ? this.message.position : 0;
+    this.position = this.message?.position ?? 0;
     this.showTitle();
+  }
+
+  // Once the navigation that brought the screen has ended: an address typed without a message chosen shows the
+  // inbox in this screen's place, so that the way back does not lead here again.
+  enter(): void {
+    if (!this.message) this.ctx.nav.replace('app.messages');
   }
 
   previous(): void {
@@ -69,10 +78,10 @@ export class MessageCtrl {
     if (this.deleting) return;
     this.deleting = true;
     const { services, shell, nav } = this.ctx;
-    const result = await shell.call(services.message.deleteMessage(message.id, this.token));
+    const result = await shell.wait(services.message.deleteMessage(message.id, this.token));
     this.deleting = false;
     if (result.kind !== 'ok') {
-      if (!shell.accountSuspended(result)) shell.showAlert(DELETE_ERROR);
+      if (result.kind !== 'suspended') shell.showAlert(DELETE_ERROR);
       return;
     }
     // The deleted record itself goes, wherever the shared list holds it now.
@@ -85,7 +94,7 @@ export class MessageCtrl {
       shell.showAlert(EMPTY_INBOX);
       return;
     }
-    const shownNow = this.list.indexOf(this.message);
+    const shownNow = this.message ? this.list.indexOf(this.message) : -1;
     const at = wasShown || shownNow < 0 ? (index >= 0 ? index : this.position) : shownNow;
     this.position = Math.min(at, this.total - 1);
     // The message that moved up, or the new last one, shown without being marked as read.
@@ -98,21 +107,20 @@ export class MessageCtrl {
     if (!message) return;
     this.message = message;
     this.showTitle();
-    if (markRead) this.markRead(message);
+    if (markRead) void this.markRead(message);
   }
 
   // Unlike the inbox, the flag changes only once the server has confirmed.
-  private markRead(message: MessageRecord): void {
+  private async markRead(message: MessageRecord): Promise<void> {
     if (message.read !== '0' || this.reading.has(message)) return;
     this.reading.add(message);
-    const { services, values, nav } = this.ctx;
-    outcome(services.message.readMessage(message.id, this.token)).then((result) => {
-      this.reading.delete(message);
-      if (result.kind !== 'ok') return;
-      message.read = '1';
-      values.unreadMessages = Math.max(0, values.unreadMessages - 1);
-      nav.clearCache();
-    }, () => undefined);
+    const { services, shell, values, nav } = this.ctx;
+    const result = await shell.wait(services.message.readMessage(message.id, this.token), { overlay: false });
+    this.reading.delete(message);
+    if (result.kind !== 'ok') return;
+    message.read = '1';
+    values.unreadMessages = Math.max(0, values.unreadMessages - 1);
+    nav.clearCache();
   }
 
   private showTitle(): void {

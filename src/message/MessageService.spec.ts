@@ -3,11 +3,12 @@ import { scriptedFetch } from '../testing/context';
 import { Transport } from '../app/http';
 import { MessageService } from './MessageService';
 import { buildMessages } from './messageRecord';
+import { wireMessages } from './testing';
 
 const SETTINGS = { API_URL: 'https://api.test', QUELTA_API: 'https://loyalty.test', TOKEN: 'L' };
 
-function service() {
-  const { fetch, calls } = scriptedFetch(() => ({ status: 200, body: { status: 'OK' } }));
+function service(data: unknown = undefined) {
+  const { fetch, calls } = scriptedFetch(() => ({ status: 200, body: { status: 'OK', data } }));
   return { messages: new MessageService(new Transport(SETTINGS, fetch)), calls };
 }
 
@@ -26,14 +27,13 @@ describe('message service', () => {
 
   it('holds the very list it is given, and the chosen message with its position', () => {
     const { messages } = service();
-    expect(messages.getAll()).toBeUndefined();
-    expect(messages.get()).toMatchObject({ user_id: '', subject: '', content: '' });
-    expect('id' in messages.get()).toBe(false);
-    const list = buildMessages([{ id: 1, deleted: '0', read: '0' }, { id: 2, deleted: '0', read: '1' }], 'text');
+    expect([messages.getAll(), messages.get()]).toEqual([undefined, null]);
+    const list = buildMessages(wireMessages([{ id: 1, deleted: '0', read: '0' }, { id: 2, deleted: '0', read: '1' }]), 'text');
     messages.setAll(list);
     messages.set(list[1], 3);
     expect(messages.getAll()).toBe(list);
-    expect([messages.get().position, list[1].position]).toEqual([3, 3]);
+    expect(messages.get()).toBe(list[1]);
+    expect(list[1].position).toBe(3);
   });
 });
 
@@ -46,22 +46,32 @@ describe('message lists', () => {
     { id: 4, read: '1', deleted: '0', created_at: 'ontem' },
   ];
 
+  // Read as the service reads a reply: entries that are no message, or have no id, are left out.
+  async function built(messages: unknown, compare: 'loose' | 'text') {
+    const result = await service({ messages }).messages.getMessagesFromUser('tk');
+    return result.kind === 'ok' ? buildMessages(result.value, compare) : null;
+  }
+
   it.each([
     ['loose', [1, 3, 4]],
     ['text', [1, 4]],
-  ] as const)('compared %s keep %j, in the order received', (compare, ids) => {
-    expect(buildMessages(wire, compare).map((m) => m.id)).toEqual(ids);
+  ] as const)('compared %s keep %j, in the order received', async (compare, ids) => {
+    expect((await built(wire, compare))?.map((m) => m.id)).toEqual(ids);
   });
 
-  it('builds the record field by field, with a local date or none', () => {
-    const [first, , last] = buildMessages(wire, 'loose');
+  it('builds the record field by field, with a local date or none', async () => {
+    const [first, , last] = (await built(wire, 'loose')) ?? [];
     expect(first).toEqual({
       id: 1, subject: 'Olá', content: '<p>x</p>', image: 'm/1.jpg', author: 'Telvora', date: new Date(2026, 11, 20, 18, 5, 9), read: '0',
     });
     expect(last.date).toBeNull();
   });
 
-  it.each([null, 'x', { messages: [] }])('a list of the wrong kind (%j) builds nothing', (list) => {
-    expect(buildMessages(list, 'loose')).toEqual([]);
+  it.each([null, 'x', { messages: [] }])('a list of the wrong kind (%j) builds nothing', async (list) => {
+    expect(await built(list, 'loose')).toEqual([]);
+  });
+
+  it('an entry without an id is left out, the others kept', async () => {
+    expect((await built([{ read: '0', deleted: '0' }, { id: 5, read: '0', deleted: '0' }], 'text'))?.map((m) => m.id)).toEqual([5]);
   });
 });

@@ -1,30 +1,36 @@
 import type { Transport } from '../app/http';
+import { mapResult, type Result } from '../app/result';
 import type { MessageRecord } from './messageRecord';
+import type { WireMessage } from './messageReplies';
 
 const FORM = 'application/x-www-form-urlencoded';
 
-// What the current message is before any is chosen: empty texts and no id.
-function emptyMessage(): MessageRecord {
-  return { user_id: '', subject: '', content: '', image: undefined, author: undefined, date: null, read: undefined };
-}
+// The replies' schemas come with the first call.
+const replies = () => import('./messageReplies');
 
 // The customer's messages on the store backend, and the message selection the inbox and the message screen
-// share. Replies go back unread.
+// share.
 export class MessageService {
-  private current: MessageRecord = emptyMessage();
+  private current: MessageRecord | null = null;
   private held: MessageRecord[] | undefined;
 
   constructor(private readonly http: Transport) {}
 
-  getMessagesFromUser(token: unknown): Promise<unknown> {
-    return this.http.request({ method: 'GET', peer: 'store', path: '/message/getMessagesFromUser', auth: 'session', token });
+  // Every message that reads, deleted ones included, in the order sent; one without an id is left out.
+  getMessagesFromUser(token: unknown): Promise<Result<WireMessage[]>> {
+    return this.http
+      .call(
+        { method: 'GET', peer: 'store', path: '/message/getMessagesFromUser', auth: 'session', token },
+        () => replies().then((r) => r.messagesSchema),
+      )
+      .then((r) => mapResult(r, (data) => data.messages));
   }
 
-  readMessage(messageId: unknown, token: unknown): Promise<unknown> {
+  readMessage(messageId: unknown, token: unknown): Promise<Result<null>> {
     return this.post('/message/readMessage/', messageId, token);
   }
 
-  deleteMessage(messageId: unknown, token: unknown): Promise<unknown> {
+  deleteMessage(messageId: unknown, token: unknown): Promise<Result<null>> {
     return this.post('/message/deleteMessage/', messageId, token);
   }
 
@@ -33,7 +39,8 @@ export class MessageService {
     this.current = message;
   }
 
-  get(): MessageRecord {
+  // None until a message was opened (or after the session that opened it ended).
+  get(): MessageRecord | null {
     return this.current;
   }
 
@@ -46,7 +53,15 @@ export class MessageService {
     return this.held;
   }
 
-  private post(path: string, messageId: unknown, token: unknown): Promise<unknown> {
-    return this.http.request({ method: 'POST', peer: 'store', path, auth: 'session', token, contentType: FORM, body: { message_id: messageId } });
+  private post(path: string, messageId: unknown, token: unknown): Promise<Result<null>> {
+    return this.http.send({
+      method: 'POST',
+      peer: 'store',
+      path,
+      auth: 'session',
+      token,
+      contentType: FORM,
+      body: { message_id: messageId },
+    });
   }
 }

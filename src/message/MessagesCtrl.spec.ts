@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MessagesCtrl } from './MessagesCtrl';
 import { MessageCtrl } from './MessageCtrl';
+import type { MessageRecord } from './messageRecord';
 import { inboxContext, posted, settle, wire, type InboxScript } from './testing';
 
 const MARCH = [wire(1, '2026-03-01 10:00:00'), wire(3, '2026-03-03 09:00:00', '1'), wire(2, '2026-03-02 12:00:00')];
@@ -31,24 +32,31 @@ describe('inbox list', () => {
     expect(ctx.nav.current?.state).toBe('app.message');
     const screen = new MessageCtrl(ctx);
     screen.beforeEnter();
-    expect([screen.message.id, `${screen.position + 1}/${screen.total}`]).toEqual([2, '2/3']);
+    expect([screen.message?.id, `${screen.position + 1}/${screen.total}`]).toEqual([2, '2/3']);
     // The inbox and the message screen now share one list, in the shown order.
     expect(ctx.services.message.getAll()).toBe(ctrl.list);
     expect(ids(ctrl.list)).toEqual([3, 2, 1]);
   });
 
   it('compares the flags as texts: a deleted number 0 is not listed', async () => {
-    const { ctx, ctrl } = await inbox({ messages: [wire(1, '2026-03-01 10:00:00', 0 as never, { deleted: 0 }), wire(2, '2026-03-02 10:00:00', 0 as never), 'x'] });
+    const { ctx, ctrl } = await inbox({ messages: [wire(1, '2026-03-01 10:00:00', 0, { deleted: 0 }), wire(2, '2026-03-02 10:00:00', 0), 'x'] });
     expect(ids(ctrl.shown)).toEqual([2]);
     expect(ctx.values.unreadMessages).toBe(0);
+  });
+
+  it('an entry without an id is left out and the others are listed', async () => {
+    const noId = { subject: 'Sem id', message: '', created_at: '2026-03-04 10:00:00', read: '0', deleted: '0' };
+    const { ctx, ctrl } = await inbox({ messages: [wire(1, '2026-03-01 10:00:00'), noId, wire(2, '2026-03-02 10:00:00', '1')] });
+    expect([ids(ctrl.shown), ctx.values.unreadMessages, ctrl.empty]).toEqual([[2, 1], 1, false]);
   });
 
   it.each([
     ['no reply', 'no-reply' as const, 'Erro de rede.'],
     ['a refusal', { status: 500, body: { status: 'failed', message: 'x' } }, 'Erro de rede.'],
+    ['a reply that says it failed', { status: 200, body: { status: 'failed' } }, 'Erro de rede.'],
   ])('a fetch ending in %s shows the held list and says so', async (_name, answer, toast) => {
     const ctx = inboxContext({ list: () => answer });
-    const held = [{ id: 9, subject: 's', content: '', image: '', author: '', date: null, read: '1' }];
+    const held: MessageRecord[] = [{ id: 9, subject: 's', content: '', image: '', author: '', date: null, read: '1' }];
     ctx.services.message.setAll(held);
     ctx.nav.nextViewIsRoot();
     ctx.nav.go('app.messages');

@@ -1,8 +1,10 @@
-import type { AppContext } from '../context';
-import { outcome } from '../app/call';
-import { isRecord } from '../app/http';
+import type { AppContext, Services } from '../context';
 import { buildMessages, isUnread, type MessageRecord } from './messageRecord';
 import { DELETE_ERROR, NETWORK_ERROR, removeRecord, shownOrder } from './inbox';
+
+type MessagesDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'values'> & {
+  services: Pick<Services, 'message'>;
+};
 
 // The inbox: the customer's messages, newest first, with a mark on the unread ones.
 export class MessagesCtrl {
@@ -14,7 +16,7 @@ export class MessagesCtrl {
   // Deletions still waiting for the server: no message opens meanwhile.
   private deleting = 0;
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(private readonly ctx: MessagesDeps) {
     this.token = ctx.session.token;
   }
 
@@ -25,25 +27,22 @@ export class MessagesCtrl {
 
   loaded(): void {
     this.removeMode = false;
-    this.ctx.shell.showLoading();
-    void this.getMessages();
+    void this.ctx.shell.busy(this.getMessages());
   }
 
+  // Under the overlay when the screen is built; pull-to-refresh shows its own indicator.
   async getMessages(): Promise<void> {
     const { services, values, shell } = this.ctx;
-    const result = await outcome(services.message.getMessagesFromUser(this.token));
+    const result = await shell.wait(services.message.getMessagesFromUser(this.token), { overlay: false });
     if (result.kind === 'ok') {
-      // Its status is not looked at; a reply without a list reads as no message.
-      const reply = result.reply;
-      const list = buildMessages(isRecord(reply) && isRecord(reply.data) ? reply.data.messages : undefined, 'text');
+      const list = buildMessages(result.value, 'text');
       values.unreadMessages = list.filter((m) => isUnread(m, 'text')).length;
       this.list = list;
       this.empty = list.length === 0;
     } else {
       this.list = services.message.getAll() ?? [];
-      if (!shell.accountSuspended(result)) shell.showAlert(NETWORK_ERROR);
+      if (result.kind !== 'suspended') shell.showAlert(NETWORK_ERROR);
     }
-    shell.hideLoading();
     this.refreshing = false;
   }
 
@@ -65,21 +64,24 @@ export class MessagesCtrl {
       return;
     }
     if (this.deleting > 0) return;
-    const { services, values, shell, nav } = this.ctx;
+    const { services, shell } = this.ctx;
     services.message.set(message, position);
     this.list = shownOrder(this.list);
     const entry = this.list[position];
     const unread = entry !== undefined && isUnread(entry, 'text');
     if (entry) entry.read = '1';
     services.message.setAll(this.list);
-    if (unread) {
-      outcome(services.message.readMessage(entry.id, this.token)).then((result) => {
-        if (result.kind !== 'ok') return;
-        values.unreadMessages = Math.max(0, values.unreadMessages - 1);
-        nav.clearCache();
-      }, () => undefined);
-    }
+    if (unread) void this.markRead(entry);
     shell.nav('app.message', 1);
+  }
+
+  // The flag is "1" already; the count drops once the server has confirmed.
+  private async markRead(message: MessageRecord): Promise<void> {
+    const { services, shell, values, nav } = this.ctx;
+    const result = await shell.wait(services.message.readMessage(message.id, this.token), { overlay: false });
+    if (result.kind !== 'ok') return;
+    values.unreadMessages = Math.max(0, values.unreadMessages - 1);
+    nav.clearCache();
   }
 
   // The tap on a delete mark also reaches its entry, whose tap in remove mode takes the mark away.
@@ -91,14 +93,14 @@ export class MessagesCtrl {
   async deleteMessage(_position: number, message: MessageRecord): Promise<void> {
     const { services, shell, nav } = this.ctx;
     this.deleting += 1;
-    const result = await shell.call(services.message.deleteMessage(message.id, this.token));
+    const result = await shell.wait(services.message.deleteMessage(message.id, this.token));
     this.deleting -= 1;
     if (result.kind === 'ok') {
       // The record that was tapped, wherever the list has moved it since.
       removeRecord(this.list, message);
       this.empty = this.list.length === 0;
       nav.clearCache();
-    } else if (!shell.accountSuspended(result)) {
+    } else if (result.kind !== 'suspended') {
       shell.showAlert(DELETE_ERROR);
     }
   }

@@ -1,18 +1,18 @@
 // A message of the chain to the customer, as the app holds it.
-import { isRecord } from '../app/http';
-import { readServerDateTime } from '../app/serverDate';
+import type { Id } from '../app/read';
+import type { WireMessage } from './messageReplies';
 
 export interface MessageRecord {
-  id?: unknown;
-  user_id?: unknown;
-  subject: unknown;
+  id: Id;
+  subject: string;
   // Backend markup: shown through the sanitizer, never run.
-  content: unknown;
-  image: unknown;
-  author: unknown;
+  content: string;
+  // A path under API_URL2; null without a picture.
+  image: string | null;
+  author: string;
   date: Date | null;
-  // "0" until opened; copied as it comes.
-  read: unknown;
+  // "0" until opened; kept as it came, so that each screen compares it its own way.
+  read: WireMessage['read'];
   position?: number;
   remove?: boolean;
 }
@@ -20,31 +20,25 @@ export interface MessageRecord {
 // Flags compared loosely (the home screen: the number 0 counts as "0") or as texts (the inbox).
 export type FlagCompare = 'loose' | 'text';
 
-export function isZero(value: unknown, compare: FlagCompare): boolean {
+export function isZero(value: WireMessage['read'], compare: FlagCompare): boolean {
   return compare === 'text' ? value === '0' : value === '0' || value === 0;
 }
 
-export function messageRecord(wire: Record<string, unknown>): MessageRecord {
+export function messageRecord(wire: WireMessage): MessageRecord {
   return {
     id: wire.id,
     subject: wire.subject,
     content: wire.message,
     image: wire.image,
     author: wire.author,
-    date: readServerDateTime(wire.created_at),
+    date: wire.created_at,
     read: wire.read,
   };
 }
 
-// The wire list in the order received, without the deleted messages; entries that are no record are skipped.
-export function buildMessages(list: unknown, compare: FlagCompare): MessageRecord[] {
-  if (!Array.isArray(list)) return [];
-  const out: MessageRecord[] = [];
-  for (const wire of list) {
-    if (!isRecord(wire) || !isZero(wire.deleted, compare)) continue;
-    out.push(messageRecord(wire));
-  }
-  return out;
+// The messages in the order received, without the deleted ones.
+export function buildMessages(list: readonly WireMessage[], compare: FlagCompare): MessageRecord[] {
+  return list.filter((wire) => isZero(wire.deleted, compare)).map(messageRecord);
 }
 
 export function isUnread(message: MessageRecord, compare: FlagCompare): boolean {

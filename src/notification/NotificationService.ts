@@ -1,4 +1,5 @@
 import type { Transport } from '../app/http';
+import { refused, type Result } from '../app/result';
 import type { Session } from '../app/session';
 import type { DeviceIdentity } from '../platform/types';
 
@@ -29,13 +30,19 @@ export class NotificationService {
     }
   }
 
-  async unregisterDevice(): Promise<unknown> {
-    if (!this.device) throw new Error('no device facility');
-    const { identifier } = await this.device.identify();
+  // Without a device facility, or one that cannot tell its identifier, nothing can be unregistered.
+  async unregisterDevice(): Promise<Result<null>> {
+    if (!this.device) return refused('error');
+    let identifier: string;
+    try {
+      identifier = (await this.device.identify()).identifier;
+    } catch {
+      return refused('error');
+    }
     return this.post('/user/unregisterDevice', this.session.user?.token, { device_identifier: identifier });
   }
 
-  private post(path: string, token: unknown, body: Record<string, unknown>): Promise<unknown> {
-    return this.http.request({ method: 'POST', peer: 'store', path, auth: 'session', token, contentType: FORM, body });
+  private post(path: string, token: unknown, body: Record<string, unknown>): Promise<Result<null>> {
+    return this.http.send({ method: 'POST', peer: 'store', path, auth: 'session', token, contentType: FORM, body });
   }
 }

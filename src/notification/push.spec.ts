@@ -110,17 +110,29 @@ describe('notifications', () => {
     ['no full_message', { title: 'x' }, 'nothing'],
     ['a full_message that is a text', { full_message: 'Conta desativada' }, 'nothing'],
     ['a full_message that is a list', { full_message: ['Conta desativada'] }, 'nothing'],
-  ])('%s', (_name, data, effect) => {
-    const { ctx, notify } = signedIn();
+  ])('%s', async (_name, data, effect) => {
+    const { ctx, notify } = signedIn({ responder: homeAnswers('nothing silent') });
     const home = new StartCtrl(ctx, { innerHeight: 800 });
     home.loaded();
-    // The chain itself hides the overlay when it ends; here it never ends.
-    const getData = vi.spyOn(home, 'getData').mockImplementation(() => Promise.resolve());
-    ctx.shell.hideLoading();
+    await settle();
+    expect(ctx.shell.loading).toBe(false);
+    // The overlay stays until the chain ends; here it never ends.
+    const getData = vi.spyOn(home, 'getData').mockImplementation(() => new Promise<void>(() => undefined));
     notify(data);
     const seen = ctx.shell.popups.length > 0 ? 'popup' : getData.mock.calls.length === 1 ? 'data' : 'nothing';
     expect(seen).toBe(effect);
-    if (effect === 'data') expect(ctx.shell.loading).toBe(true);
+    expect(ctx.shell.loading).toBe(effect === 'data');
+  });
+
+  it('the overlay a notification shows ends with the chain it runs', async () => {
+    const { ctx, notify } = signedIn({ responder: homeAnswers('nothing silent') });
+    new StartCtrl(ctx, { innerHeight: 800 }).loaded();
+    await settle();
+    notify({ full_message: { subject: 'Nova mensagem', message: 'Olá' } });
+    expect(ctx.shell.loading).toBe(true);
+    await settle();
+    expect(ctx.shell.loading).toBe(false);
+    expect(ctx.calls.filter((c) => c.url.endsWith('/message/getMessagesFromUser'))).toHaveLength(2);
   });
 
   it('"Conta desativada" ends the session after "Ok", keeps the points card and unregisters nothing', async () => {

@@ -1,4 +1,4 @@
-import type { AppContext } from '../context';
+import type { AppContext, Services } from '../context';
 import type { AppCtrl } from '../app/AppCtrl';
 import type { AppConfig } from '../app/config';
 import { text } from '../app/format';
@@ -20,14 +20,14 @@ export function pushOptions(senderId: string): PushOptions {
 
 // What a notification reloads: the data chain of the home screen last built.
 export interface HomeData {
-  getData(): void;
+  getData(): Promise<void>;
 }
 
 export interface PushDeps {
   config: AppConfig;
   platform: Platform;
   session: Session;
-  shell: Pick<AppCtrl, 'logoutPopup' | 'showLoading'>;
+  shell: Pick<AppCtrl, 'logoutPopup' | 'busy'>;
   notification: Pick<NotificationService, 'registerDevice'>;
 }
 
@@ -71,15 +71,19 @@ export class PushNotifications {
     }
     // No home screen built: the next one runs the chain when it is loaded.
     if (!this.home) return;
-    this.deps.shell.showLoading();
-    this.home.getData();
+    // The overlay until that chain ends.
+    void this.deps.shell.busy(this.home.getData());
   }
 }
 
-// One for the app's run, made by the first home screen that needs it: the first screen never carries this code.
-const perApp = new WeakMap<AppContext, PushNotifications>();
+export type PushSource = Pick<AppContext, 'config' | 'platform' | 'session' | 'shell'> & {
+  services: Pick<Services, 'notification'>;
+};
 
-export function pushNotificationsOf(ctx: AppContext): PushNotifications {
+// One for the app's run, made by the first home screen that needs it: the first screen never carries this code.
+const perApp = new WeakMap<PushSource, PushNotifications>();
+
+export function pushNotificationsOf(ctx: PushSource): PushNotifications {
   let push = perApp.get(ctx);
   if (!push) {
     push = new PushNotifications({

@@ -1,53 +1,58 @@
-import type { AppContext } from '../context';
-import type { Build } from '../app/navigation';
+import type { AppContext, Services } from '../context';
+import type { Build, Lifecycle } from '../app/navigation';
 import { text } from '../app/format';
-import { isRecord } from '../app/http';
-import type { OrderLine } from './orderRecord';
 import { dayText } from '../app/dateText';
+import type { ShownOrder } from './orderRecord';
 import { doseCells, feeLines, hasSeparator, totalOf, type DoseCells, type FeeLine } from './orderLines';
 
+type OrderDeps = Pick<AppContext, 'shell' | 'nav'> & { services: Pick<Services, 'order'> };
+
 // One past order line by line, from the history list or the home screen's last order.
-export class OrderCtrl {
-  readonly order: Record<string, unknown>;
+export class OrderCtrl implements Lifecycle {
+  readonly order: ShownOrder | null;
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: OrderDeps,
     private readonly build?: Build,
   ) {
-    const order = ctx.services.order.get();
-    this.order = isRecord(order) ? order : {};
+    this.order = ctx.services.order.get();
   }
 
   loaded(): void {
-    if (this.build) this.ctx.nav.setTitle(this.build.id, this.title);
+    if (this.order && this.build) this.ctx.nav.setTitle(this.build.id, this.title);
+  }
+
+  // Once the navigation that brought the screen has ended: an address typed without an order chosen shows the
+  // history in this screen's place, so that the way back does not lead here again.
+  enter(): void {
+    if (!this.order) this.ctx.nav.replace('app.orders');
   }
 
   get title(): string {
-    return `Encomenda ${text(this.order.id)}`.trim();
+    return `Encomenda ${text(this.order?.id)}`.trim();
   }
 
   get date(): string {
-    return dayText(this.order.date);
+    return dayText(this.order?.date ?? null);
   }
 
   get state(): string {
-    return text(this.order.state);
+    return this.order?.state ?? '';
   }
 
   get lines(): DoseCells[] {
-    const items = Array.isArray(this.order.items) ? this.order.items.filter(isRecord) : [];
-    return items.map((line) => doseCells(line as OrderLine));
+    return this.order ? this.order.items.map(doseCells) : [];
   }
 
   get separator(): boolean {
-    return hasSeparator(this.order);
+    return this.order ? hasSeparator(this.order) : false;
   }
 
   get fees(): FeeLine[] {
-    return feeLines(this.order);
+    return this.order ? feeLines(this.order) : [];
   }
 
   get total(): string | null {
-    return totalOf(this.order);
+    return this.order ? totalOf(this.order) : null;
   }
 }

@@ -87,7 +87,7 @@ describe('the scheduled hour', () => {
 });
 
 describe('order and payment-method calls', () => {
-  it.each<[string, (ctx: ReturnType<typeof testContext>) => Promise<unknown>, string]>([
+  it.each<[string, (ctx: ReturnType<typeof testContext>) => Promise<{ kind: string }>, string]>([
     ['getOrdersFromUser', (ctx) => ctx.services.order.getOrdersFromUser('tk'), '/order/getOrdersFromUser/'],
     ['last', (ctx) => ctx.services.order.last('tk'), '/order/last/'],
     ['getFees', (ctx) => ctx.services.order.getFees('tk'), '/shippingFee/getFees/'],
@@ -117,18 +117,31 @@ describe('order and payment-method calls', () => {
     const orders = new OrderService(http);
     const calls = [orders.create(emptyOrder(), 'tk'), orders.last('tk'), orders.getFees('tk'), orders.getOrdersFromUser('tk'), new PaymentMethodService(http).getAll(1)];
     const settled: string[] = [];
-    calls.forEach((p) => p.then(() => settled.push('ok'), () => settled.push('failed')));
+    calls.forEach((p) => p.then((r) => settled.push(r.kind), () => settled.push('rejected')));
     await vi.advanceTimersByTimeAsync(14999);
     expect(settled).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual(['failed', 'failed', 'failed', 'failed', 'failed']);
+    expect(settled).toEqual(['offline', 'offline', 'offline', 'offline', 'offline']);
     vi.useRealTimers();
   });
 
   it('holds the current order for the order screen', () => {
     const ctx = testContext();
-    expect(ctx.services.order.get()).toEqual({});
-    const order = { id: 12, state: 'Entregue' };
+    expect(ctx.services.order.get()).toBeNull();
+    const order = {
+      id: 12,
+      totalPrice: '9.50',
+      totalItems: 1,
+      shippingCost: '0.00',
+      couponValue: '0.00',
+      date: new Date(2024, 2, 9),
+      state: 'Entregue',
+      items: [],
+      store: 'Serravide',
+      fee: '0.00',
+      bags_fee: '0.10',
+      packing_fee: '0.00',
+    };
     ctx.services.order.set(order);
     expect(ctx.services.order.get()).toBe(order);
   });

@@ -1,17 +1,24 @@
 import type { Transport } from '../app/http';
-import type { HistoryOrder, OrderRequest } from './orderRecord';
+import { mapResult, type Result } from '../app/result';
+import type { FeeBand } from './feeBand';
+import type { HistoryOrder, OrderRequest, ShownOrder } from './orderRecord';
+import type { LastOrderReply } from './orderReplies';
 
 const FORM = 'application/x-www-form-urlencoded';
 
+// The replies' schemas come with the first call that needs them.
+const replies = () => import('./orderReplies');
+
 // New orders, the customer's past orders and the fee bands; holds the order the order screen shows.
 export class OrderService {
-  private current: HistoryOrder = {};
+  private current: ShownOrder | null = null;
 
   constructor(private readonly http: Transport) {}
 
-  // The key makes a repeated request (a retry, a second tap) answer with the order already made.
-  create(order: OrderRequest, token: unknown, idempotencyKey?: string): Promise<unknown> {
-    return this.http.request({
+  // The key makes a repeated request (a retry, a second tap) answer with the order already made. A sold-out dish
+  // is refused with 'Product sold out' and the dish's name as the text.
+  create(order: OrderRequest, token: unknown, idempotencyKey?: string): Promise<Result<null>> {
+    return this.http.send({
       method: 'POST',
       peer: 'store',
       path: '/order/newOrder',
@@ -23,23 +30,37 @@ export class OrderService {
     });
   }
 
-  getOrdersFromUser(token: unknown): Promise<unknown> {
-    return this.http.request({ method: 'GET', peer: 'store', path: '/order/getOrdersFromUser/', auth: 'session', token });
+  // Every order that reads, in the order sent.
+  getOrdersFromUser(token: unknown): Promise<Result<HistoryOrder[]>> {
+    return this.http
+      .call(
+        { method: 'GET', peer: 'store', path: '/order/getOrdersFromUser/', auth: 'session', token },
+        () => replies().then((r) => r.ordersSchema),
+      )
+      .then((r) => mapResult(r, (data) => data.orders));
   }
 
-  last(token: unknown): Promise<unknown> {
-    return this.http.request({ method: 'GET', peer: 'store', path: '/order/last/', auth: 'session', token });
+  // The reply's `status` is not read: the last order and the consent record are what counts.
+  last(token: unknown): Promise<Result<LastOrderReply>> {
+    return this.http.call(
+      { method: 'GET', peer: 'store', path: '/order/last/', auth: 'session', token, envelope: 'any' },
+      () => replies().then((r) => r.lastOrderReplySchema),
+    );
   }
 
-  getFees(token: unknown): Promise<unknown> {
-    return this.http.request({ method: 'GET', peer: 'store', path: '/shippingFee/getFees/', auth: 'session', token });
+  // The bands by ascending distance; refused as 'unreadable' when not one band reads.
+  getFees(token: unknown): Promise<Result<FeeBand[]>> {
+    return this.http
+      .call({ method: 'GET', peer: 'store', path: '/shippingFee/getFees/', auth: 'session', token }, () => replies().then((r) => r.feesSchema))
+      .then((r) => mapResult(r, (data) => data.fees));
   }
 
-  set(order: HistoryOrder): void {
+  set(order: ShownOrder): void {
     this.current = order;
   }
 
-  get(): HistoryOrder {
+  // None until an order was chosen (or after the session that chose it ended).
+  get(): ShownOrder | null {
     return this.current;
   }
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle, testContext, type Responder } from '../testing/context';
 import { OrdersCtrl } from './OrdersCtrl';
 import { OrderCtrl } from './OrderCtrl';
+import type { StateName } from '../app/states';
 
 const order = (id: number, date: string, state: unknown) => ({ id, date, state, total_price: `${id}.00`, totalItems: id, store: 'Serravide', items: [] });
 
@@ -65,13 +66,16 @@ describe('order history', () => {
 
   it.each([
     ['another status', () => ({ status: 200, body: { status: 'failed' } }), 'Erro de rede. Tente novamente.'],
+    ['an OK reply without its data', () => ({ status: 200, body: { status: 'OK' } }), 'Erro de rede. Tente novamente.'],
     ['a refusal', () => ({ status: 500, body: { status: 'failed', message: 'x' } }), 'Erro de rede.'],
     ['no reply', () => 'no-reply' as const, 'Erro de rede.'],
   ])('a fetch ending in %s keeps the orders shown', async (_name, failure, toast) => {
     let fail = false;
     const { ctx, ctrl } = await history(() => (fail ? failure() : { status: 200, body: { status: 'OK', data: { orders: ORDERS } } }));
     fail = true;
-    await ctrl.getOrders();
+    const pending = ctrl.getOrders(true);
+    expect(ctx.shell.loading).toBe(true);
+    await pending;
     expect([ids(ctrl).length, ctx.shell.toast?.text, ctx.shell.loading]).toEqual([5, toast, false]);
   });
 
@@ -88,6 +92,22 @@ describe('order history', () => {
     screen.loaded();
     expect([screen.title, ctx.nav.title, screen.date, screen.state, screen.total]).toEqual([
       'Encomenda 2', 'Encomenda 2', '02-05-2024', 'Em processo de entrega', '2.00 €',
+    ]);
+  });
+
+  it.each<[string, StateName[], StateName[]]>([
+    ['over the home screen, in the order screen\'s place', ['app.index'], ['app.index', 'app.orders']],
+    ['as the first screen, as the history\'s root', [], ['app.orders']],
+  ])('the order screen reached by its address without an order chosen shows the history %s', (_label, under, history) => {
+    const ctx = testContext({ stored: { user: { id: 1, email: 'a@x.pt', image: null, token: 'tk' }, token: 'tk' } });
+    for (const state of under) ctx.nav.go(state);
+    ctx.nav.go('app.order');
+    const build = ctx.nav.builds.find((b) => b.state === 'app.order');
+    const screen = new OrderCtrl(ctx, build);
+    ctx.nav.attach(build!.id, screen);
+    expect(ctx.nav.history.map((e) => e.state)).toEqual(history);
+    expect([screen.title, screen.date, screen.state, screen.lines, screen.separator, screen.fees, screen.total]).toEqual([
+      'Encomenda', '', '', [], false, [], null,
     ]);
   });
 });

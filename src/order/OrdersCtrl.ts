@@ -1,8 +1,9 @@
-import type { AppContext } from '../context';
+import type { AppContext, Services } from '../context';
 import { byDate } from '../app/byDate';
-import { outcome } from '../app/call';
-import { dataOf, statusOf } from '../app/http';
-import { historyList, type HistoryEntry } from './orderRecord';
+import { Latest } from '../app/latest';
+import type { Lifecycle } from '../app/navigation';
+import type { Token } from '../app/session';
+import { historyEntry, type HistoryEntry } from './orderRecord';
 
 export const NETWORK_ERROR = 'Erro de rede.';
 export const RETRY_ERROR = 'Erro de rede. Tente novamente.';
@@ -20,9 +21,11 @@ export function byDayNewestFirst(list: readonly HistoryEntry[]): HistoryEntry[] 
   return byDate(list, (e) => e.date, 'newest');
 }
 
+type OrdersDeps = Pick<AppContext, 'shell' | 'session'> & { services: Pick<Services, 'order'> };
+
 // The order history: every order, the pending ones and the completed ones.
-export class OrdersCtrl {
-  readonly token: unknown;
+export class OrdersCtrl implements Lifecycle {
+  readonly token: Token | null;
   // None before the first fetch that came in.
   list: HistoryEntry[] | null = null;
   tab: TabIndex = 0;
@@ -31,8 +34,9 @@ export class OrdersCtrl {
   refreshing = false;
   // The view's list scrolls back to its top, animated.
   scrollToTop: () => void = () => undefined;
+  private readonly latest = new Latest();
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(private readonly ctx: OrdersDeps) {
     this.token = ctx.session.token;
   }
 
@@ -42,25 +46,25 @@ export class OrdersCtrl {
 
   loaded(): void {
     this.setInitialTab();
-    this.ctx.shell.showLoading();
-    void this.getOrders();
+    void this.getOrders(true);
   }
 
-  async getOrders(): Promise<void> {
+  // First load (under the overlay) and pull-to-refresh; a failure keeps the orders shown.
+  async getOrders(overlay = false): Promise<void> {
     const { services, shell } = this.ctx;
-    const result = await outcome(services.order.getOrdersFromUser(this.token));
-    shell.hideLoading();
+    const current = this.latest.next();
+    const result = await shell.wait(services.order.getOrdersFromUser(this.token), { overlay });
+    if (!current()) return;
     this.refreshing = false;
-    if (result.kind !== 'ok') {
-      if (!shell.accountSuspended(result)) shell.showAlert(NETWORK_ERROR);
-      return;
-    }
-    if (statusOf(result.reply) !== 'OK') {
+    if (result.kind === 'ok') {
+      this.list = result.value.map(historyEntry);
+      this.empty = this.list.length === 0;
+    } else if (result.kind === 'refused' && (result.reason === 'status' || result.reason === 'unreadable')) {
+      // The backend answered, but without the orders.
       shell.showAlert(RETRY_ERROR);
-      return;
+    } else if (result.kind !== 'suspended') {
+      shell.showAlert(NETWORK_ERROR);
     }
-    this.list = historyList(dataOf(result.reply).orders);
-    this.empty = this.list.length === 0;
   }
 
   setOrder(order: HistoryEntry): void {
@@ -80,7 +84,7 @@ export class OrdersCtrl {
     this.scrollToTop();
   }
 
-  belongsToTab(state: unknown): boolean {
+  belongsToTab(state: string): boolean {
     return this.filter[0] === '' || state === this.filter[0] || state === this.filter[1];
   }
 }

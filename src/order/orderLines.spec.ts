@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { dayText } from '../app/dateText';
+import { readWith } from '../app/read';
 import { doseCells, feeLines, hasSeparator, totalOf } from './orderLines';
+import { orderLineSchema } from './orderReplies';
 
 describe('order lines', () => {
   it.each([
@@ -8,7 +10,7 @@ describe('order lines', () => {
     ['the text "0" counts as none', { quarter_quantity: '0', half_quantity: '1', full_quantity: '0', half_price: 6 }, ['1'], ['6 €']],
     ['missing quantities hold nothing', {}, [], []],
   ])('%s', (_name, line, quantities, prices) => {
-    expect(doseCells({ name: 'Frango', ...line })).toEqual({ name: 'Frango', quantities, prices });
+    expect(doseCells(readWith(orderLineSchema, { name: 'Frango', ...line })!)).toEqual({ name: 'Frango', quantities, prices });
   });
 
   it.each([

@@ -2,6 +2,9 @@
 import { text } from '../app/format';
 import type { OrderLine } from './orderRecord';
 
+// An amount or a quantity exactly as the backend sent it.
+type AsSent = string | number | null;
+
 export interface DoseCells {
   name: string;
   // One per dose kind the line holds, quarter, half and full in this order.
@@ -20,35 +23,35 @@ const KINDS = [
   ['full_quantity', 'full_price'],
 ] as const;
 
-const missing = (v: unknown): boolean => v === undefined || v === null || v === '';
+const missing = (v: AsSent | undefined): boolean => v === undefined || v === null || v === '';
 
 // A quantity of the number 0 or the text "0" holds no dose of its kind; a missing one holds none either.
-function holds(quantity: unknown): boolean {
+function holds(quantity: AsSent): boolean {
   return !missing(quantity) && quantity !== 0 && quantity !== '0';
 }
 
 // Present and neither an empty text nor the number 0: the text "0.00" counts as present.
-export function present(value: unknown): boolean {
+export function present(value: AsSent | undefined): boolean {
   return !missing(value) && value !== 0;
 }
 
-export function amount(value: unknown): string {
+export function amount(value: AsSent | undefined): string {
   return `${text(value)} €`;
 }
 
 export function doseCells(line: OrderLine): DoseCells {
   const kinds = KINDS.filter(([q]) => holds(line[q]));
   return {
-    name: text(line.name),
+    name: line.name,
     quantities: kinds.map(([q]) => text(line[q])),
     prices: kinds.map(([, p]) => amount(line[p])),
   };
 }
 
 export interface FeeFields {
-  fee?: unknown;
-  bags_fee?: unknown;
-  packing_fee?: unknown;
+  fee?: AsSent;
+  bags_fee?: AsSent;
+  packing_fee?: AsSent;
 }
 
 export function hasSeparator(order: FeeFields): boolean {
@@ -65,9 +68,8 @@ export function feeLines(order: FeeFields): FeeLine[] {
 }
 
 // The list form names the total `totalPrice`, the home screen's last order `total_price`.
-export function totalOf(order: { totalPrice?: unknown; total_price?: unknown }): string | null {
+export function totalOf(order: { totalPrice?: AsSent; total_price?: AsSent }): string | null {
   if (present(order.totalPrice)) return amount(order.totalPrice);
   if (present(order.total_price)) return amount(order.total_price);
   return null;
 }
-

@@ -1,8 +1,8 @@
 // The order in the forms the store backend knows: the request form checkout sends, and the history form it
 // sends back (with the list form the history screen rebuilds from it).
-import { isRecord } from '../app/http';
-import { readServerDate } from '../app/serverDate';
+import type { Id } from '../app/read';
 import type { CartItem } from '../cart/cartRecord';
+import type { HistoryOrder, OrderLine } from './orderReplies';
 
 export type PlaceChoice = 'Minha morada' | 'Outra morada';
 
@@ -71,66 +71,35 @@ export function wireHour(hour: number, minute: number): string {
   return new Date(Date.UTC(1970, 0, 1, hour, minute, 0, 0)).toISOString();
 }
 
-export interface OrderLine {
-  name?: unknown;
-  quarter_quantity?: unknown;
-  half_quantity?: unknown;
-  full_quantity?: unknown;
-  quarter_price?: unknown;
-  half_price?: unknown;
-  full_price?: unknown;
-}
+export type { HistoryOrder, OrderLine } from './orderReplies';
 
-// What the backend sends for a past order; any field may be missing or odd.
-export interface HistoryOrder {
-  id?: unknown;
-  date?: unknown;
-  state?: unknown;
-  total_price?: unknown;
-  totalItems?: unknown;
-  shipping_cost?: unknown;
-  coupon_value?: unknown;
-  store?: unknown;
-  fee?: unknown;
-  bags_fee?: unknown;
-  packing_fee?: unknown;
-  items?: unknown;
-  [key: string]: unknown;
-}
-
-// The entry of the history list.
+// The entry of the history list, under the names the history screen gives it.
 export interface HistoryEntry {
-  id: unknown;
-  totalPrice: unknown;
-  totalItems: unknown;
-  shippingCost: unknown;
-  couponValue: unknown;
+  id: Id;
+  totalPrice: HistoryOrder['total_price'];
+  totalItems: HistoryOrder['totalItems'];
+  shippingCost: HistoryOrder['shipping_cost'];
+  couponValue: HistoryOrder['coupon_value'];
   // Local midnight of the order's day; null when `date` is no date.
   date: Date | null;
-  state: unknown;
+  state: string;
   items: OrderLine[];
-  store: unknown;
-  fee: unknown;
-  bags_fee: unknown;
-  packing_fee: unknown;
+  store: string;
+  fee: HistoryOrder['fee'];
+  bags_fee: HistoryOrder['bags_fee'];
+  packing_fee: HistoryOrder['packing_fee'];
 }
 
-function linesOf(items: unknown): OrderLine[] {
-  return Array.isArray(items) ? items.filter(isRecord) : [];
-}
-
-// Null for an entry that is no record at all; anything else is shown as far as it goes.
-export function historyEntry(order: unknown): HistoryEntry | null {
-  if (!isRecord(order)) return null;
+export function historyEntry(order: HistoryOrder): HistoryEntry {
   return {
     id: order.id,
     totalPrice: order.total_price,
     totalItems: order.totalItems,
     shippingCost: order.shipping_cost,
     couponValue: order.coupon_value,
-    date: readServerDate(order.date),
+    date: order.date,
     state: order.state,
-    items: linesOf(order.items),
+    items: order.items,
     store: order.store,
     fee: order.fee,
     bags_fee: order.bags_fee,
@@ -138,12 +107,5 @@ export function historyEntry(order: unknown): HistoryEntry | null {
   };
 }
 
-export function historyList(orders: unknown): HistoryEntry[] {
-  return Array.isArray(orders) ? orders.map(historyEntry).filter((e): e is HistoryEntry => e !== null) : [];
-}
-
-// The last order as the home screen keeps it: its wire names, the date as a local date, the lines a list.
-export function lastOrder(order: unknown): (Omit<HistoryOrder, 'date' | 'items'> & { date: Date | null; items: OrderLine[] }) | null {
-  if (!isRecord(order)) return null;
-  return { ...order, date: readServerDate(order.date), items: linesOf(order.items) };
-}
+// What the order screen shows: an entry of the history list, or the home screen's last order under its wire names.
+export type ShownOrder = HistoryEntry | HistoryOrder;

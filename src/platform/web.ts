@@ -32,7 +32,7 @@ export interface RecordedEvent {
 }
 
 function recordingAnalytics(): Analytics {
-  const w = window as unknown as { __telvoraAnalytics?: RecordedEvent[] };
+  const w = window as Window & { __telvoraAnalytics?: RecordedEvent[] };
   const log = (w.__telvoraAnalytics = w.__telvoraAnalytics ?? []);
   return {
     start: async (id) => void log.push({ kind: 'start', value: id }),

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { settle, type Responder } from '../testing/context';
-import { ANA, home, settingsReply } from './testing';
+import { ANA, BRANCHES, home, settingsReply } from './testing';
 import { countText, isBusy } from './homeRules';
+import type { Branch } from '../branch/branch';
+
+const ANTIGA: Branch = { id: 9, name: 'Antiga', lat: null, lng: null, path: '', is_closed: false, can_order_store: true, can_order_delivery: true };
 
 describe('building the home screen', () => {
   it('resets the shared values and reads the session, the card showing at once', () => {
@@ -92,6 +95,24 @@ describe('delivery counts at every entry', () => {
     expect(counts(ctrl)).toEqual([['9', false], ['', false]]);
   });
 
+  it('of two overlapping entries, the newer counts stay, whichever reply comes last', async () => {
+    const releases: Array<() => void> = [];
+    const { ctrl } = home({
+      delivery: () => {
+        const n = releases.length + 1;
+        return new Promise((resolve) => releases.push(() => resolve({ status: 200, body: { serravide: n, montelvar: n * 10 } })));
+      },
+    });
+    ctrl.enter();
+    ctrl.enter();
+    await settle();
+    releases[1]();
+    await settle();
+    releases[0]();
+    await settle();
+    expect([ctrl.serravide, ctrl.montelvar]).toEqual([2, 20]);
+  });
+
   it.each<[string, Responder]>([
     ['no reply', () => 'no-reply'],
     ['a refusal', () => ({ status: 500, body: { message: 'erro' } })],
@@ -141,21 +162,49 @@ describe('settings at every entry', () => {
     ['a refusal in plain text', () => ({ status: 503, raw: 'Service Unavailable' })],
   ])('after %s the toast "Erro de rede." shows and the branches stay', async (_label, settings) => {
     const { ctx, ctrl } = home({ settings });
-    ctrl.stores = [{ id: 9, name: 'Antiga', can_order_store: 1, can_order_delivery: 1 }];
+    ctrl.branches = [ANTIGA];
     await ctrl.loadSettings();
     expect(ctx.shell.toast?.text).toBe('Erro de rede.');
-    expect(ctrl.stores.map((s) => s.id)).toEqual([9]);
+    expect(ctrl.branches.map((s) => s.id)).toEqual([9]);
   });
 
   it.each<[string, Responder]>([
     ['another status', () => ({ status: 200, body: { status: 'error', data: { settings: { is_closed: '1' } } } })],
     ['a text reply', () => ({ status: 200, raw: '<html>' })],
     ['OK without data', () => ({ status: 200, body: { status: 'OK' } })],
+    ['OK without settings', () => ({ status: 200, body: { status: 'OK', data: { stores: [] } } })],
   ])('after %s nothing shows and the branches stay', async (_label, settings) => {
     const { ctx, ctrl } = home({ settings });
-    ctrl.stores = [{ id: 9 }];
+    ctrl.branches = [ANTIGA];
     await ctrl.loadSettings();
-    expect([ctx.shell.toast, ctx.shell.popups, ctrl.stores]).toEqual([null, [], [{ id: 9 }]]);
+    expect([ctx.shell.toast, ctx.shell.popups, ctrl.branches]).toEqual([null, [], [ANTIGA]]);
+  });
+
+  it('"User not found" shows the suspended popup with its full stop, and no toast', async () => {
+    const { ctx, ctrl } = home({ user: true, settings: () => ({ status: 401, body: { status: 'failed', message: 'User not found' } }) });
+    await ctrl.loadSettings();
+    expect(ctx.shell.toast).toBeNull();
+    expect(ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([
+      ['Conta suspensa', 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos.'],
+    ]);
+  });
+
+  it('of two overlapping entries, the newer settings stay, whichever reply comes last', async () => {
+    const releases: Array<() => void> = [];
+    const { ctx, ctrl } = home({
+      settings: () => {
+        const n = releases.length + 1;
+        return new Promise((resolve) => releases.push(() => resolve(settingsReply({ is_closed: 1, closed_message: `Fechado ${n}` }, [{ ...BRANCHES[0], name: `Loja ${n}` }]))));
+      },
+    });
+    ctrl.beforeEnter();
+    ctrl.beforeEnter();
+    await settle();
+    releases[1]();
+    await settle();
+    releases[0]();
+    await settle();
+    expect([ctrl.branches.map((b) => b.name), ctx.shell.popups.map((p) => p.body)]).toEqual([['Loja 2'], ['Fechado 2']]);
   });
 
   it('stores that are not a list leave nothing to choose', async () => {

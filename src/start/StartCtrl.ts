@@ -1,43 +1,48 @@
-import type { AppContext } from '../context';
-import { outcome } from '../app/call';
-import { flag, text } from '../app/format';
-import { isRecord, statusOf } from '../app/http';
+import type { AppContext, Services } from '../context';
+import type { Settings } from '../about/settings';
+import { text } from '../app/format';
+import { Latest } from '../app/latest';
 import type { PointsCard, SessionUser } from '../app/session';
-import { storeKey } from '../app/utils/localstorage';
 import { pageViewport, type Viewport } from '../app/viewport';
-import type { BranchRecord, ServiceMode } from '../store/StoreService';
-import { branchList, chooserBranches, hasId, isClosed, modeButtons, type ModeButton } from './chooser';
+import { BRANCH_KEY, chooserBranches, modeButtons, type Branch, type ModeButton, type ServiceMode } from '../branch/branch';
+import type { HistoryOrder } from '../order/orderRecord';
 import { hidesLastOrder, menuImage, pointsText } from './homeRules';
-import { runDataChain, type LastOrder } from './dataChain';
+import { runDataChain } from './dataChain';
 import { pushNotificationsOf } from '../notification/push';
 
 export const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
 export const OFFLINE = 'Não tem ligação à rede. Tente novamente.';
 export const NETWORK_ERROR = 'Erro de rede.';
 
-type Row = Record<string, unknown>;
-
-// The branch last chosen in the chooser.
-export const BRANCH_KEY = storeKey<string | number>('store', (v) => (typeof v === 'string' || typeof v === 'number' ? v : null));
+type StartDeps = Pick<AppContext, 'config' | 'shell' | 'session' | 'values' | 'platform' | 'nav' | 'localStore' | 'maps'> & {
+  services: Pick<Services, 'message' | 'order' | 'user' | 'about' | 'store' | 'analytics' | 'notification'>;
+};
 
 // The home screen, for guests and signed-in customers, with the branch and mode chooser.
 export class StartCtrl {
   readonly user: SessionUser | null;
   readonly token: unknown;
   pointsCard: PointsCard | null;
-  lastOrder: LastOrder = null;
-  settings: Row = {};
-  stores: BranchRecord[] = [];
-  serravide: unknown = 0;
-  montelvar: unknown = 0;
+  lastOrder: HistoryOrder | null = null;
+  // None until the first settings reply that reads.
+  settings: Settings | null = null;
+  branches: Branch[] = [];
+  // Deliveries under way per branch; null when the last reply carried no number for one.
+  serravide: number | null = 0;
+  montelvar: number | null = 0;
   hideLastOrder = false;
   refreshing = false;
 
   chooserOpen = false;
-  choice: BranchRecord | null = null;
+  choice: Branch | null = null;
+
+  // Entries and refreshes may overlap: only the newest settings and counts are shown.
+  private readonly settingsLookup = new Latest();
+  private readonly countsLookup = new Latest();
+  private releasePush: (() => void) | null = null;
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: StartDeps,
     private readonly viewport: Viewport = pageViewport(Number.POSITIVE_INFINITY),
   ) {
     const { values, session, platform, shell } = ctx;
@@ -81,8 +86,8 @@ export class StartCtrl {
       this.ctx.shell.hideSplashScreen();
       return;
     }
-    this.ctx.shell.showLoading();
-    void this.getData();
+    // The overlay stays until the chain ends, whichever way it ends.
+    void this.ctx.shell.busy(this.getData());
     this.ctx.values.userName = this.userName;
     this.ctx.values.userImage = menuImage(this.user.image, Math.random, (path) => this.ctx.platform.camera.displayUrl(path));
     this.setupPush();
@@ -95,20 +100,18 @@ export class StartCtrl {
 
   enter(): void {
     // No overlay: the counts fill in when they come, and a failure keeps the last ones.
-    this.ctx.services.store.getDeliveryStatus().then(
-      (reply) => {
-        if (!isRecord(reply)) return;
-        this.serravide = reply.serravide;
-        this.montelvar = reply.montelvar;
-      },
-      () => undefined,
-    );
+    const current = this.countsLookup.next();
+    void this.ctx.services.store.getDeliveryStatus().then((result) => {
+      if (!current() || result.kind !== 'ok') return;
+      this.serravide = result.value.serravide;
+      this.montelvar = result.value.montelvar;
+    });
   }
 
-  // Session data: messages, last order, points card. Every end of the chain hides the splash, the overlay
-  // and the pull-to-refresh indicator. Two chains may run at once; each step leaves its data as it ends.
+  // Session data: messages, last order, points card. Every end of the chain hides the splash and the
+  // pull-to-refresh indicator. Two chains may run at once; each step leaves its data as it ends.
   async getData(): Promise<void> {
-    const { shell, values } = this.ctx;
+    const { values } = this.ctx;
     try {
       if (this.user) {
         await runDataChain(this.ctx, this.user, this.token, {
@@ -124,26 +127,27 @@ export class StartCtrl {
         });
       }
     } finally {
-      shell.hideSplashScreen();
-      shell.hideLoading();
+      this.ctx.shell.hideSplashScreen();
       this.refreshing = false;
     }
   }
 
   async loadSettings(): Promise<void> {
-    const result = await outcome(this.ctx.services.about.get(this.token));
+    const { shell, services } = this.ctx;
+    const current = this.settingsLookup.next();
+    const result = await shell.wait(services.about.get(this.token), { overlay: false, fullStop: true });
+    if (!current()) return;
     if (result.kind !== 'ok') {
-      this.ctx.shell.showAlert(NETWORK_ERROR);
+      // A reply without readable settings leaves the last ones as they were, without a word.
+      const silent = result.kind === 'suspended' || (result.kind === 'refused' && (result.reason === 'status' || result.reason === 'unreadable'));
+      if (!silent) shell.showAlert(NETWORK_ERROR);
       return;
     }
-    const reply = result.reply;
-    // Any other status (or a reply that is not an envelope) leaves the last settings as they were.
-    if (statusOf(reply) !== 'OK' || !isRecord(reply) || !isRecord(reply.data)) return;
-    const data = reply.data;
-    this.settings = isRecord(data.settings) ? data.settings : {};
-    this.stores = branchList(data.stores);
-    this.loadMapsLibrary(typeof data.googleMapsKey === 'string' ? data.googleMapsKey : '');
-    if (flag(this.settings.is_closed)) this.ctx.shell.showPopup(text(this.settings.closed_message), 'Aviso');
+    const { settings, stores, googleMapsKey } = result.value;
+    this.settings = settings;
+    this.branches = stores;
+    this.loadMapsLibrary(googleMapsKey);
+    if (settings.is_closed) shell.showPopup(settings.closed_message, 'Aviso');
   }
 
   doRefresh(): void {
@@ -165,8 +169,6 @@ export class StartCtrl {
     this.ctx.services.analytics.start(typeof this.user?.email === 'string' ? this.user.email : null);
   }
 
-  private releasePush: (() => void) | null = null;
-
   protected setupPush(): void {
     this.releasePush?.();
     this.releasePush = pushNotificationsOf(this.ctx).setup(this);
@@ -175,6 +177,8 @@ export class StartCtrl {
   dispose(): void {
     this.releasePush?.();
     this.releasePush = null;
+    this.settingsLookup.cancel();
+    this.countsLookup.cancel();
   }
 
   // Entries
@@ -208,15 +212,15 @@ export class StartCtrl {
     this.ctx.shell.nav('app.orders', 1);
   }
 
-  setOrder(order: NonNullable<LastOrder>): void {
+  setOrder(order: HistoryOrder): void {
     this.ctx.services.order.set(order);
     this.ctx.shell.nav('app.order', 1);
   }
 
   // Branch and mode chooser
 
-  get chooserBranches(): BranchRecord[] {
-    return chooserBranches(this.stores);
+  get chooserBranches(): Branch[] {
+    return chooserBranches(this.branches);
   }
 
   get modeButtons(): ModeButton[] {
@@ -230,17 +234,17 @@ export class StartCtrl {
     this.chooserOpen = true;
   }
 
-  changeStore(branch: BranchRecord): void {
-    if (isClosed(branch)) return;
+  changeBranch(branch: Branch): void {
+    if (branch.is_closed) return;
     this.choice = branch;
-    if (hasId(branch)) this.ctx.store.setObject(BRANCH_KEY, branch.id as string | number);
+    this.ctx.localStore.setObject(BRANCH_KEY, branch.id);
   }
 
-  setStoreLocal(mode: Exclude<ServiceMode, ''>): void {
-    if (!hasId(this.choice)) return;
+  setBranchMode(mode: ServiceMode): void {
+    if (!this.choice) return;
     const { services, shell } = this.ctx;
-    services.store.setStore(this.choice);
-    services.store.setLocal(mode);
+    services.store.setBranch(this.choice);
+    services.store.setServiceMode(mode);
     shell.nav('app.store', 1);
     this.chooserOpen = false;
   }
@@ -249,7 +253,7 @@ export class StartCtrl {
     this.chooserOpen = false;
   }
 
-  isPicked(branch: BranchRecord): boolean {
+  isPicked(branch: Branch): boolean {
     return this.choice === branch;
   }
 }

@@ -67,9 +67,14 @@ describe('the home data chain', () => {
     expect(r.ctx.saved('pointsCard')).toEqual({ value: '1001', card_value: 1234.6 });
   });
 
-  it('"User not found" shows the suspended popup with its full stop, and no toast', async () => {
-    const r = await run({ messages: { status: 401, body: { status: 'failed', message: 'User not found' } } });
-    expect([r.toast, r.ends, r.asked]).toEqual([null, [false, false, true], ['messages']]);
+  const SUSPENDED: Answer = { status: 401, body: { status: 'failed', message: 'User not found' } };
+
+  it.each<[string, Partial<Record<keyof typeof PATHS, Answer>>, string[]]>([
+    ['the messages', { messages: SUSPENDED }, ['messages']],
+    ['the last order', { messages: MESSAGES, last: SUSPENDED }, ['messages', 'last']],
+  ])('"User not found" for %s shows the suspended popup with its full stop, and no toast', async (_label, answers, asked) => {
+    const r = await run(answers);
+    expect([r.toast, r.ends, r.asked]).toEqual([null, [false, false, true], asked]);
     expect(r.ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([
       ['Conta suspensa', 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos.'],
     ]);

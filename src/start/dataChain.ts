@@ -1,56 +1,67 @@
 // The home screen's session data, one call after another: messages, the last order (with the consent
 // check) and the points card. A chain that ends early leaves the later items as they were.
-import type { AppContext } from '../context';
-import { outcome } from '../app/call';
-import { dataOf, isRecord, statusOf } from '../app/http';
+import type { AppContext, Services } from '../context';
+import type { Result } from '../app/result';
 import type { PointsCard, SessionUser } from '../app/session';
 import { buildMessages, isUnread, type MessageRecord } from '../message/messageRecord';
-import { lastOrder } from '../order/orderRecord';
-import { pointsCardOf } from '../user/userRecord';
+import type { HistoryOrder } from '../order/orderRecord';
 
-export type LastOrder = ReturnType<typeof lastOrder>;
+export type DataChainDeps = Pick<AppContext, 'shell' | 'session'> & {
+  services: Pick<Services, 'message' | 'order' | 'user'>;
+};
 
 // Where each step leaves what it fetched.
 export interface ChainTarget {
   messages(list: MessageRecord[], unread: number): void;
-  lastOrder(order: LastOrder): void;
+  // Under its wire names, its date already a local date; none when the customer has no order yet.
+  lastOrder(order: HistoryOrder | null): void;
   card(card: PointsCard): void;
 }
 
-export async function runDataChain(ctx: AppContext, user: SessionUser, token: unknown, target: ChainTarget): Promise<void> {
-  const { services, shell, session } = ctx;
+// What the customer is told when the messages do not come; a suspended account has its own popup.
+function messagesFailure(result: Result<unknown>): string | null {
+  switch (result.kind) {
+    case 'ok':
+    case 'suspended':
+      return null;
+    case 'offline':
+      return 'Não tem ligação à rede.';
+    case 'refused':
+      return result.reason === 'status' || result.reason === 'unreadable'
+        ? 'Erro a obter as mensagens. Verifique a ligação à rede.'
+        : 'Erro de rede.';
+  }
+}
 
-  const messages = await outcome(services.message.getMessagesFromUser(token));
+// The home screen shows the overlay for the whole chain itself, so its calls bring none of their own.
+export async function runDataChain(deps: DataChainDeps, user: SessionUser, token: unknown, target: ChainTarget): Promise<void> {
+  const { services, shell, session } = deps;
+
+  const messages = await shell.wait(services.message.getMessagesFromUser(token), { overlay: false, fullStop: true });
   if (messages.kind !== 'ok') {
-    if (!shell.accountSuspended(messages, true)) {
-      shell.showAlert(messages.kind === 'refused' ? 'Erro de rede.' : 'Não tem ligação à rede.');
-    }
+    const text = messagesFailure(messages);
+    if (text) shell.showAlert(text);
     return;
   }
-  if (statusOf(messages.reply) !== 'OK') {
-    shell.showAlert('Erro a obter as mensagens. Verifique a ligação à rede.');
-    return;
-  }
-  const list = buildMessages(dataOf(messages.reply).messages, 'loose');
+  const list = buildMessages(messages.value, 'loose');
   services.message.setAll(list);
   target.messages(list, list.filter((m) => isUnread(m, 'loose')).length);
 
-  const last = await outcome(services.order.last(token));
+  const last = await shell.wait(services.order.last(token), { overlay: false, fullStop: true });
   if (last.kind !== 'ok') {
-    shell.showAlert('Erro a obter a última encomenda. Verifique a ligação à rede.');
+    if (last.kind !== 'suspended') shell.showAlert('Erro a obter a última encomenda. Verifique a ligação à rede.');
     return;
   }
-  const data = dataOf(last.reply);
-  target.lastOrder(lastOrder(data.order));
+  target.lastOrder(last.value.order);
   // The chain goes on while the prompt shows.
-  if (isRecord(data.gdpr) && data.gdpr.updated !== true) shell.checkGDPR(data.gdpr);
+  const consent = last.value.gdpr;
+  if (consent && !consent.updated) shell.checkGDPR(consent);
 
-  const reply = await outcome(services.user.getCard(user.cardNumber ?? null));
-  const card = reply.kind === 'ok' ? pointsCardOf(reply.reply) : null;
-  if (!card) {
+  const card = await services.user.getCard(user.cardNumber ?? null);
+  if (card.kind !== 'ok') {
     shell.showAlert('Erro a obter o cartão. Verifique a ligação à rede.');
     return;
   }
-  session.savePointsCard(card);
-  target.card(card);
+  session.savePointsCard(card.value);
+  target.card(card.value);
 }

@@ -1,27 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testContext, type TestContext } from '../testing/context';
-import { clientProduct, type ClientProduct, type ProductList } from './product';
+import type { StateName } from '../app/states';
+import type { ClientProduct } from './product';
 import { StoreProductCtrl } from './ProductCtrl';
 import { doseRows, peopleRows } from './productScreen';
 
-const dish = (list: ProductList, fields: Record<string, unknown> = {}) =>
-  clientProduct(
-    {
-      id: 3,
-      name: 'Frango no churrasco',
-      category: 'Carne',
-      description: 'batata frita',
-      cooking_time: '25 min',
-      image: 'pictures/frango.jpg',
-      quarter_price: '3.50',
-      half_price: '6.00',
-      full_price: '11.00',
-      use_aluminum_pack: '1',
-      aluminum_pack_price: '0.20',
-      ...fields,
-    },
-    list,
-  ) as ClientProduct;
+// The product as the store service hands it over.
+const FRANGO: ClientProduct = {
+  id: 3,
+  name: 'Frango no churrasco',
+  category: 'Carne',
+  cooking_time: '25 min',
+  image: 'pictures/frango.jpg',
+  quarter_price: '3.50',
+  half_price: '6.00',
+  full_price: '11.00',
+  packing: true,
+  packing_price: 0.2,
+  side_dish: 'c/ batata frita',
+  available: 'today',
+};
+const dish = (available: ClientProduct['available'], fields: Partial<ClientProduct> = {}): ClientProduct => ({ ...FRANGO, available, ...fields });
+
+// The screen built as the view builds it: the navigation runs its lifecycle and drops it when it is left.
+function open(ctx: TestContext): StoreProductCtrl {
+  const buildId = ctx.nav.current!.buildId;
+  const ctrl = new StoreProductCtrl(ctx, { id: buildId, state: 'app.store_product' });
+  ctx.nav.attach(buildId, ctrl);
+  return ctrl;
+}
 
 // The store screen on show, then the product screen opened from it.
 function productScreen(product: ClientProduct, before?: (ctx: TestContext) => void) {
@@ -31,9 +38,7 @@ function productScreen(product: ClientProduct, before?: (ctx: TestContext) => vo
   ctx.services.store.set(product);
   ctx.shell.nav('app.store_product', 1);
   const buildId = ctx.nav.current!.buildId;
-  const ctrl = new StoreProductCtrl(ctx, { id: buildId, state: 'app.store_product' });
-  ctrl.loaded();
-  return { ctx, ctrl, buildId };
+  return { ctx, ctrl: open(ctx), buildId };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -41,8 +46,8 @@ afterEach(() => vi.useRealTimers());
 
 describe('the product screen', () => {
   it('shows the current product with its category as title and the cart total on the badge', () => {
-    const { ctx, ctrl, buildId } = productScreen(dish('menu'), (c) =>
-      c.services.cart.addToCart(dish('menu', { name: 'Bifana' }), { quarter: 0, half: 1, full: 0 }),
+    const { ctx, ctrl, buildId } = productScreen(dish('today'), (c) =>
+      c.services.cart.addToCart(dish('today', { name: 'Bifana' }), { quarter: 0, half: 1, full: 0 }),
     );
     expect(ctx.nav.titles[buildId]).toBe('Carne');
     expect(ctx.values.quantity).toBe(0.5);
@@ -56,12 +61,12 @@ describe('the product screen', () => {
   });
 
   it('falls back to the generic picture and hides empty lines', () => {
-    const { ctrl } = productScreen(dish('menu', { image: '', cooking_time: '', use_aluminum_pack: '0' }));
+    const { ctrl } = productScreen(dish('today', { image: '', cooking_time: '', packing: false, packing_price: 0 }));
     expect([ctrl.picture, ctrl.packing, ctrl.cookingTime]).toEqual([null, null, null]);
   });
 
   it('counts go up without limit and never below 0', () => {
-    const { ctrl } = productScreen(dish('menu'));
+    const { ctrl } = productScreen(dish('today'));
     for (let i = 0; i < 12; i++) ctrl.inc('half');
     ctrl.dec('quarter');
     ctrl.dec('half');
@@ -85,7 +90,7 @@ describe('dose rows and the people table', () => {
 
 describe('adding to the cart', () => {
   it('refuses an empty choice and leaves the cart as it was', () => {
-    const { ctx, ctrl } = productScreen(dish('menu'));
+    const { ctx, ctrl } = productScreen(dish('today'));
     ctrl.add();
     expect(ctx.shell.toast?.text).toBe('Introduza o número de doses pretendido.');
     expect(ctx.services.cart.get().items).toEqual([]);
@@ -93,8 +98,8 @@ describe('adding to the cart', () => {
   });
 
   it('adds the doses, goes back to the store screen and confirms 200 ms later', () => {
-    const { ctx, ctrl } = productScreen(dish('menu'), (c) =>
-      c.services.cart.addToCart(dish('menu'), { quarter: 1, half: 0, full: 0 }),
+    const { ctx, ctrl } = productScreen(dish('today'), (c) =>
+      c.services.cart.addToCart(dish('today'), { quarter: 1, half: 0, full: 0 }),
     );
     ctrl.inc('quarter');
     ctrl.inc('quarter');
@@ -109,13 +114,13 @@ describe('adding to the cart', () => {
     expect(ctx.shell.toast?.text).toBe('Produto adicionado ao cesto.');
   });
 
-  it.each<[ProductList, ProductList, boolean]>([
-    ['sunday', 'menu', false],
-    ['daily', 'sunday', false],
+  it.each<[ClientProduct['available'], ClientProduct['available'], boolean]>([
+    ['sunday', 'today', false],
+    ['today', 'sunday', false],
     ['sunday', 'sunday', true],
-    ['daily', 'menu', true],
-  ])('with a %s dish in the cart, a %s dish is accepted: %s', (inCart, list, accepted) => {
-    const { ctx, ctrl } = productScreen(dish(list, { name: 'Bacalhau' }), (c) =>
+    ['today', 'today', true],
+  ])('with a dish for %s in the cart, a dish for %s is accepted: %s', (inCart, available, accepted) => {
+    const { ctx, ctrl } = productScreen(dish(available, { name: 'Bacalhau' }), (c) =>
       c.services.cart.addToCart(dish(inCart), { quarter: 0, half: 0, full: 1 }),
     );
     ctrl.inc('full');
@@ -125,7 +130,7 @@ describe('adding to the cart', () => {
   });
 
   it('an item of another day whose doses all went back to 0 no longer counts', () => {
-    const { ctx, ctrl } = productScreen(dish('menu', { name: 'Bacalhau' }), (c) => {
+    const { ctx, ctrl } = productScreen(dish('today', { name: 'Bacalhau' }), (c) => {
       c.services.cart.addToCart(dish('sunday'), { quarter: 0, half: 0, full: 1 });
       c.services.cart.dec(0, 'full');
     });
@@ -136,7 +141,7 @@ describe('adding to the cart', () => {
   });
 
   it('the different-day popup keeps the counts; "Cesto" opens the cart, "Ok" only closes', () => {
-    const { ctx, ctrl } = productScreen(dish('menu'), (c) =>
+    const { ctx, ctrl } = productScreen(dish('today'), (c) =>
       c.services.cart.addToCart(dish('sunday'), { quarter: 0, half: 0, full: 1 }),
     );
     ctrl.inc('half');
@@ -153,5 +158,23 @@ describe('adding to the cart', () => {
     expect(ctx.nav.current?.state).toBe('app.store_product');
     ctx.shell.tapPopupButton(second.id, 1);
     expect([ctx.nav.current?.state, ctx.shell.popups]).toEqual(['app.cart', []]);
+  });
+});
+
+describe('opened by its address before any product was tapped', () => {
+  it.each<[string, StateName[], StateName[]]>([
+    ['over the store screen, goes back to it', ['app.index', 'app.store'], ['app.index', 'app.store']],
+    ['over the home screen, goes home', ['app.index'], ['app.index']],
+    ['over the login screen, goes home', ['app.login'], ['app.index']],
+    ['over the cart with the store screen further back, goes home', ['app.index', 'app.store', 'app.cart'], ['app.index']],
+  ])('%s', (_label, before, after) => {
+    const ctx = testContext();
+    for (const state of before) ctx.nav.go(state);
+    ctx.shell.openAddress('app.store_product');
+    const ctrl = open(ctx);
+    expect(ctx.nav.history.map((e) => e.state)).toEqual(after);
+    expect(ctrl.product).toBeNull();
+    ctrl.add();
+    expect([ctx.shell.toast, ctx.services.cart.get().items]).toEqual([null, []]);
   });
 });

@@ -1,9 +1,9 @@
-import type { AppContext } from '../context';
+import type { AppContext, Services } from '../context';
 import type { Build, Lifecycle } from '../app/navigation';
 import { safeSrc } from '../app/safeUrl';
 import type { Quantities } from '../cart/CartService';
 import { holdsDoses } from '../cart/cartRecord';
-import { asProduct, nameOf, pictureUrl, sideDishLine, type ClientProduct, type DoseSize } from './product';
+import { nameOf, pictureUrl, sideDishLine, type ClientProduct, type DoseSize } from './product';
 import { cookingTimeOf, doseRows, packingLine, peopleRows, type DoseRow, type PeopleRow } from './productScreen';
 
 export const EMPTY_CHOICE = 'Introduza o número de doses pretendido.';
@@ -15,9 +15,14 @@ export const OTHER_DAY_TEXT =
   'Está a adicionar um produto em que o dia de entrega não corresponde ao dia dos produtos que estão no cesto. ' +
   'Se pretender alterar o dia de entrega, limpe o cesto.';
 
+type ProductDeps = Pick<AppContext, 'shell' | 'values' | 'nav' | 'config'> & {
+  services: Pick<Services, 'store' | 'cart'>;
+};
+
 // The product screen: dose counts for the current product and their way into the cart.
 export class StoreProductCtrl implements Lifecycle {
-  readonly product: Partial<ClientProduct>;
+  // None when the screen was reached by its address before any product was tapped.
+  readonly product: ClientProduct | null;
   quantities: Quantities = { quarter: 0, half: 0, full: 0 };
   readonly name: string;
   readonly sideDish: string;
@@ -29,11 +34,11 @@ export class StoreProductCtrl implements Lifecycle {
   readonly cookingTime: string | null;
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: ProductDeps,
     build?: Build,
   ) {
-    const product = asProduct(ctx.services.store.get());
-    this.product = product;
+    this.product = ctx.services.store.get();
+    const product: Partial<ClientProduct> = this.product ?? {};
     this.name = nameOf(product);
     this.sideDish = sideDishLine(product);
     this.picture = safeSrc(pictureUrl(ctx.config.API_URL2, product)) ?? null;
@@ -45,6 +50,10 @@ export class StoreProductCtrl implements Lifecycle {
   }
 
   loaded(): void {
+    if (!this.product) {
+      this.leave();
+      return;
+    }
     this.ctx.values.quantity = this.ctx.services.cart.get().quantity_total;
   }
 
@@ -57,7 +66,9 @@ export class StoreProductCtrl implements Lifecycle {
   }
 
   add(): void {
-    const { shell, services, values, nav, clock } = this.ctx;
+    const { shell, services, values, nav } = this.ctx;
+    const product = this.product;
+    if (!product) return;
     const { quarter, half, full } = this.quantities;
     if (quarter === 0 && half === 0 && full === 0) {
       shell.showAlert(EMPTY_CHOICE);
@@ -65,17 +76,27 @@ export class StoreProductCtrl implements Lifecycle {
     }
     const cart = services.cart.get();
     // The cart holds products of one delivery day only.
-    if (cart.items.some((item) => holdsDoses(item) && item.product.available !== this.product.available)) {
+    if (cart.items.some((item) => holdsDoses(item) && item.product.available !== product.available)) {
       shell.openPopup(OTHER_DAY_TITLE, OTHER_DAY_TEXT, [
         { text: 'Ok' },
         { text: 'Cesto', primary: true, action: () => shell.nav('app.cart', 1) },
       ]);
       return;
     }
-    services.cart.addToCart(this.product, { quarter, half, full });
+    services.cart.addToCart(product, { quarter, half, full });
     values.quantity = services.cart.get().quantity_total;
     this.quantities = { quarter: 0, half: 0, full: 0 };
     nav.back();
-    clock.delay(() => shell.showAlert(ADDED_TOAST), ADDED_TOAST_DELAY_MS);
+    // Shown over the store screen, after going back has dropped this one.
+    shell.showAlertLater(ADDED_TOAST, ADDED_TOAST_DELAY_MS);
+  }
+
+  // Without a product there is nothing to show: back to the store screen when the address was typed over it,
+  // otherwise to the home screen, where a branch and then a product can be chosen.
+  private leave(): void {
+    const { nav, shell } = this.ctx;
+    const under = nav.history[nav.history.length - 2];
+    if (under?.state === 'app.store') nav.back();
+    else shell.nav('app.index', 0);
   }
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { settle, testContext, type Call, type Responder } from '../testing/context';
+import { settle, testContext, type Call, type Reply, type Responder } from '../testing/context';
+import type { Branch } from '../branch/branch';
 import { StoreCtrl } from './StoreCtrl';
-
-const SUSPENDED = 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos';
 import type { ClientProduct } from './product';
 import type { Row } from './storeRules';
+
+const SUSPENDED = 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos';
+const SERRAVIDE: Branch = { id: 1, name: 'Serravide', lat: 41.5454, lng: -8.4265, path: '', is_closed: false, can_order_store: true, can_order_delivery: true };
 
 type Answer = ReturnType<Responder>;
 
@@ -43,7 +45,7 @@ function pageOf(call: Call): number {
   return Number(new URL(call.url).searchParams.get('page'));
 }
 
-function store(routes: Routes = {}, stored: Record<string, unknown> = {}) {
+function store(routes: Routes = {}, stored: Record<string, unknown> = {}, branch: Branch | null = SERRAVIDE) {
   const page = routes.page ?? ((n) => ok({ products: n === 1 ? MENU_PAGE : [] }));
   const ctx = testContext({
     stored,
@@ -53,8 +55,8 @@ function store(routes: Routes = {}, stored: Record<string, unknown> = {}) {
       return (routes.subs ?? (() => ok({ sub_categories: SUBS })))();
     },
   });
-  ctx.services.store.setStore({ id: 1, name: 'Serravide' });
-  ctx.services.store.setLocal('Domicílio');
+  if (branch) ctx.services.store.setBranch(branch);
+  ctx.services.store.setServiceMode('Domicílio');
   ctx.nav.go('app.index');
   ctx.nav.go('app.store');
   const preloaded: string[] = [];
@@ -79,17 +81,28 @@ describe('building the screen', () => {
     expect(ctx.saved('cart')).toEqual({ quantity_total: 0, price_total: 0, items: [] });
   });
 
-  it('asks for menu page 1 and the dishes of the day for the chosen mode and branch, under the overlay', async () => {
-    const { ctx, ctrl } = store();
-    ctrl.loaded();
-    expect(ctx.shell.loading).toBe(true);
-    await settle();
-    expect(ctx.calls.map((c) => c.url.replace(/^.*\/api/, ''))).toEqual([
-      '/product/restlist?page=1&local=0&store=1',
-      '/product/getDaily?local=0&store=1',
-    ]);
-    expect(ctx.shell.loading).toBe(false);
-  });
+  it.each([
+    ['the first page', 'page'],
+    ['the dishes of the day', 'daily'],
+  ] as const)(
+    'asks for menu page 1 and the dishes of the day for the chosen mode and branch, under one overlay that waits for %s',
+    async (_label, held) => {
+      let release: (answer: Reply) => void = () => undefined;
+      const late = () => new Promise<Reply>((resolve) => (release = resolve));
+      const { ctx, ctrl } = store(held === 'page' ? { page: late } : { daily: late });
+      ctrl.loaded();
+      expect(ctx.shell.loading).toBe(true);
+      await settle();
+      expect(ctx.calls.map((c) => c.url.replace(/^.*\/api/, ''))).toEqual([
+        '/product/restlist?page=1&local=0&store=1',
+        '/product/getDaily?local=0&store=1',
+      ]);
+      expect(ctx.shell.loading).toBe(true);
+      release('no-reply');
+      await settle();
+      expect(ctx.shell.loading).toBe(false);
+    },
+  );
 
   it('keeps menu records with their sub-category and fetches each picture ahead once', async () => {
     const { ctrl, preloaded, build } = store();
@@ -137,7 +150,8 @@ describe('menu paging', () => {
     const { ctx, ctrl } = await onMenu({ page: (n) => ok({ products: n <= 2 ? MENU_PAGE : [] }) });
     ctrl.askNextPage();
     ctrl.askNextPage();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
+    // The end of the list loads in its own place, without the overlay.
+    expect([pagesAsked(ctx.calls), ctx.shell.loading]).toEqual([[1, 2], false]);
     await settle();
     ctrl.askNextPage();
     await settle();
@@ -369,10 +383,23 @@ describe('refusals', () => {
 
   it.each([
     ['no reply', (): Answer => 'no-reply', 'Erro de rede'],
+    ['an error reply', (): Answer => ({ status: 500, body: { status: 'ERROR', message: 'x' } }), 'Erro de rede'],
     ['another status', (): Answer => ({ status: 200, body: { status: 'FAIL' } }), undefined],
+    ['no data', (): Answer => ({ status: 200, body: { status: 'OK' } }), undefined],
   ])('dishes of the day with %s', async (_label, daily, toast) => {
-    const { ctx, ctrl, build } = store({ page: () => new Promise<never>(() => undefined), daily });
+    const { ctx, ctrl, build } = store({ daily });
     await build();
     expect([ctx.shell.loading, ctx.shell.toast?.text, ctrl.dailies]).toEqual([false, toast, []]);
+  });
+
+  it('without a branch nothing is asked for: "Erro de rede" as for a failed load, and both are asked once one is chosen', async () => {
+    const { ctx, ctrl, build, enter } = store({}, {}, null);
+    await build();
+    ctrl.setBottomTab(1);
+    expect(ctx.calls.filter((c) => !c.url.includes('/subCategory/'))).toEqual([]);
+    expect([ctx.shell.toast?.text, ctx.shell.loading, ctrl.retryShown]).toEqual(['Erro de rede', false, true]);
+    ctx.services.store.setBranch(SERRAVIDE);
+    await enter();
+    expect([pagesAsked(ctx.calls), ctrl.products.length, ctrl.dailies.length]).toEqual([[1], 4, 2]);
   });
 });

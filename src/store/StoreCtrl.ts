@@ -1,9 +1,10 @@
-import type { AppContext } from '../context';
-import { outcome, type Outcome } from '../app/call';
-import { dataOf, statusOf } from '../app/http';
+import type { AppContext, Services } from '../context';
 import type { Lifecycle } from '../app/navigation';
+import type { Id } from '../app/read';
+import type { Result } from '../app/result';
 import { safeSrc } from '../app/safeUrl';
-import { clientProduct, pictureUrl, searchText, type ClientProduct, type ProductList } from './product';
+import type { ServiceMode } from '../branch/branch';
+import { pictureUrl, searchText, type ClientProduct } from './product';
 import {
   dailyRows,
   freshCategories,
@@ -19,6 +20,8 @@ import {
 export const NETWORK_ERROR = 'Erro de rede';
 
 export type Preload = (url: string) => void;
+
+type StoreDeps = Pick<AppContext, 'shell' | 'values' | 'config'> & { services: Pick<Services, 'store' | 'cart'> };
 
 function listed(): Listed {
   return { products: [], texts: [] };
@@ -50,7 +53,7 @@ export class StoreCtrl implements Lifecycle {
   private preloaded = new Set<string>();
 
   constructor(
-    private readonly ctx: AppContext,
+    private readonly ctx: StoreDeps,
     private readonly preload: Preload = () => undefined,
   ) {}
 
@@ -92,9 +95,9 @@ export class StoreCtrl implements Lifecycle {
     const { services, values, shell } = this.ctx;
     services.cart.reset();
     values.quantity = services.cart.get().quantity_total;
-    shell.showLoading();
-    void this.loadMore();
-    void this.getDaily();
+    // One overlay for the first page and the dishes of the day, gone once both have answered.
+    const waiting = shell.showLoading();
+    void Promise.allSettled([this.loadMore(), this.getDaily()]).then(() => waiting.end());
   }
 
   beforeEnter(): void {
@@ -108,7 +111,7 @@ export class StoreCtrl implements Lifecycle {
       else this.setMenuTab(3, 'Bebidas');
     }
     values.backFromPopup = null;
-    this.getCategories();
+    void this.getCategories();
     // Back after a timeout or a lost connection: what did not come is asked for again.
     if (this.missed.daily) void this.getDaily();
     if (this.missed.menu && this.menuLoads === 0 && this.moreDataCanBeLoaded) void this.loadMore();
@@ -176,7 +179,7 @@ export class StoreCtrl implements Lifecycle {
   setProduct(product: ClientProduct): void {
     // The search closes, so that back on this screen the cart badge and the added toast are in view.
     this.back();
-    this.ctx.services.store.set(product as unknown as Record<string, unknown>);
+    this.ctx.services.store.set(product);
     this.ctx.shell.nav('app.store_product', 1);
   }
 
@@ -206,58 +209,48 @@ export class StoreCtrl implements Lifecycle {
   // Loads
 
   // One page at a time, in order: the page number moves on only once its page is in, so a page that did
-  // not arrive is the one asked for next.
+  // not arrive is the one asked for next. Only the build's first page is under the overlay (see `loaded`).
   async loadMore(): Promise<void> {
-    const { services, shell } = this.ctx;
     const page = this.page;
     this.menuLoads++;
-    const result = await outcome(services.store.getAll(page, services.store.getLocal(), services.store.getStore().id));
+    const result = await this.ask((mode, branchId) => this.ctx.services.store.getAll(page, mode, branchId));
     this.menuLoads--;
-    shell.hideLoading();
-    const list = result.kind === 'ok' ? dataOf(result.reply).products : undefined;
-    // A page without its product list counts as one that did not arrive.
-    if (result.kind !== 'ok' || statusOf(result.reply) !== 'OK' || !Array.isArray(list)) {
+    if (result?.kind !== 'ok') {
       // The loader stays still until the customer leaves the end and comes back, or taps to try again, so a
       // lost connection is not asked in a loop.
       this.missed.menu = true;
       this.loaderWaiting = true;
-      this.refused(result);
+      this.failed(result);
       return;
     }
     this.loaderWaiting = false;
     this.missed.menu = false;
     this.page = page + 1;
-    if (list.length === 0) this.moreDataCanBeLoaded = false;
-    this.append(this.menu, list, 'menu', true);
+    if (result.value.length === 0) this.moreDataCanBeLoaded = false;
+    this.append(this.menu, result.value, true);
   }
 
   async getDaily(): Promise<void> {
-    const { services, shell } = this.ctx;
-    const result = await outcome(services.store.getDaily(services.store.getLocal(), services.store.getStore().id));
-    // The overlay goes on every path, so an odd reply cannot leave the screen covered.
-    shell.hideLoading();
-    this.missed.daily = result.kind !== 'ok';
-    if (result.kind !== 'ok') {
-      this.refused(result);
+    const result = await this.ask((mode, branchId) => this.ctx.services.store.getDaily(mode, branchId));
+    if (result?.kind === 'ok') {
+      this.missed.daily = false;
+      this.append(this.dailyList, result.value.products, false);
+      this.append(this.sundayList, result.value.sunday, false);
       return;
     }
-    if (statusOf(result.reply) !== 'OK') return;
-    const data = dataOf(result.reply);
-    if (Array.isArray(data.products)) this.append(this.dailyList, data.products, 'daily', false);
-    if (Array.isArray(data.sunday)) this.append(this.sundayList, data.sunday, 'sunday', false);
+    // A reply that came but says no, or carries no dishes, is not asked for again and says nothing.
+    const answered = result?.kind === 'refused' && (result.reason === 'status' || result.reason === 'unreadable');
+    this.missed.daily = !answered;
+    if (!answered) this.failed(result);
   }
 
-  getCategories(): void {
-    this.ctx.services.store.getCategories().then(
-      (reply) => {
-        const list = dataOf(reply).sub_categories;
-        if (!Array.isArray(list)) return;
-        // New arrays: the sections on show keep theirs until a menu tab is chosen again.
-        const lists = sectionsFrom(list, this.categories);
-        this.categories.forEach((c, i) => (c.sections = lists[i]));
-      },
-      () => undefined,
-    );
+  // Failures change nothing: the sections on show stay.
+  async getCategories(): Promise<void> {
+    const result = await this.ctx.services.store.getCategories();
+    if (result.kind !== 'ok') return;
+    // New arrays: the sections on show keep theirs until a menu tab is chosen again.
+    const lists = sectionsFrom(result.value, this.categories);
+    this.categories.forEach((c, i) => (c.sections = lists[i]));
   }
 
   private clearMenuSelection(): void {
@@ -265,14 +258,10 @@ export class StoreCtrl implements Lifecycle {
     this.category.menu = '';
   }
 
-  private append(target: Listed, wires: unknown[], list: ProductList, preload: boolean): void {
+  private append(target: Listed, products: readonly ClientProduct[], preload: boolean): void {
     const apiUrl2 = this.ctx.config.API_URL2;
-    const products: ClientProduct[] = [];
     const texts: string[] = [];
-    for (const wire of wires) {
-      const product = clientProduct(wire, list);
-      if (!product) continue;
-      products.push(product);
+    for (const product of products) {
       texts.push(searchText(product));
       if (preload) this.preloadPicture(pictureUrl(apiUrl2, product));
     }
@@ -289,7 +278,16 @@ export class StoreCtrl implements Lifecycle {
     this.preload(safe);
   }
 
-  private refused(result: Outcome): void {
-    if (!this.ctx.shell.accountSuspended(result)) this.ctx.shell.showAlert(NETWORK_ERROR);
+  // A call for the chosen branch and mode; null when no branch was chosen, so there is nothing to ask for.
+  private ask<T>(call: (mode: ServiceMode | '', branchId: Id) => Promise<Result<T>>): Promise<Result<T>> | null {
+    const { services, shell } = this.ctx;
+    const branch = services.store.getBranch();
+    if (!branch) return null;
+    return shell.wait(call(services.store.getServiceMode(), branch.id), { overlay: false });
+  }
+
+  // A suspended account has its popup already; any other failure, no branch included, is a network error.
+  private failed(result: Result<unknown> | null): void {
+    if (result?.kind !== 'suspended') this.ctx.shell.showAlert(NETWORK_ERROR);
   }
 }

@@ -1,83 +1,98 @@
 import type { Transport } from '../app/http';
+import { mapResult, type Result } from '../app/result';
+import { serviceModeQuery, type Branch, type ServiceMode } from '../branch/branch';
+import type { ClientProduct } from './product';
+import type { DeliveryStatus, SubCategory } from './storeReplies';
 
-export type ServiceMode = 'Domicílio' | 'Loja' | '';
+// The replies' schemas come with the first catalogue call.
+const replies = () => import('./storeReplies');
 
-export interface BranchRecord {
-  id?: unknown;
-  name?: unknown;
-  lat?: unknown;
-  lng?: unknown;
-  path?: unknown;
-  is_closed?: unknown;
-  can_order_store?: unknown;
-  can_order_delivery?: unknown;
-  [key: string]: unknown;
-}
-
-// Only delivery is local 0; pickup and "no mode yet" are 1.
-export function localOf(mode: string): 0 | 1 {
-  return mode === 'Domicílio' ? 0 : 1;
-}
-
-// The catalogue of the chosen branch, and the ordering flow's current branch, mode and product.
-export class StoreService<P extends object = Record<string, unknown>> {
-  private store: BranchRecord = {};
-  private local: string = '';
-  private product: P = {} as P;
+// The catalogue of the chosen branch, and the ordering flow's current branch, service mode and product.
+export class StoreService {
+  private branch: Branch | null = null;
+  private serviceMode: ServiceMode | '' = '';
+  private product: ClientProduct | null = null;
 
   constructor(private readonly http: Transport) {}
 
-  setStore(store: BranchRecord): void {
-    this.store = store;
+  setBranch(branch: Branch): void {
+    this.branch = branch;
   }
-  getStore(): BranchRecord {
-    return this.store;
+  // None until the chooser has set one.
+  getBranch(): Branch | null {
+    return this.branch;
   }
-  setLocal(local: string): void {
-    this.local = local;
+  setServiceMode(mode: ServiceMode): void {
+    this.serviceMode = mode;
   }
-  getLocal(): string {
-    return this.local;
+  getServiceMode(): ServiceMode | '' {
+    return this.serviceMode;
   }
-  set(product: P): void {
+  set(product: ClientProduct): void {
     this.product = product;
   }
-  get(): P {
+  // None until a product was tapped.
+  get(): ClientProduct | null {
     return this.product;
   }
 
-  getAll(page: number, local: string, store: unknown): Promise<unknown> {
-    return this.http.request({
-      method: 'GET',
-      peer: 'store',
-      path: '/product/restlist',
-      query: [
-        ['page', page],
-        ['local', localOf(local)],
-        ['store', store ?? ''],
-      ],
-      auth: 'none',
-    });
+  // One page of the menu; an empty page is the end of it.
+  getAll(page: number, mode: ServiceMode | '', branchId: unknown): Promise<Result<ClientProduct[]>> {
+    return this.http
+      .call(
+        {
+          method: 'GET',
+          peer: 'store',
+          path: '/product/restlist',
+          query: [
+            ['page', page],
+            ['local', serviceModeQuery(mode)],
+            ['store', branchId ?? ''],
+          ],
+          auth: 'none',
+        },
+        // A page without its product list counts as one that did not arrive.
+        () => replies().then((r) => r.menuPageSchema),
+      )
+      .then((r) => mapResult(r, (data) => data.products));
   }
 
-  getDaily(local: string, store: unknown): Promise<unknown> {
-    return this.http.request({
-      method: 'GET',
-      peer: 'store',
-      path: '/product/getDaily',
-      query: [
-        ['local', localOf(local)],
-        ['store', store ?? ''],
-      ],
-      auth: 'none',
-    });
+  // Today's dishes, and Sunday's, which are none when absent.
+  getDaily(mode: ServiceMode | '', branchId: unknown): Promise<Result<DailyDishes>> {
+    return this.http.call(
+      {
+        method: 'GET',
+        peer: 'store',
+        path: '/product/getDaily',
+        query: [
+          ['local', serviceModeQuery(mode)],
+          ['store', branchId ?? ''],
+        ],
+        auth: 'none',
+      },
+      () => replies().then((r) => r.dailySchema),
+    );
   }
 
-  getCategories(): Promise<unknown> {
-    return this.http.request({ method: 'GET', peer: 'store', path: '/subCategory/restlist', auth: 'none' });
+  // A reply without its list is refused as 'unreadable', so it never passes for a menu without sections.
+  getCategories(): Promise<Result<SubCategory[]>> {
+    return this.http
+      .call({ method: 'GET', peer: 'store', path: '/subCategory/restlist', auth: 'none' }, () => replies().then((r) => r.subCategoriesSchema))
+      .then((r) => mapResult(r, (data) => data.sub_categories));
   }
 
-  getDeliveryStatus(): Promise<unknown> {
-    return this.http.request({ method: 'GET', peer: 'store', path: '/site/orders', auth: 'none' });
+  // A bare object without the envelope: the deliveries each branch is processing now.
+  getDeliveryStatus(): Promise<Result<DeliveryStatus>> {
+    return this.http.call(
+      { method: 'GET', peer: 'store', path: '/site/orders', auth: 'none', envelope: 'bare' },
+      () => replies().then((r) => r.deliveryStatusSchema),
+    );
   }
 }
+
+export interface DailyDishes {
+  products: ClientProduct[];
+  sunday: ClientProduct[];
+}
+
+export type { DeliveryStatus, SubCategory } from './storeReplies';

@@ -1,5 +1,6 @@
 // What the store screen lists: the fixed categories, the search rule and the rows of each bottom tab.
 import type { ClientProduct } from './product';
+import type { SubCategory } from './StoreService';
 
 export interface Section {
   name: string;
@@ -103,15 +104,12 @@ export function menuRows(menu: Listed, category: string, sections: Section[] | n
   return rows;
 }
 
-// Sections from a sub-categories reply, each put under the first category of its name; others are dropped.
-export function sectionsFrom(list: unknown[], categories: readonly Category[]): Section[][] {
+// Sections from the sub-categories, each put under the first category of its name; others are dropped.
+export function sectionsFrom(list: readonly SubCategory[], categories: readonly Category[]): Section[][] {
   const out: Section[][] = categories.map(() => []);
   for (const sub of list) {
-    if (typeof sub !== 'object' || sub === null) continue;
-    const { name, category } = sub as { name?: unknown; category?: unknown };
-    if (typeof name !== 'string' && typeof name !== 'number') continue;
-    const at = categories.findIndex((c) => c.name === category);
-    if (at >= 0) out[at].push({ name: String(name), show: true });
+    const at = categories.findIndex((c) => c.name === sub.category);
+    if (at >= 0) out[at].push({ name: sub.name, show: true });
   }
   return out;
 }

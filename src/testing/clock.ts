@@ -1,5 +1,5 @@
 // A clock for unit tests: the time stands still until a test moves it on, and timers run when it passes them.
-import type { Clock } from '../app/values';
+import type { Clock, Timer } from '../app/values';
 
 export class TestClock implements Clock {
   private timers: Array<{ at: number; seq: number; fn: () => void }> = [];
@@ -15,8 +15,10 @@ export class TestClock implements Clock {
     return this.time;
   }
 
-  delay(fn: () => void, ms: number): void {
-    this.timers.push({ at: this.time + ms, seq: this.seq++, fn });
+  delay(fn: () => void, ms: number): Timer {
+    const timer = { at: this.time + ms, seq: this.seq++, fn };
+    this.timers.push(timer);
+    return { dispose: () => (this.timers = this.timers.filter((t) => t !== timer)) };
   }
 
   // Moves the time on by `ms`, running every timer it passes, in order.

@@ -61,5 +61,6 @@ export function fakeLoaders(provider: MapsProvider | null): MapsLoaders & { load
 
 // A stand-in map area: the controllers only pass it on.
 export function fakeArea(name: string): HTMLElement {
-  return { id: name } as unknown as HTMLElement;
+  const area: Partial<HTMLElement> = { id: name };
+  return area as HTMLElement;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, testContext, type Call, type Responder } from '../testing/context';
+import { settle, testContext, type Call, type Reply, type Responder } from '../testing/context';
 import type { PickedPicture } from '../platform/types';
 import { UserCtrl } from './UserCtrl';
 
@@ -17,7 +17,7 @@ const ANA = {
 };
 
 type Answer = ReturnType<Responder>;
-const ok = (data: unknown = {}): Answer => ({ status: 200, body: { status: 'OK', data } });
+const ok = (data: unknown = {}): Reply => ({ status: 200, body: { status: 'OK', data } });
 const PROFILE = ok({
   name: 'Ana R.',
   phone: 912000111,
@@ -27,6 +27,15 @@ const PROFILE = ok({
   accepts_communications: '1',
 });
 const STREETS = ok({ address: ['Rua do Souto', 'Rua Nova'], locality: 'Braga' });
+
+// Replies that come only when the test lets them, in whatever order it chooses; `i` counts the calls answered.
+function held() {
+  const waiting: Array<(reply: Reply) => void> = [];
+  return {
+    reply: (): Promise<Reply> => new Promise((resolve) => waiting.push(resolve)),
+    release: (i: number, reply: Reply) => waiting[i](reply),
+  };
+}
 
 function pathOf(call: Call): string {
   return new URL(call.url).pathname.replace(/^\/api/, '');
@@ -72,6 +81,27 @@ describe('loading the profile', () => {
     expect([ctrl.streetLine, ctrl.placeLine]).toEqual(['Rua Nova 5 1Dto', '4700-435 Braga']);
     expect(ctx.shell.loading).toBe(false);
     expect(stored()).toEqual(ANA);
+  });
+
+  it('a reply that leaves fields out keeps what the stored record says', async () => {
+    const { ctrl } = profile({ '/user/getUserData/7': ok({ name: 'Ana R.' }) });
+    ctrl.loaded();
+    await settle();
+    expect(ctrl.user).toMatchObject({ name: 'Ana R.', phone: '912345678', street: 'Rua do Souto', number: '12', door: '3Esq', locality: 'Braga' });
+  });
+
+  it('a slower older load never overwrites a newer one', async () => {
+    const replies = held();
+    const { ctx, ctrl } = profile({ '/user/getUserData/7': replies.reply });
+    void ctrl.getData();
+    void ctrl.getData();
+    await settle();
+    replies.release(1, ok({ name: 'Ana Nova', address: 'Rua Nova, 5' }));
+    await settle();
+    replies.release(0, ok({ name: 'Ana Velha', address: 'Rua Velha, 1', phone: 911000000 }));
+    await settle();
+    expect(ctrl.user).toMatchObject({ name: 'Ana Nova', phone: '912345678', street: 'Rua Nova', number: '5' });
+    expect(ctx.shell.loading).toBe(false);
   });
 
   it.each([
@@ -139,22 +169,34 @@ describe('edit sheet and postal-code lookups', () => {
   });
 
   it('a late background reply does not overwrite the newer lookup', async () => {
-    let release: (a: Answer) => void = () => undefined;
-    const late = new Promise<Answer>((r) => (release = r));
-    let first = true;
-    const { ctrl } = profile({
-      '/user/getAddress': () => {
-        if (!first) return ok({ address: ['Rua da Ponte'], locality: 'Nogueira' });
-        first = false;
-        return late as unknown as Answer;
-      },
-    });
+    const replies = held();
+    const { ctrl } = profile({ '/user/getAddress': replies.reply });
     ctrl.openModal('update');
     ctrl.setPostalCode('4705-101');
     await settle();
-    release(STREETS);
+    replies.release(1, ok({ address: ['Rua da Ponte'], locality: 'Nogueira' }));
+    await settle();
+    replies.release(0, STREETS);
     await settle();
     expect([ctrl.streets, ctrl.edit?.locality]).toEqual([['Rua da Ponte'], 'Nogueira']);
+  });
+
+  it('a typed code answered after a newer one changes nothing', async () => {
+    const replies = held();
+    const { ctx, ctrl } = profile({ '/user/getAddress': replies.reply });
+    ctrl.openModal('update');
+    ctrl.setPostalCode('4705-101');
+    ctrl.setPostalCode('4710-251');
+    await settle();
+    replies.release(0, STREETS);
+    replies.release(2, ok({ address: ['Rua de Gualtar'], locality: 'Gualtar' }));
+    await settle();
+    ctrl.closeModal('street');
+    ctrl.edit!.number = '9';
+    replies.release(1, ok({ address: ['Rua da Ponte'], locality: 'Nogueira' }));
+    await settle();
+    expect([ctrl.streets, ctrl.edit?.locality, ctrl.edit?.number, ctrl.modals.street]).toEqual([['Rua de Gualtar'], 'Gualtar', '9', false]);
+    expect([ctx.shell.loading, ctx.shell.toast]).toEqual([false, null]);
   });
 });
 
@@ -276,6 +318,39 @@ describe('deleting the account', () => {
     expect([toast(), ctx.shell.loading, ctrl.modals.delete]).toEqual([shown, false, true]);
     expect(stored()).toEqual(ANA);
     expect(ctx.nav.current?.state).toBe('app.user');
+  });
+});
+
+describe('a suspended account', () => {
+  const SUSPENDED: Reply = { status: 403, body: { status: 'failed', message: 'User not found', data: {} } };
+
+  it.each([
+    ['loading', (c: UserCtrl) => c.getData()],
+    ['a typed code', (c: UserCtrl) => {
+      c.openModal('update');
+      return c.getAddress('4705-101');
+    }],
+    ['saving', (c: UserCtrl) => {
+      c.openModal('update');
+      return c.updateData();
+    }],
+    ['changing the password', (c: UserCtrl) => c.changePassword()],
+    ['deleting', (c: UserCtrl) => c.deleteuser()],
+  ])('%s shows the suspended popup once and nothing else', async (_, step) => {
+    const { ctx, ctrl, stored, toast } = profile({
+      '/user/getUserData/7': SUSPENDED,
+      '/user/getAddress': SUSPENDED,
+      '/user/updateData': SUSPENDED,
+      '/user/changePassword': SUSPENDED,
+      '/user/deleteAccount': SUSPENDED,
+    });
+    await step(ctrl);
+    await settle();
+    expect(ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([
+      ['Conta suspensa', 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos'],
+    ]);
+    expect([toast(), ctx.shell.loading, ctrl.modals.street]).toEqual([null, false, false]);
+    expect(stored()).toEqual(ANA);
   });
 });
 

@@ -1,8 +1,8 @@
-import type { AppContext } from '../context';
-import { replyText, type Outcome } from '../app/call';
+import type { AppContext, Services } from '../context';
 import { text } from '../app/format';
-import { dataOf, isRecord, statusOf } from '../app/http';
+import { Latest } from '../app/latest';
 import type { Lifecycle } from '../app/navigation';
+import type { Refused } from '../app/result';
 import type { SessionUser } from '../app/session';
 import { splitAddress, joinAddress } from './address';
 import {
@@ -17,6 +17,10 @@ import {
 } from './profileForm';
 
 export type SheetKey = 'update' | 'street' | 'delete';
+
+export type UserDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'platform' | 'config' | 'values'> & {
+  services: Pick<Services, 'user'>;
+};
 
 const SAVED_FROM_EDIT = [
   'name',
@@ -41,23 +45,24 @@ function freshFieldStates(): Record<FormField, FieldState> {
   };
 }
 
-function streetList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((s): s is string => typeof s === 'string') : [];
-}
-
-// A reply without a locality keeps the one there is.
-function setLocality(edit: EditRecord, locality: unknown): void {
-  if (typeof locality === 'string') edit.locality = locality;
-}
-
 const NETWORK_RETRY = 'Erro de rede. Tente novamente.';
+
+// A call that did not go through; a suspended account is the shell's.
+type Failed = Refused | { readonly kind: 'offline' };
 
 // What a failed call says to the customer: the backend's own text when it sent one, else ours; `odd` is for a
 // reply that came but did not say "OK".
-function failureText(result: Outcome, odd: string): string {
-  if (result.kind === 'none') return NETWORK_RETRY;
-  if (result.kind === 'refused') return replyText(result.body) ?? NETWORK_RETRY;
-  return replyText(result.reply) ?? odd;
+function failureText(result: Failed, odd: string): string {
+  if (result.kind === 'offline') return NETWORK_RETRY;
+  return result.text || (result.reason === 'status' ? odd : NETWORK_RETRY);
+}
+
+// The deletion's refusals: a reply that came without "OK" asks to try again; no reply or a failure status
+// points at the network.
+function deletionText(result: Failed): string {
+  return result.kind === 'refused' && result.reason === 'status'
+    ? NETWORK_RETRY
+    : 'Erro de rede. Verifique a ligação à rede e tente novamente.';
 }
 
 function pieces(edit: EditRecord): { street: string; number: string; door: string } {
@@ -84,9 +89,11 @@ export class UserCtrl implements Lifecycle {
   // The address pieces as the edit sheet offered them.
   private opened = { street: '', number: '', door: '' };
   // Only the newest lookup may fill the sheet: an older reply would pair one code with another's streets.
-  private lookupSeq = 0;
+  private readonly lookups = new Latest();
+  // Only the newest load may fill the screen.
+  private readonly loads = new Latest();
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(private readonly ctx: UserDeps) {
     // The address pieces come from the stored address, so a failed load leaves them as they were saved.
     const stored = ctx.session.user ?? { email: '', image: null };
     this.user = { ...stored, ...splitAddress(stored.address) };
@@ -112,10 +119,11 @@ export class UserCtrl implements Lifecycle {
 
   async getData(): Promise<void> {
     const { shell, services } = this.ctx;
-    const result = await shell.call(services.user.getUserData(this.user.id, this.user.token));
-    if (shell.accountSuspended(result)) return;
-    if (result.kind !== 'ok' || statusOf(result.reply) !== 'OK') return;
-    const data = dataOf(result.reply);
+    const current = this.loads.next();
+    const result = await shell.wait(services.user.getUserData(this.user.id, this.user.token));
+    if (!current() || result.kind !== 'ok') return;
+    const data = result.value;
+    // A field the reply left out keeps what the stored record says.
     for (const key of LOADED_FIELDS) if (key in data) this.user[key] = data[key];
     Object.assign(this.user, splitAddress(this.user.address));
   }
@@ -126,7 +134,7 @@ export class UserCtrl implements Lifecycle {
       this.opened = pieces(this.edit);
       this.fields = freshFieldStates();
       this.submitted = false;
-      this.backgroundLookup(this.edit);
+      void this.backgroundLookup(this.edit);
     }
     this.modals[key] = true;
   }
@@ -139,17 +147,14 @@ export class UserCtrl implements Lifecycle {
     this.openModal('delete');
   }
 
-  private backgroundLookup(edit: EditRecord): void {
-    const seq = ++this.lookupSeq;
-    this.ctx.services.user.getAddress(edit.postalCode, this.token).then(
-      (reply) => {
-        if (seq !== this.lookupSeq || this.edit !== edit) return;
-        const data = dataOf(reply);
-        this.streets = streetList(data.address);
-        setLocality(edit, data.locality);
-      },
-      () => undefined,
-    );
+  // The streets of the code the sheet opens with, quietly: a failure shows nothing.
+  private async backgroundLookup(edit: EditRecord): Promise<void> {
+    const { shell, services } = this.ctx;
+    const current = this.lookups.next();
+    const result = await shell.wait(services.user.getAddress(edit.postalCode, this.token), { overlay: false });
+    if (!current() || result.kind !== 'ok') return;
+    this.streets = result.value.address;
+    edit.locality = result.value.locality;
   }
 
   // Every change of "C. Postal"; only a complete code is looked up.
@@ -157,16 +162,15 @@ export class UserCtrl implements Lifecycle {
     const edit = this.edit;
     if (!edit || !isPostalCode(code)) return;
     const { shell, services } = this.ctx;
-    const seq = ++this.lookupSeq;
-    const result = await shell.call(services.user.getAddress(code, this.token));
-    if (seq !== this.lookupSeq || this.edit !== edit) return;
+    const current = this.lookups.next();
+    const result = await shell.wait(services.user.getAddress(code, this.token));
+    if (!current() || result.kind === 'suspended') return;
     if (result.kind !== 'ok') {
       shell.showAlert('Erro de rede');
       return;
     }
-    const data = dataOf(result.reply);
-    this.streets = streetList(data.address);
-    setLocality(edit, data.locality);
+    this.streets = result.value.address;
+    edit.locality = result.value.locality;
     edit.door = '';
     edit.number = '';
     this.openModal('street');
@@ -209,9 +213,9 @@ export class UserCtrl implements Lifecycle {
     edit.number = numberOf(edit.number);
     // Address pieces the customer left alone send the address exactly as it was saved.
     edit.address = this.addressChanged(edit) ? joinAddress(edit.street, edit.number, edit.door) : this.user.address;
-    const result = await shell.call(services.user.updateData(edit, this.user.token));
-    if (shell.accountSuspended(result)) return;
-    if (result.kind !== 'ok' || statusOf(result.reply) !== 'OK') {
+    const result = await shell.wait(services.user.updateData(edit, this.user.token));
+    if (result.kind === 'suspended') return;
+    if (result.kind !== 'ok') {
       shell.showAlert(failureText(result, 'Não foi possível guardar os dados. Tente novamente.'));
       return;
     }
@@ -229,13 +233,10 @@ export class UserCtrl implements Lifecycle {
 
   async deleteuser(): Promise<void> {
     const { shell, services } = this.ctx;
-    const result = await shell.call(services.user.deleteAccount(this.user.token));
+    const result = await shell.wait(services.user.deleteAccount(this.user.token));
+    if (result.kind === 'suspended') return;
     if (result.kind !== 'ok') {
-      shell.showAlert('Erro de rede. Verifique a ligação à rede e tente novamente.');
-      return;
-    }
-    if (result.kind !== 'ok' || statusOf(result.reply) !== 'OK') {
-      shell.showAlert(NETWORK_RETRY);
+      shell.showAlert(deletionText(result));
       return;
     }
     this.closeModal('delete');
@@ -265,21 +266,15 @@ export class UserCtrl implements Lifecycle {
 
   async changePassword(): Promise<void> {
     const { shell, services } = this.ctx;
-    const result = await shell.call(
+    const result = await shell.wait(
       services.user.changePassword({ password: this.password, newPassword: this.newPassword }, this.user.token),
     );
-    const refusal = result.kind === 'refused' && isRecord(result.body) ? result.body.message : undefined;
-    if (refusal === 'Wrong password') {
-      shell.showAlert('Password errada.');
-    } else if (refusal === 'Password too short') {
-      shell.showAlert('A nova password deve ter pelo menos 8 caracteres.');
-    } else if (result.kind === 'ok' && statusOf(result.reply) === 'OK') {
+    if (result.kind === 'suspended') return;
+    if (result.kind === 'ok') {
       shell.showAlert('Password alterada com sucesso');
       this.password = '';
       this.newPassword = '';
-    } else {
-      shell.showAlert(failureText(result, 'Não foi possível alterar a password. Tente novamente.'));
-    }
+    } else shell.showAlert(passwordRefusal(result));
   }
 
   async changePicture(): Promise<void> {
@@ -299,4 +294,12 @@ export class UserCtrl implements Lifecycle {
       // A refused upload changes nothing and shows nothing.
     }
   }
+}
+
+function passwordRefusal(result: Failed): string {
+  // Read as text: the backend's "Password too short" is one of the peers' reasons once the edge names it.
+  const reason: string = result.kind === 'refused' ? result.reason : '';
+  if (reason === 'Wrong password') return 'Password errada.';
+  if (reason === 'Password too short') return 'A nova password deve ter pelo menos 8 caracteres.';
+  return failureText(result, 'Não foi possível alterar a password. Tente novamente.');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStorage, MemoryTextStore, storeKey } from './localstorage';
+import { LocalStore, MemoryTextStore, storeKey } from './localstorage';
 
 const RECORD = storeKey<Record<string, unknown>>('user', (v) => (typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null));
 const COUNT = storeKey<number>('store', (v) => (typeof v === 'number' ? v : null));
@@ -7,7 +7,7 @@ const COUNT = storeKey<number>('store', (v) => (typeof v === 'number' ? v : null
 describe('localstorage', () => {
   const make = () => {
     const backend = new MemoryTextStore();
-    return { backend, ls: new LocalStorage(backend) };
+    return { backend, ls: new LocalStore(backend) };
   };
 
   it('round-trips records as JSON, keeping nulls and dropping absent fields', () => {

@@ -19,7 +19,7 @@ export function storeKey<T>(name: StoreKeyName, read: (value: unknown) => T | nu
   return { name, read };
 }
 
-export class LocalStorage {
+export class LocalStore {
   constructor(private readonly backend: TextStore) {}
 
   set(key: StoreKeyName, value: unknown): void {

@@ -106,5 +106,6 @@ export function popupPanel(popup: unknown): HTMLElement | null {
 // The dimmed page behind a sheet closes it on a tap. It gets a name, and stays out of the Tab order: the sheet's
 // own close button and Escape serve the keyboard.
 export function namedOverlay(name: string): Partial<OverlayProps> {
-  return { 'aria-label': name, tabindex: -1 } as unknown as Partial<OverlayProps>;
+  const props: Partial<OverlayProps> & Record<string, unknown> = { 'aria-label': name, tabindex: -1 };
+  return props;
 }
