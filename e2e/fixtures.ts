@@ -17,7 +17,8 @@ export async function withDemo(use: (demo: DemoServer) => Promise<void>): Promis
   const app = await buildServer({
     dbPath: join(dataDir, 'telvora.db'),
     dataDir,
-    staticDir: resolve('dist'),
+    // E2E_DIST: another build to serve (one engineer's own, beside the shared dist/).
+    staticDir: resolve(process.env.E2E_DIST ?? 'dist'),
     sundayDishes: 'always',
     logger: false,
     // The tests read the e-mails the backend sends, and send notifications through the push demo page.
