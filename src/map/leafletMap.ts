@@ -7,8 +7,7 @@ import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './leafletMap.css';
 import base from './baseLayer.json';
-import type { Place, TileSettings } from './localProvider';
-import { ZONE_STYLE, type DrawnMap, type ZoneDrawing } from './provider';
+import { ZONE_STYLE, type DrawnMap, type Place, type TileSettings, type ZoneDrawing } from './provider';
 
 export interface BaseOptions {
   places: Place[];

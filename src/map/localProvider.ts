@@ -4,19 +4,8 @@
 // label the base layer, so an unreachable stand-in leaves the client not available, as Google's would.
 import { decode } from '@googlemaps/polyline-codec';
 import { isRecord, type FetchLike } from '../app/http';
-import type { GeocodeReply, MapsProvider, RouteReply } from './provider';
+import type { GeocodeReply, MapsProvider, Place, RouteReply, TileSettings } from './provider';
 import { isEncodedPath, outlineOf, pointInPolygon, positionOf, type LatLng } from './zone';
-
-export interface Place extends LatLng {
-  name: string;
-  kind: 'city' | 'town' | 'village';
-}
-
-export interface TileSettings {
-  // A tile address with {z}/{x}/{y}; empty for the offline base layer only.
-  url: string;
-  attribution: string;
-}
 
 export interface LocalOptions {
   baseUrl: string;

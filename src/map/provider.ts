@@ -54,3 +54,15 @@ export const ZONE_ZOOM = 11;
 
 // Next to no outline, the provider's own colours.
 export const ZONE_STYLE = { strokeOpacity: 0.8, strokeWeight: 0.1, fillOpacity: 0.35 } as const;
+
+// A town of the local provider's base layer, and the optional tile server it may draw instead.
+export interface Place extends LatLng {
+  name: string;
+  kind: 'city' | 'town' | 'village';
+}
+
+export interface TileSettings {
+  // A tile address with {z}/{x}/{y}; empty for the offline base layer only.
+  url: string;
+  attribution: string;
+}
