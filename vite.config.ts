@@ -40,8 +40,12 @@ export default defineConfig({
         runtimeCaching: [
           {
             // The last menu of each branch and mode, and the settings, for a start without network. Every
-            // other backend reply (orders, fees, coupons, messages, the card) always goes to the network.
-            urlPattern: ({ url }) => /\/(product\/restlist|product\/getDaily|subCategory\/restlist|settings\/about)$/.test(url.pathname),
+            // other backend reply (orders, fees, coupons, messages, the card) always goes to the network, and so
+            // does any request sent with the cache mode "no-store": checkout's settings must come from the
+            // network, or a slow reply would be answered with an old "open".
+            urlPattern: ({ url, request }) =>
+              request.cache !== 'no-store' &&
+              /\/(product\/restlist|product\/getDaily|subCategory\/restlist|settings\/about)$/.test(url.pathname),
             handler: 'NetworkFirst',
             options: {
               cacheName: 'telvora-menu',

@@ -56,6 +56,19 @@ describe('the log line of a refused order', () => {
     expect(res.statusCode).toBe(status);
     expect(lines).toEqual([expect.stringMatching(new RegExp(`^POST /api/order/newOrder ${status} \\d+\\.\\dms ${reason}\n$`))]);
   });
+
+  it('ends with closed-chain while the chain is closed', async () => {
+    const closed = await startTestServer({ logger: true, chainClosed: true, logWrite: (line) => void lines.push(line) });
+    try {
+      const { token } = await login(closed.app, 'cliente@telvora.pt');
+      lines.length = 0;
+      const res = await postJson(closed.app, '/api/order/newOrder', { store: 1, note: 'Rua do Souto 12' }, token);
+      expect(res.statusCode).toBe(400);
+      expect(lines).toEqual([expect.stringMatching(/^POST \/api\/order\/newOrder 400 \d+\.\dms closed-chain\n$/)]);
+    } finally {
+      await closed.close();
+    }
+  });
 });
 
 describe('unknown paths', () => {

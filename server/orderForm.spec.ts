@@ -20,6 +20,7 @@ const deps: FormDeps = {
   store: (id) => STORES.find((s) => s.id === Number(id)),
   paymentMethods: (id) => (id === 1 ? ['Dinheiro', 'MB Way'] : []),
   bagsFee: 0.1,
+  chainClosed: false,
 };
 
 const line = (id: number, full: number, extra: Record<string, unknown> = {}) => ({
@@ -51,6 +52,14 @@ describe('reading an order', () => {
   it('takes a good delivery order, priced from the catalogue', () => {
     const reading = readOrder(order(), deps);
     expect(reading.ok && [reading.form.mode, reading.form.itemsCents, reading.form.feeCents]).toEqual(['Domicílio', 700, 200]);
+  });
+
+  it.each([
+    ['open', false, 'taken'],
+    ['closed', true, 'closed-chain'],
+  ])('a chain that is %s: the order is %s', (_label, chainClosed, outcome) => {
+    const reading = readOrder(order(), { ...deps, chainClosed });
+    expect(reading.ok ? 'taken' : reading.reason).toBe(outcome);
   });
 
   it('names the sold-out dish', () => {

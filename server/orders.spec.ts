@@ -129,6 +129,23 @@ describe('placing an order', () => {
     expect([res.statusCode, res.json().message]).toEqual([400, 'Invalid data']);
   });
 
+  it('takes no order while the chain is closed, and takes it again once it opens', async () => {
+    const db = new Database(server.dbPath);
+    const setClosed = (value: string) => db.prepare("UPDATE settings SET value = ? WHERE key = 'is_closed'").run(value);
+    try {
+      const before = (await history()).length;
+      setClosed('1');
+      const closed = await postJson(server.app, '/api/order/newOrder', deliveryOrder(), token);
+      expect([closed.statusCode, closed.json().message, (await history()).length]).toEqual([400, 'Invalid data', before]);
+      setClosed('0');
+      const open = await postJson(server.app, '/api/order/newOrder', deliveryOrder(), token);
+      expect([open.statusCode, open.json().status, (await history()).length]).toEqual([200, 'OK', before + 1]);
+    } finally {
+      setClosed('0');
+      db.close();
+    }
+  });
+
   it('takes no order without a session, nor from a suspended account', async () => {
     const none = await server.app.inject({ method: 'POST', url: '/api/order/newOrder', headers: { 'content-type': FORM }, payload: JSON.stringify(deliveryOrder()) });
     expect(none.statusCode).toBe(401);

@@ -62,6 +62,8 @@ export interface FormDeps {
   store(id: unknown): StoreRow | undefined;
   paymentMethods(storeId: number): string[];
   bagsFee: number;
+  // The chain's own `is_closed` setting: no branch takes an order while it is on.
+  chainClosed: boolean;
 }
 
 export interface OrderLine {
@@ -102,6 +104,7 @@ export interface OrderForm {
 
 /** Why an order was refused: for the request's log line; the app is told "Invalid data" (or "Product sold out"). */
 export type Refusal =
+  | 'closed-chain'
   | 'unknown-store'
   | 'closed-store'
   | 'mode-not-taken'
@@ -166,6 +169,8 @@ function couponIdOf(coupon: unknown): string | null | false {
 
 export function readOrder(body: Record<string, unknown>, deps: FormDeps): Reading {
   const refused = (reason: Exclude<Refusal, 'sold-out'>): Reading => ({ ok: false, reason });
+  // The app checks the settings before checkout, but a reply read from a cache may have said open.
+  if (deps.chainClosed) return refused('closed-chain');
   const store = deps.store(body.store);
   if (!store) return refused('unknown-store');
   if (store.is_closed === '1') return refused('closed-store');

@@ -134,11 +134,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       if (first) return ok(reply, { order: { id: first.order_id } });
     }
+    const settings = readSettings();
     const reading = readOrder(request.body, {
       product: (id) => product.get(id) as CatalogueRow | undefined,
       store: (id) => (typeof id === 'number' || typeof id === 'string' ? (store.get(Number(id)) as StoreRow | undefined) : undefined),
       paymentMethods: (id) => methods.all(id) as string[],
-      bagsFee: Number(readSettings().bags_fee ?? 0) || 0,
+      bagsFee: Number(settings.bags_fee ?? 0) || 0,
+      chainClosed: settings.is_closed === '1',
     });
     if (!reading.ok) {
       request.refusal = reading.reason;

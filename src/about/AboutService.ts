@@ -9,9 +9,12 @@ const replies = () => import('./settings');
 export class AboutService {
   constructor(private readonly http: Transport) {}
 
-  get(token: unknown): Promise<Result<SettingsReply>> {
-    return this.http.call({ method: 'GET', peer: 'store', path: '/settings/about', auth: 'session', token }, () =>
-      replies().then((r) => r.settingsReplySchema),
+  // The home screen may start from the service worker's last copy; checkout asks for `fresh`, so that only the
+  // network says whether the chain is open.
+  get(token: unknown, opts: { fresh?: boolean } = {}): Promise<Result<SettingsReply>> {
+    return this.http.call(
+      { method: 'GET', peer: 'store', path: '/settings/about', auth: 'session', token, fresh: opts.fresh === true },
+      () => replies().then((r) => r.settingsReplySchema),
     );
   }
 }

@@ -7,6 +7,10 @@ import type { Answer } from '../testing/anyReply';
 import { UserService } from '../user/UserService';
 import { StoreService } from '../store/StoreService';
 import { AboutService } from '../about/AboutService';
+import { OrderService } from '../order/OrderService';
+import { CouponService } from '../coupon/CouponService';
+import { PaymentMethodService } from '../paymentMethod/PaymentMethodService';
+import { emptyOrder } from '../order/orderRecord';
 
 const settings = { API_URL: 'https://api.test', QUELTA_API: 'https://loyalty.test/api/v1', TOKEN: '7654321' };
 
@@ -155,5 +159,45 @@ describe('transport requests', () => {
     expect(calls[1].headers).toEqual({ 'Content-Type': 'application/json' });
     expect(calls[1].body).toBe('{"cardNumber":null}');
     expect(calls[2].headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'tok' });
+  });
+});
+
+// Checkout acts on what its calls say (open or closed, fees, coupons): only the network may answer them. The cache
+// mode, not a header, says so, so that the peers' CORS rules need no change.
+describe('fresh reads', () => {
+  function recorded() {
+    const modes: Array<RequestCache | undefined> = [];
+    const fetch = async (_url: string, init: RequestInit) => {
+      modes.push(init.cache);
+      return new Response(JSON.stringify({ status: 'OK', data: {} }), { status: 200 });
+    };
+    return { http: new Transport(settings, fetch), modes };
+  }
+
+  it.each<[string, (http: Transport) => Promise<unknown>, RequestCache | undefined]>([
+    ['the settings asked for fresh', (http) => new AboutService(http).get('t', { fresh: true }), 'no-store'],
+    ['the settings of the home screen', (http) => new AboutService(http).get('t'), undefined],
+    ['the fee bands', (http) => new OrderService(http).getFees('t'), 'no-store'],
+    ['the order', (http) => new OrderService(http).create(emptyOrder(), 't', 'k-0123456789abcdef'), 'no-store'],
+    ['the coupons', (http) => new CouponService(http).getCoupons('1001'), 'no-store'],
+    ['the redemption', (http) => new CouponService(http).redeem(5), 'no-store'],
+    ['the payment methods', (http) => new PaymentMethodService(http).getAll(1), 'no-store'],
+    ['the postal code', (http) => new UserService(http).getAddress('4700-329', 't'), 'no-store'],
+    ['a menu page', (http) => new StoreService(http).getAll(1, 'Loja', 1), undefined],
+  ])('%s: cache mode %s', async (_label, call, mode) => {
+    const { http, modes } = recorded();
+    await call(http);
+    expect(modes).toEqual([mode]);
+  });
+
+  it('a fresh call is sent with the cache mode "no-store" and nothing else changed', async () => {
+    const { fetch, calls } = scriptedFetch(() => ({ status: 200, body: { status: 'OK' } }));
+    const inits: RequestInit[] = [];
+    const http = new Transport(settings, (url, init) => (inits.push(init), fetch(url, init)));
+    const spec: CallSpec = { method: 'GET', peer: 'store', path: '/x', auth: 'session', token: 't' };
+    await http.send(spec);
+    await http.send({ ...spec, fresh: true });
+    expect(inits.map((i) => i.cache)).toEqual([undefined, 'no-store']);
+    expect(calls[1]).toEqual(calls[0]);
   });
 });

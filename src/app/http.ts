@@ -19,6 +19,9 @@ export interface RequestSpec {
   timeout?: number;
   // Further headers a call names (the order's idempotency key).
   headers?: Readonly<Record<string, string>>;
+  // Only the network may answer: no HTTP cache, and the service worker lets the request through (checkout must
+  // never act on an old "open" or an old price).
+  fresh?: boolean;
 }
 
 export const DEFAULT_TIMEOUT = 15000;
@@ -84,6 +87,7 @@ const PEER_REASONS: ReadonlySet<string> = new Set<PeerReason>([
   'Wrong password',
   'Password too short',
   'Card not found',
+  'Coupon already redeemed',
 ]);
 export const USER_NOT_FOUND = 'User not found';
 
@@ -149,6 +153,8 @@ export class Transport {
       headers.Authorization = this.settings.TOKEN;
     }
     const init: RequestInit = { method: spec.method, headers };
+    // A cache mode, not a header: the peers' CORS rules stay as they are.
+    if (spec.fresh) init.cache = 'no-store';
     if (spec.method === 'POST') {
       headers['Content-Type'] = spec.contentType ?? 'application/json';
       init.body = JSON.stringify(spec.body ?? {});

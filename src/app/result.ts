@@ -12,7 +12,9 @@ export type PeerReason =
   | 'Email not found'
   | 'Wrong password'
   | 'Password too short'
-  | 'Card not found';
+  | 'Card not found'
+  // The loyalty platform's word for a coupon spent before.
+  | 'Coupon already redeemed';
 // The login answers with a number `code` instead of a message.
 export type LoginReason = 'wrong-password' | 'login-refused' | 'not-registered';
 export type Reason = PeerReason | LoginReason | 'status' | 'error' | 'unreadable';

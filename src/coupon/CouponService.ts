@@ -13,7 +13,7 @@ export class CouponService {
   constructor(private readonly http: Transport) {}
 
   // The coupons that read, in the platform's order. A card the platform does not know is refused with
-  // 'Card not found'.
+  // 'Card not found'. Never from a cache: a spent coupon must not be offered again.
   getCoupons(cardNumber: unknown): Promise<Result<CouponRecord[]>> {
     return this.http.call(
       {
@@ -22,6 +22,7 @@ export class CouponService {
         path: '/coupon/getCouponsByCardApi',
         query: [['cardNumber', cardNumber ?? null]],
         auth: 'loyalty',
+        fresh: true,
       },
       () => replies().then((r) => r.couponsSchema),
     );
@@ -36,6 +37,7 @@ export class CouponService {
       auth: 'loyalty',
       contentType: 'application/x-www-form-urlencoded',
       body: { id },
+      fresh: true,
     });
   }
 

@@ -16,7 +16,7 @@ export class OrderService {
   constructor(private readonly http: Transport) {}
 
   // The key makes a repeated request (a retry, a second tap) answer with the order already made. A sold-out dish
-  // is refused with 'Product sold out' and the dish's name as the text.
+  // is refused with 'Product sold out' and the dish's name as the text. Never answered from a cache.
   create(order: OrderRequest, token: unknown, idempotencyKey?: string): Promise<Result<null>> {
     return this.http.send({
       method: 'POST',
@@ -27,6 +27,7 @@ export class OrderService {
       contentType: FORM,
       body: order,
       headers: idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined,
+      fresh: true,
     });
   }
 
@@ -48,10 +49,12 @@ export class OrderService {
     );
   }
 
-  // The bands by ascending distance; refused as 'unreadable' when not one band reads.
+  // The bands by ascending distance; refused as 'unreadable' when not one band reads. Checkout's: never from a cache.
   getFees(token: unknown): Promise<Result<FeeBand[]>> {
     return this.http
-      .call({ method: 'GET', peer: 'store', path: '/shippingFee/getFees/', auth: 'session', token }, () => replies().then((r) => r.feesSchema))
+      .call({ method: 'GET', peer: 'store', path: '/shippingFee/getFees/', auth: 'session', token, fresh: true }, () =>
+        replies().then((r) => r.feesSchema),
+      )
       .then((r) => mapResult(r, (data) => data.fees));
   }
 

@@ -86,10 +86,19 @@ export class UserService {
     return this.http.send(this.post('/user/updateData', record, 'session', FORM, token));
   }
 
-  // The reply's `status` is not read: the streets and the locality are what counts.
+  // The reply's `status` is not read: the streets and the locality are what counts. Never from a cache.
   getAddress(postalCode: unknown, token: unknown): Promise<Result<PostalAddress>> {
     return this.http.call(
-      { method: 'GET', peer: 'store', path: '/user/getAddress', query: [['code', postalCode ?? '']], auth: 'session', token, envelope: 'any' },
+      {
+        method: 'GET',
+        peer: 'store',
+        path: '/user/getAddress',
+        query: [['code', postalCode ?? '']],
+        auth: 'session',
+        token,
+        envelope: 'any',
+        fresh: true,
+      },
       () => replies().then((r) => r.postalAddressSchema),
     );
   }
