@@ -102,10 +102,36 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await expect(field).toHaveCount(0);
   await expect(store.locator('.store__badge')).toHaveText('0.5');
 
-  // A new store screen starts with an empty cart.
+  // A new store screen of the branch and mode the cart was filled for keeps it.
   await store.getByRole('button', { name: 'Voltar' }).click();
-  const fresh = await openStore(page);
-  await expect(fresh.locator('.store-heading')).toHaveText(['Sábado', 'Domingo']);
+  const same = await openStore(page);
+  await expect(same.locator('.store-heading')).toHaveText(['Sábado', 'Domingo']);
+  await expect(same.locator('.store__badge')).toHaveText('0.5');
+  const filled = await page.evaluate(() => localStorage.getItem('cart'));
+
+  // Another branch or mode empties it, so the chooser asks first; "Manter o cesto" changes nothing.
+  await same.getByRole('button', { name: 'Voltar' }).click();
+  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
+  const chooser = page.locator('.chooser');
+  await chooser.getByRole('radio', { name: 'Montelvar' }).click();
+  await chooser.getByRole('button', { name: 'Loja' }).click();
+  const ask = page.getByRole('alertdialog', { name: 'Cesto de compras' });
+  await expect(ask).toContainText('Ao mudar de loja ou de modo o seu cesto é esvaziado. Pretende continuar?');
+  await expect(ask.getByRole('button')).toHaveText(['Manter o cesto', 'Continuar']);
+  await shots('chooser-full-cart');
+  await checkA11y(page, 'chooser-full-cart');
+  await ask.getByRole('button', { name: 'Manter o cesto' }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(chooser.getByRole('radio', { name: 'Montelvar' })).toHaveAttribute('aria-checked', 'true');
+  await expect(screen(page, 'app.index')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('cart'))).toBe(filled);
+
+  // "Continuar": the new store screen starts with an empty cart.
+  await chooser.getByRole('button', { name: 'Loja' }).click();
+  await ask.getByRole('button', { name: 'Continuar' }).click();
+  const fresh = screen(page, 'app.store');
+  await expect(fresh.locator('.app-header')).toContainText('Take Away');
+  await expect(chooser).toBeHidden();
   await expect(fresh.locator('.store__badge')).toHaveCount(0);
   expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) ?? 'null')).toEqual({
     quantity_total: 0,

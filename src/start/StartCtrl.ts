@@ -9,13 +9,16 @@ import type { HistoryOrder } from '../order/orderRecord';
 import { hidesLastOrder, menuImage, pointsText } from './homeRules';
 import { runDataChain } from './dataChain';
 import { pushNotificationsOf } from '../notification/push';
+import { CART_PLACE_KEY, holdsItems, placeOf, samePlace } from '../store/cartPlace';
 
 export const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
 export const OFFLINE = 'Não tem ligação à rede. Tente novamente.';
 export const NETWORK_ERROR = 'Erro de rede.';
+export const CART_TITLE = 'Cesto de compras';
+export const EMPTIES_CART = 'Ao mudar de loja ou de modo o seu cesto é esvaziado. Pretende continuar?';
 
-type StartDeps = Pick<AppContext, 'config' | 'shell' | 'session' | 'values' | 'platform' | 'nav' | 'localStore' | 'maps'> & {
-  services: Pick<Services, 'message' | 'order' | 'user' | 'about' | 'store' | 'analytics' | 'notification'>;
+type StartDeps = Pick<AppContext, 'config' | 'shell' | 'session' | 'values' | 'platform' | 'nav' | 'localStore' | 'maps' | 'clock'> & {
+  services: Pick<Services, 'message' | 'order' | 'user' | 'about' | 'store' | 'analytics' | 'notification' | 'cart'>;
 };
 
 // The home screen, for guests and signed-in customers, with the branch and mode chooser.
@@ -240,10 +243,26 @@ export class StartCtrl {
     this.ctx.localStore.setObject(BRANCH_KEY, branch.id);
   }
 
+  // The store screen empties a cart filled for another branch, mode or day: a cart with dishes is first asked about.
+  // "Manter o cesto" leaves the chooser and the cart as they were; the cart's own branch and mode keep it.
   setBranchMode(mode: ServiceMode): void {
-    if (!this.choice) return;
+    const branch = this.choice;
+    if (!branch) return;
+    const { services, shell, localStore, clock } = this.ctx;
+    const keeps = samePlace(localStore.getObject(CART_PLACE_KEY), placeOf(branch, mode, clock.now()));
+    if (!keeps && holdsItems(services.cart.get())) {
+      shell.openPopup(CART_TITLE, EMPTIES_CART, [
+        { text: 'Manter o cesto' },
+        { text: 'Continuar', primary: true, action: () => this.openStore(branch, mode) },
+      ]);
+      return;
+    }
+    this.openStore(branch, mode);
+  }
+
+  private openStore(branch: Branch, mode: ServiceMode): void {
     const { services, shell } = this.ctx;
-    services.store.setBranch(this.choice);
+    services.store.setBranch(branch);
     services.store.setServiceMode(mode);
     shell.nav('app.store', 1);
     this.chooserOpen = false;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { home, settingsReply } from './testing';
 import type { Branch } from '../branch/branch';
+import { systemClock } from '../app/values';
 
 async function opened(stores?: unknown) {
   const made = home({ settings: stores === undefined ? undefined : () => settingsReply({ is_closed: '0' }, stores) });
@@ -120,5 +121,83 @@ describe('setBranchMode', () => {
   it('a branch without id is left out and the others are offered', async () => {
     const { ctrl } = await opened([{ name: 'Sem id', can_order_store: '1', can_order_delivery: '1' }, { id: 5, name: 'Com id', can_order_store: '1', can_order_delivery: '1' }]);
     expect(ctrl.chooserBranches.map((b) => b.name)).toEqual(['Com id']);
+  });
+});
+
+// A cart of Serravide's delivery menu: two doses of one dish.
+const FULL_CART = {
+  quantity_total: 2,
+  price_total: 19,
+  items: [{ product: { id: 1, name: 'Frango no churrasco', full_price: '9.50' }, quarter_quantity: 0, half_quantity: 0, full_quantity: 2 }],
+};
+const EMPTIED_CART = { ...FULL_CART, quantity_total: 0, price_total: 0, items: [{ ...FULL_CART.items[0], full_quantity: 0 }] };
+// A Wednesday lunchtime in Lisbon, on the phone's clock.
+const LUNCH = { now: () => new Date(2026, 5, 17, 12, 40).getTime(), delay: systemClock.delay };
+const FILLED_FOR = { branch: 1, mode: 'Domicílio', day: '2026-06-17' };
+
+async function withCart(cart: unknown, place?: unknown) {
+  const made = home({
+    clock: LUNCH,
+    settings: () => settingsReply({ is_closed: '0' }),
+    before: (ctx) => {
+      ctx.textStore.setItem('cart', JSON.stringify(cart));
+      if (place !== undefined) ctx.textStore.setItem('cartPlace', JSON.stringify(place));
+    },
+  });
+  await made.ctrl.loadSettings();
+  made.ctrl.takeAway();
+  return made;
+}
+
+describe('a cart with dishes, before another branch or mode', () => {
+  it.each<[string, unknown, unknown, 'Loja' | 'Domicílio']>([
+    ['no dishes in the cart', EMPTIED_CART, undefined, 'Domicílio'],
+    ['the branch and mode it was filled for today', FULL_CART, FILLED_FOR, 'Domicílio'],
+    ['the branch it was filled for, its id sent as a text', FULL_CART, { ...FILLED_FOR, branch: '1' }, 'Domicílio'],
+  ])('%s: the store screen opens without a question', async (_label, cart, place, mode) => {
+    const { ctx, ctrl } = await withCart(cart, place);
+    ctrl.changeBranch(byName(ctrl, 'Serravide'));
+    ctrl.setBranchMode(mode);
+    expect([ctx.shell.popups, ctx.nav.current?.state, ctrl.chooserOpen]).toEqual([[], 'app.store', false]);
+  });
+
+  it.each<[string, unknown, string, 'Loja' | 'Domicílio']>([
+    ['a cart of unknown branch and mode', undefined, 'Serravide', 'Domicílio'],
+    ['another branch', FILLED_FOR, 'Montelvar', 'Domicílio'],
+    ['another mode', FILLED_FOR, 'Serravide', 'Loja'],
+    ['the same branch and mode, filled yesterday (the dishes of the day change)', { ...FILLED_FOR, day: '2026-06-16' }, 'Serravide', 'Domicílio'],
+    ['a stored place that is no place', { ...FILLED_FOR, mode: 'Entrega' }, 'Serravide', 'Domicílio'],
+  ])('%s: the chooser first asks, and nothing changes yet', async (_label, place, name, mode) => {
+    const { ctx, ctrl } = await withCart(FULL_CART, place);
+    ctrl.changeBranch(byName(ctrl, name));
+    ctrl.setBranchMode(mode);
+    expect(ctx.shell.popups.map((p) => [p.title, p.body, p.buttons.map((b) => [b.text, b.primary === true])])).toEqual([
+      ['Cesto de compras', 'Ao mudar de loja ou de modo o seu cesto é esvaziado. Pretende continuar?', [['Manter o cesto', false], ['Continuar', true]]],
+    ]);
+    expect([ctx.nav.current?.state, ctx.services.store.getBranch(), ctx.services.store.getServiceMode(), ctrl.chooserOpen]).toEqual(['app.index', null, '', true]);
+  });
+
+  it('"Manter o cesto" leaves the chooser, its pick and the cart as they were', async () => {
+    const { ctx, ctrl } = await withCart(FULL_CART, FILLED_FOR);
+    ctrl.changeBranch(byName(ctrl, 'Montelvar'));
+    ctrl.setBranchMode('Domicílio');
+    const popup = ctx.shell.popups[0];
+    ctx.shell.tapPopupButton(popup.id, 0);
+    expect([ctx.shell.popups, ctx.nav.current?.state, ctrl.chooserOpen, ctrl.choice?.name]).toEqual([[], 'app.index', true, 'Montelvar']);
+    expect([ctx.saved('cart'), ctx.saved('cartPlace')]).toEqual([FULL_CART, FILLED_FOR]);
+    // The cart's own branch and mode then go on without a question.
+    ctrl.changeBranch(byName(ctrl, 'Serravide'));
+    ctrl.setBranchMode('Domicílio');
+    expect([ctx.shell.popups, ctx.nav.current?.state, ctx.services.store.getBranch()?.name]).toEqual([[], 'app.store', 'Serravide']);
+  });
+
+  it('"Continuar" hands on the branch and mode and opens the store screen, with the way back', async () => {
+    const { ctx, ctrl } = await withCart(FULL_CART, FILLED_FOR);
+    const branch = byName(ctrl, 'Montelvar');
+    ctrl.changeBranch(branch);
+    ctrl.setBranchMode('Loja');
+    ctx.shell.tapPopupButton(ctx.shell.popups[0].id, 1);
+    expect([ctx.services.store.getBranch(), ctx.services.store.getServiceMode(), ctx.nav.current?.state, ctx.nav.canGoBack, ctrl.chooserOpen])
+      .toEqual([branch, 'Loja', 'app.store', true, false]);
   });
 });

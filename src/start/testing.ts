@@ -2,6 +2,7 @@
 import { testContext, type Responder, type TestContext } from '../testing/context';
 import { StartCtrl } from './StartCtrl';
 import type { Viewport } from '../app/viewport';
+import type { Clock } from '../app/values';
 
 export const ANA = { id: 7, name: 'Ana Ribeiro', email: 'cliente@telvora.pt', token: 'tk', image: 'https://x.test/u/7.jpg', cardNumber: '1001' };
 export const CARD = { value: '1001', card_value: 1234.6 };
@@ -29,6 +30,7 @@ export interface HomeOptions {
   height?: number;
   // Runs on the context before the screen is built.
   before?: (ctx: TestContext) => void;
+  clock?: Clock;
 }
 
 export function home(opts: HomeOptions = {}): { ctx: TestContext; ctrl: StartCtrl; viewport: { innerHeight: number } } {
@@ -41,6 +43,7 @@ export function home(opts: HomeOptions = {}): { ctx: TestContext; ctrl: StartCtr
     stored,
     device: opts.device,
     online: opts.online,
+    clock: opts.clock,
     responder: (call) => {
       if (call.url.includes('/settings/about')) return settings(call);
       const route = Object.keys(opts.routes ?? {}).find((path) => call.url.includes(path));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle, testContext, type Call, type Reply, type Responder } from '../testing/context';
 import type { Branch } from '../branch/branch';
 import { StoreCtrl } from './StoreCtrl';
+import { systemClock } from '../app/values';
 import type { ClientProduct } from './product';
 import type { Row } from './storeRules';
 
@@ -45,10 +46,14 @@ function pageOf(call: Call): number {
   return Number(new URL(call.url).searchParams.get('page'));
 }
 
+// A Wednesday lunchtime in Lisbon, on the phone's clock.
+const LUNCH = { now: () => new Date(2026, 5, 17, 12, 40).getTime(), delay: systemClock.delay };
+
 function store(routes: Routes = {}, stored: Record<string, unknown> = {}, branch: Branch | null = SERRAVIDE) {
   const page = routes.page ?? ((n) => ok({ products: n === 1 ? MENU_PAGE : [] }));
   const ctx = testContext({
     stored,
+    clock: LUNCH,
     responder: (call) => {
       if (call.url.includes('/product/restlist')) return page(pageOf(call));
       if (call.url.includes('/product/getDaily')) return (routes.daily ?? (() => ok({ products: DAILY })))();
@@ -79,6 +84,31 @@ describe('building the screen', () => {
     await build();
     expect(ctx.values.quantity).toBe(0);
     expect(ctx.saved('cart')).toEqual({ quantity_total: 0, price_total: 0, items: [] });
+  });
+
+  // Serravide's delivery menu: one full dose of a dish.
+  const FILLED = { quantity_total: 1, price_total: 9.5, items: [{ product: { id: 1, name: 'Picanha', full_price: '9.50' }, quarter_quantity: 0, half_quantity: 0, full_quantity: 1 }] };
+  const EMPTY = { quantity_total: 0, price_total: 0, items: [] };
+
+  const TODAY = { branch: 1, mode: 'Domicílio', day: '2026-06-17' };
+
+  it.each<[string, unknown, unknown, number]>([
+    ['filled for this branch and mode today: kept', TODAY, FILLED, 1],
+    ['filled for this branch, its id as a text: kept', { ...TODAY, branch: '1' }, FILLED, 1],
+    ['filled for another branch: emptied', { ...TODAY, branch: 2 }, EMPTY, 0],
+    ['filled for pickup: emptied', { ...TODAY, mode: 'Loja' }, EMPTY, 0],
+    ['filled yesterday, when the dishes of the day were others: emptied', { ...TODAY, day: '2026-06-16' }, EMPTY, 0],
+    ['of unknown branch and mode: emptied', undefined, EMPTY, 0],
+  ])('a cart %s, and the cart is then this branch, mode and day\'s', async (_label, place, cart, badge) => {
+    const { ctx, build } = store({}, place === undefined ? { cart: FILLED } : { cart: FILLED, cartPlace: place });
+    await build();
+    expect([ctx.saved('cart'), ctx.values.quantity, ctx.saved('cartPlace')]).toEqual([cart, badge, TODAY]);
+  });
+
+  it('without a branch the cart is emptied and belongs to none', async () => {
+    const { ctx, build } = store({ page: () => 'no-reply', daily: () => 'no-reply' }, { cart: FILLED, cartPlace: TODAY }, null);
+    await build();
+    expect([ctx.saved('cart'), ctx.textStore.getItem('cartPlace')]).toEqual([EMPTY, null]);
   });
 
   it.each([

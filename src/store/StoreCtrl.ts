@@ -4,6 +4,7 @@ import type { Id } from '../app/read';
 import type { Result } from '../app/result';
 import { safeSrc } from '../app/safeUrl';
 import type { ServiceMode } from '../branch/branch';
+import { CART_PLACE_KEY, placeOf, samePlace } from './cartPlace';
 import { pictureUrl, searchText, type ClientProduct } from './product';
 import {
   dailyRows,
@@ -21,7 +22,7 @@ export const NETWORK_ERROR = 'Erro de rede';
 
 export type Preload = (url: string) => void;
 
-type StoreDeps = Pick<AppContext, 'shell' | 'values' | 'config'> & { services: Pick<Services, 'store' | 'cart'> };
+type StoreDeps = Pick<AppContext, 'shell' | 'values' | 'config' | 'localStore' | 'clock'> & { services: Pick<Services, 'store' | 'cart'> };
 
 function listed(): Listed {
   return { products: [], texts: [] };
@@ -92,8 +93,13 @@ export class StoreCtrl implements Lifecycle {
   // Lifecycle
 
   loaded(): void {
-    const { services, values, shell } = this.ctx;
-    services.cart.reset();
+    const { services, values, shell, localStore, clock } = this.ctx;
+    // The menus differ: a cart filled for another branch, mode or day (or for one not known) is emptied. The home
+    // screen asked the customer before coming here with a full one.
+    const place = placeOf(services.store.getBranch(), services.store.getServiceMode(), clock.now());
+    if (!samePlace(localStore.getObject(CART_PLACE_KEY), place)) services.cart.reset();
+    if (place) localStore.setObject(CART_PLACE_KEY, place);
+    else localStore.remove(CART_PLACE_KEY);
     values.quantity = services.cart.get().quantity_total;
     // One overlay for the first page and the dishes of the day, gone once both have answered.
     const waiting = shell.showLoading();
