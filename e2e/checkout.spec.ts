@@ -1,79 +1,12 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import type { Locator, Page } from '@playwright/test';
 import { test as shared, expect, screen, signIn, withDemo, type DemoServer } from './fixtures';
 import { checkA11y } from './a11y';
+import { addDish, checkoutDecliningDessert, choose, LUNCH, openStore, ordersOf, query, sheet, toCart } from './checkoutSteps';
 
 // These tests spend coupons and place orders: they get a demo backend of their own, so no other test finds
 // its coupons or orders changed.
 const test = shared.extend<object, { demo: DemoServer }>({
   demo: [async ({}, use) => withDemo(use), { scope: 'worker' }],
 });
-
-// A Wednesday lunchtime in Lisbon: inside both service windows.
-const LUNCH = new Date('2026-06-17T12:40:00+01:00');
-
-function query<T>(demo: DemoServer, sql: string, ...args: unknown[]): T[] {
-  const db = new Database(join(demo.dataDir, 'telvora.db'), { readonly: true });
-  try {
-    return db.prepare(sql).all(...args) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-const ordersOf = (demo: DemoServer, email: string) =>
-  query<{ id: number; mode: string; coupon_id: string | null; payment_method: string; change_for: string; hour: string | null; total_price: string; card_id: string | null }>(
-    demo,
-    'SELECT o.id, o.mode, o.coupon_id, o.payment_method, o.change_for, o.hour, o.total_price, o.card_id FROM orders o JOIN users u ON u.id = o.user_id WHERE u.email = ? ORDER BY o.id',
-    email,
-  );
-
-async function openStore(page: Page, mode: 'Domicílio' | 'Loja') {
-  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
-  const chooser = page.locator('.chooser');
-  await chooser.getByRole('radio', { name: 'Serravide' }).click();
-  await chooser.getByRole('button', { name: mode === 'Loja' ? 'Loja' : /^Dom[ií]c[ií]lio$/ }).click();
-  const store = screen(page, 'app.store');
-  // The menu's dishes are delivered today, whatever day it is.
-  await store.getByRole('tab', { name: 'Menu' }).click();
-  await expect(store.locator('.store-row').first()).toBeVisible();
-  return store;
-}
-
-// One dish into the cart from the product screen.
-async function addDish(page: Page, row: Locator, doses: string[]) {
-  await row.click();
-  const product = screen(page, 'app.store_product');
-  for (const label of doses) await product.getByRole('button', { name: `Mais ${label}` }).click();
-  await product.getByRole('button', { name: 'Adicionar' }).click();
-  await expect(screen(page, 'app.store')).toBeVisible();
-}
-
-async function toCart(page: Page) {
-  await screen(page, 'app.store').getByRole('button', { name: /^Cesto/ }).click();
-  const cart = screen(page, 'app.cart');
-  await expect(cart.locator('.cart-item').first()).toBeVisible();
-  return cart;
-}
-
-const sheet = (page: Page, cls: string) => page.locator(`.${cls}.van-popup:visible`);
-
-async function checkoutDecliningDessert(page: Page, cart: Locator) {
-  await cart.getByRole('button', { name: 'Checkout' }).click();
-  const offer = page.getByRole('alertdialog', { name: 'Sobremesas' });
-  await expect(offer).toContainText('Deseja acrescentar uma sobremesa à sua encomenda?');
-  await offer.getByRole('button', { name: 'Não' }).click();
-  const checkout = sheet(page, 'checkout-sheet');
-  await expect(checkout.getByRole('button', { name: /^Horário/ })).toBeVisible();
-  return checkout;
-}
-
-async function choose(page: Page, cls: string, label: string | RegExp) {
-  const choice = sheet(page, cls);
-  await choice.getByRole('radio', { name: label }).click();
-  return choice;
-}
 
 test.describe('checkout', () => {
   test.beforeEach(async ({ page }) => {
@@ -245,10 +178,10 @@ test.describe('checkout', () => {
     const summary = checkout.locator('.checkout-summary');
     await summary.getByRole('button', { name: /^Pagamento/ }).click();
     const payment = await choose(page, 'payment-sheet', 'MB Way');
+    // "MB Way" without its number is refused on the sheet, at its "OK".
     await payment.getByRole('button', { name: 'OK' }).click();
-    await summary.getByRole('button', { name: 'Confirmar' }).click();
-    // "MB Way" without its number is refused on the sheet.
     await expect(payment.getByText('Indique um número de telemóvel com 9 algarismos.')).toBeVisible();
+    await expect(payment).toBeVisible();
     await checkA11y(page, 'payment sheet in error');
     await choose(page, 'payment-sheet', 'Dinheiro');
     await payment.getByRole('button', { name: 'OK' }).click();
@@ -264,13 +197,16 @@ test.describe('checkout', () => {
     expect(orders[orders.length - 1]).toMatchObject({ mode: 'Loja', card_id: null, coupon_id: null, hour: null });
   });
 
-  test('a sold-out dish empties the cart and says so on the home screen', async ({ page }) => {
+  test('a sold-out dish leaves the cart, the rest stays, and the next "Confirmar" orders it', async ({ page, demo, shots }) => {
+    const before = ordersOf(demo, 'cliente@telvora.pt').length;
     await signIn(page, 'cliente@telvora.pt');
     const store = await openStore(page, 'Loja');
+    await addDish(page, store.locator('.store-row').first(), ['1 Dose']);
     await store.getByRole('button', { name: 'Mais categorias' }).first().click();
     await store.getByRole('tab', { name: 'Sobremesas' }).click();
     await addDish(page, store.locator('.store-row', { hasText: 'Leite creme' }), ['1 Dose']);
     const cart = await toCart(page);
+    await expect(cart.locator('.cart-item')).toHaveCount(2);
     await cart.getByRole('button', { name: 'Checkout' }).click();
     await page.getByRole('alertdialog', { name: 'Bebidas' }).getByRole('button', { name: 'Não' }).click();
     const checkout = sheet(page, 'checkout-sheet');
@@ -284,9 +220,23 @@ test.describe('checkout', () => {
     await checkout.getByRole('button', { name: 'Confirmar' }).click();
     const popup = page.getByRole('alertdialog', { name: 'Produto esgotado' });
     await expect(popup).toContainText('O produto Leite creme está esgotado.');
-    await expect(screen(page, 'app.index')).toBeVisible();
+    await expect(popup).toContainText('Por favor faça novamente a sua encomenda.');
+    await expect(cart).toBeVisible();
+    await shots('checkout-sold-out');
     await checkA11y(page, 'sold-out popup');
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string).items).toEqual([]);
+    await popup.getByRole('button', { name: 'Ok' }).click();
+    await expect(cart.locator('.cart-item')).toHaveCount(1);
+    await expect(cart.locator('.cart-item', { hasText: 'LEITE CREME' })).toHaveCount(0);
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string) as { items: Array<{ product: { name: string } }> };
+    expect(stored.items).toHaveLength(1);
+    expect(stored.items[0].product.name).not.toBe('Leite creme');
+
+    await cart.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('alertdialog', { name: 'Sobremesas' }).getByRole('button', { name: 'Não' }).click();
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    await checkout.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
+    expect(ordersOf(demo, 'cliente@telvora.pt')).toHaveLength(before + 1);
   });
 
   test('a coupon without an expiry on the card is listed and does not stop an order with another coupon', async ({ page, demo, shots }) => {

@@ -163,7 +163,7 @@ const STEPS: Step[] = [
       if (ctrl.coupons?.[0]) ctrl.chooseCoupon(ctrl.coupons[0]);
       ctrl.chooseSchedule('yes');
       ctrl.timePickerCallback(13 * 3600);
-      ctrl.nextSlide();
+      await ctrl.nextSlide();
       ctrl.choosePayment('Dinheiro');
       ctrl.chooseChange('1');
       ctrl.typeValue('change', '20');
@@ -229,7 +229,7 @@ const CALLS: Array<[string, (ctx: TestContext) => Promise<Result<unknown>>]> = [
   ['order history', (ctx) => ctx.services.order.getOrdersFromUser('tk')],
   ['last order', (ctx) => ctx.services.order.last('tk')],
   ['fee bands', (ctx) => ctx.services.order.getFees('tk')],
-  ['new order', (ctx) => ctx.services.order.create(new CartCtrl(ctx).order, 'tk', 'k'.repeat(16))],
+  ['new order', (ctx) => ctx.services.order.create(new CartCtrl(ctx).request, 'tk', 'k'.repeat(16))],
   ['payment methods', (ctx) => ctx.services.paymentMethod.getAll(1)],
   ['coupons', (ctx) => ctx.services.coupon.getCoupons('1001')],
   ['redemption', (ctx) => ctx.services.coupon.redeem(41201)],

@@ -13,12 +13,12 @@ describe('the cart screen', () => {
     expect([ctrl.cart.quantity_total, ctx.values.quantity]).toEqual([2.25, 2.25]);
   });
 
-  it('a note stays in memory until the next cart operation saves it; removing an item saves the cart', () => {
+  it('a note is saved with its item as it is typed; removing an item saves the cart', () => {
     const { ctrl, ctx } = cartScreen({ items: [[FRANGO, 0, 0, 1], [PUDIM, 0, 0, 1]] });
     ctrl.toggleNote(1);
     expect(ctrl.notesOpen).toEqual({ 1: true });
-    ctrl.setNote(ctrl.cart.items[1], 'sem caramelo');
-    expect((ctx.saved('cart') as { items: Array<{ product: { note?: string } }> }).items[1].product.note).toBeUndefined();
+    ctrl.setNote(1, 'sem caramelo');
+    expect((ctx.saved('cart') as { items: Array<{ product: { note?: string } }> }).items[1].product.note).toBe('sem caramelo');
     ctrl.deleteItem(0, ctrl.cart.items[0], ctrl.cart.items[0].product);
     expect(ctrl.cart.items.map((i) => [i.product.name, i.product.note])).toEqual([['Pudim', 'sem caramelo']]);
     expect([ctrl.cart.price_total, ctx.values.quantity, ctrl.notesOpen]).toEqual([2.5, 1, {}]);
@@ -112,8 +112,8 @@ describe('preparing the checkout', () => {
     ]);
     expect(ctx.calls.map((c) => c.headers.Authorization)).toEqual(['session-tk', 'session-tk', '1234567', undefined]);
     expect([ctrl.modals.checkout, ctrl.slide, ctx.shell.loading]).toEqual([true, 0, false]);
-    expect(ctrl.order).toMatchObject({ bags_fee: 0.1, packing: true, packing_value: 0.6, items_value: 23.9, price_total: 23.9 });
-    expect(ctrl.fees).toEqual([
+    expect(ctrl.request).toMatchObject({ bags_fee: 0.1, packing: true, packing_value: 0.6, items_value: 23.9, price_total: 23.9 });
+    expect(ctrl.service.fees).toEqual([
       { id: 1, distance: 0, value: 2, minimum_purchase: 10 },
       { id: 2, distance: 5, value: 3.5, minimum_purchase: 25 },
       { id: 3, distance: 10, value: 5, minimum_purchase: 0 },
@@ -267,7 +267,7 @@ describe('odd replies that still serve', () => {
     });
     await screen.ctrl.checkout();
     expect(screen.ctrl.modals.checkout).toBe(true);
-    expect(screen.ctrl.fees).toEqual([
+    expect(screen.ctrl.service.fees).toEqual([
       { id: 1, distance: 0, value: 2, minimum_purchase: 10 },
       { id: 2, distance: 5, value: 3.5, minimum_purchase: 25 },
       { id: 3, distance: 10, value: 5, minimum_purchase: 0 },
@@ -285,8 +285,8 @@ describe('odd replies that still serve', () => {
     });
     await screen.ctrl.checkout();
     const { ctrl } = screen;
-    expect([screen.toast(), ctrl.modals.checkout, ctrl.order.bags_fee]).toEqual([null, true, 0.1]);
-    expect(ctrl.fees?.[1]).toEqual({ id: 2, distance: 5, value: 3.5, minimum_purchase: 25 });
+    expect([screen.toast(), ctrl.modals.checkout, ctrl.request.bags_fee]).toEqual([null, true, 0.1]);
+    expect(ctrl.service.fees?.[1]).toEqual({ id: 2, distance: 5, value: 3.5, minimum_purchase: 25 });
     expect(ctrl.coupons?.map((c) => c.id)).toEqual([41201, 41202]);
     expect(ctrl.methods).toEqual([{ name: 'Dinheiro' }]);
   });

@@ -1,81 +1,61 @@
 import type { AppContext, Services } from '../context';
 import type { Lifecycle } from '../app/navigation';
 import type { PointsCard, SessionUser, Token } from '../app/session';
-import { Latest } from '../app/latest';
 import { Timers, type Waiting } from '../app/values';
-import type { Branch, ServiceMode } from '../branch/branch';
-import { emptyOrder, type OrderRequest, type PlaceChoice } from '../order/orderRecord';
-import type { FeeBand } from '../order/feeBand';
+import { BRANCH_KEY, type Branch, type ServiceMode } from '../branch/branch';
+import type { OrderRequest, PlaceChoice } from '../order/orderRecord';
 import type { PaymentMethod } from '../paymentMethod/PaymentMethodService';
 import type { ClientProduct, DoseSize } from '../store/product';
 import type { CouponRecord } from '../coupon/couponRecord';
 import type { Cart, CartItem } from './cartRecord';
 import { offerStep, offerText } from './cartScreen';
-import type { CouponChoice } from './couponChoice';
-import { feeFor } from './fee';
+import { CheckoutService } from './checkout';
+import { couponShort, sameCoupon, type CouponChoice, type CouponOption } from './couponChoice';
+import * as rules from './draft';
 import { nextFullHour } from './hours';
-import { invalidHourPopup, timePickerCallback, updateHour } from './hourChoice';
-import { OrderKeys } from './orderKey';
-import { changeShort, dropEmptyItems, takeCart } from './orderTotals';
-import { buildAddress, MY_ADDRESS, OTHER_ADDRESS, postalCodeOf, slideCheck, takeProfileAddress } from './place';
-import { prepareCheckout } from './checkoutChain';
-import { placePostalCode } from './placement';
-import { submitOrder } from './submission';
-import { PaymentInputs, type TypedField } from './paymentInputs';
+import { ASAP_WARNING, chooseSchedule, OUT_OF_HOURS, OUT_OF_HOURS_DELAY_MS, pickTime, TOO_SOON, TOO_SOON_DELAY_MS } from './hourChoice';
+import { dropEmptyItems, type Totals } from './orderTotals';
+import { FIELD_MESSAGE, PaymentInputs, type TypedField } from './paymentInputs';
+import { MY_ADDRESS, OTHER_ADDRESS, slideCheck } from './place';
+import type { KeySource } from './attempt';
 
 export type CartDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'values' | 'clock' | 'localStore'> & {
   services: Pick<Services, 'cart' | 'store' | 'about' | 'order' | 'coupon' | 'paymentMethod' | 'map' | 'user'>;
+  newKey?: KeySource;
 };
 
 export type SheetKey = 'checkout' | 'coupon' | 'hour' | 'place' | 'payment' | 'street';
 
 export const SLIDE_RESET_MS = 100;
 
-// The cart screen ("Cesto de compras") and the whole checkout on its sheets. The rules of place, hour, fee and
-// money live in the modules beside it; the chain of calls, the placement and the submission in their own.
+const UNANSWERED_TITLE = 'Encomenda sem resposta';
+const UNANSWERED_TEXT =
+  '<p>A encomenda anterior ficou sem resposta e pode já ter sido recebida.</p><p>Prima Confirmar para a enviar de novo tal como está, ou descarte-a para fazer alterações.</p>';
+
+// The cart screen ("Cesto de compras") and the checkout on its sheets: what the view shows, and operations that
+// hand the customer's choices to the draft's rules and the checkout service.
 export class CartCtrl implements Lifecycle {
-  order: OrderRequest = emptyOrder();
   readonly placeChoices: PlaceChoice[] = [MY_ADDRESS, OTHER_ADDRESS];
   cart: Cart;
   readonly user: SessionUser | null;
   readonly token: Token | null;
   readonly pointsCard: PointsCard | null;
-  methods: PaymentMethod[] = [];
-  fees: FeeBand[] | null = null;
-  coupons: CouponRecord[] | null = null;
-  // The coupon sheet's choice; the order's `coupon` field is written from it.
-  chosenCoupon: CouponChoice = undefined;
-  hour: { schedule: '' | 'yes' | 'no' } = { schedule: '' };
-  change: { value: '' | '0' | '1'; message: boolean } = { value: '', message: false };
   readonly serviceMode: ServiceMode;
   readonly branch: Branch | null;
+  readonly service: CheckoutService;
   modals: Record<SheetKey, boolean> = { checkout: false, coupon: false, hour: false, place: false, payment: false, street: false };
   // The checkout sheet's slide on show; only its buttons move it.
   slide: 0 | 1 = 0;
   // Items whose "Pedido especial" field is open, by position.
   notesOpen: Record<number, boolean> = {};
-
-  placeChoice: PlaceChoice | '' = '';
-  streets: string[] = [];
-  distance: number | null = null;
-  // Nothing before a choice, null for as soon as possible, "Hora inválida" or the text of a valid time.
-  definedHour: string | null | undefined = undefined;
-  hourText = '';
-  couponText = '';
-  // What "C. Postal" holds as typed; the order has the code only while it is a whole one.
-  postalInput = '';
   // The picker's time: the next full hour as the screen was built, then the last time picked.
   pickerTime: number;
   timePicker = false;
   readonly inputs = new PaymentInputs();
-
-  preparing = false;
-  submitting = false;
-  // The coupon spent on the platform for this order: a retry creates the order without spending it again.
-  redeemedCoupon: string | number | null = null;
-  readonly keys = new OrderKeys();
-  // Placements of a postal code may overlap: only the newest one changes the screen.
-  readonly placing = new Latest();
+  // Moves on when a change was held back, so that the fields show the draft again rather than what was typed.
+  revision = 0;
+  // The field of the first slide that is to take the focus.
+  focusField: TypedField | null = null;
   private readonly timers: Timers;
   // Overlay waits that end with a timer of this screen, or with the screen.
   private readonly held = new Set<Waiting>();
@@ -91,42 +71,112 @@ export class CartCtrl implements Lifecycle {
     this.timers = new Timers(deps.clock);
     this.pickerTime = nextFullHour(new Date(deps.clock.now()));
     values.quantity = this.cart.quantity_total;
+    this.service = new CheckoutService({
+      shell: deps.shell,
+      services,
+      user: this.user,
+      token: this.token,
+      pointsCard: this.pointsCard,
+      mode: this.serviceMode,
+      branch: this.branch,
+      cart: () => this.cart,
+      newKey: deps.newKey,
+    });
   }
 
   dispose(): void {
     this.timers.dispose();
-    this.placing.cancel();
+    this.service.dispose();
     for (const waiting of this.held) waiting.end();
     this.held.clear();
+  }
+
+  // What the view shows
+
+  get draft(): rules.OrderDraft {
+    return this.service.draft;
+  }
+
+  get totals(): Totals {
+    return this.service.totals;
+  }
+
+  // The request as "Confirmar" would send it now.
+  get request(): OrderRequest {
+    return this.service.request();
+  }
+
+  get coupons(): CouponRecord[] | null {
+    return this.service.coupons;
+  }
+
+  get methods(): PaymentMethod[] {
+    return this.service.methods;
+  }
+
+  get streets(): string[] {
+    return this.service.streets?.names ?? [];
+  }
+
+  get couponText(): string {
+    const coupon = this.draft.coupon;
+    return coupon === undefined ? '' : coupon === null ? 'Nenhum' : couponShort(coupon);
+  }
+
+  get submitting(): boolean {
+    return this.service.confirming;
+  }
+
+  // "Seguinte" and "Confirmar" wait while the draft's code is being placed.
+  get holding(): boolean {
+    return this.service.placing;
+  }
+
+  // The cash amount is below the order total.
+  get changeShort(): boolean {
+    return this.service.changeShort();
+  }
+
+  get spentCoupon(): CouponRecord | null {
+    return this.service.spentCoupon();
+  }
+
+  get couponOptions(): CouponOption[] {
+    return this.service.couponOptions();
   }
 
   // The cart screen
 
   incrementQuantity(position: number, size: DoseSize): void {
-    this.deps.services.cart.inc(position, size);
-    this.deps.values.quantity = this.cart.quantity_total;
+    this.edit(() => {
+      this.deps.services.cart.inc(position, size);
+      this.deps.values.quantity = this.cart.quantity_total;
+    });
   }
 
   decrementQuantity(position: number, size: DoseSize): void {
-    this.deps.services.cart.dec(position, size);
-    this.deps.values.quantity = this.cart.quantity_total;
+    this.edit(() => {
+      this.deps.services.cart.dec(position, size);
+      this.deps.values.quantity = this.cart.quantity_total;
+    });
   }
 
   deleteItem(position: number, item: CartItem, product: Partial<ClientProduct>): void {
-    const { services, values } = this.deps;
-    services.cart.deleteItem(position, item, product);
-    this.cart = services.cart.get();
-    values.quantity = this.cart.quantity_total;
-    this.notesOpen = {};
+    this.edit(() => {
+      const { services, values } = this.deps;
+      services.cart.deleteItem(position, item, product);
+      this.cart = services.cart.get();
+      values.quantity = this.cart.quantity_total;
+      this.notesOpen = {};
+    });
   }
 
   toggleNote(position: number): void {
     this.notesOpen[position] = !this.notesOpen[position];
   }
 
-  // The request stays in memory until the next cart operation saves the cart.
-  setNote(item: CartItem, note: string): void {
-    item.product.note = note;
+  setNote(position: number, note: string): void {
+    this.edit(() => this.deps.services.cart.setNote(position, note));
   }
 
   clean(): void {
@@ -136,12 +186,13 @@ export class CartCtrl implements Lifecycle {
       {
         text: 'Sim',
         primary: true,
-        action: () => {
-          services.cart.reset();
-          this.cart = services.cart.get();
-          values.quantity = this.cart.quantity_total;
-          this.notesOpen = {};
-        },
+        action: () =>
+          this.edit(() => {
+            services.cart.reset();
+            this.cart = services.cart.get();
+            values.quantity = this.cart.quantity_total;
+            this.notesOpen = {};
+          }),
       },
     ]);
   }
@@ -169,8 +220,17 @@ export class CartCtrl implements Lifecycle {
     ]);
   }
 
-  checkout(): Promise<void> {
-    return prepareCheckout(this);
+  async checkout(): Promise<void> {
+    if (!this.user) {
+      this.deps.shell.openWarningModal();
+      return;
+    }
+    // Items whose doses all went to 0 leave the cart on show.
+    dropEmptyItems(this.cart.items);
+    if (await this.service.prepare(this.deps.localStore.getObject(BRANCH_KEY))) {
+      this.slide = 0;
+      this.openModal('checkout');
+    }
   }
 
   openModal(key: SheetKey): void {
@@ -182,69 +242,53 @@ export class CartCtrl implements Lifecycle {
     if (key === 'checkout') this.timers.delay(() => (this.slide = 0), SLIDE_RESET_MS);
   }
 
-  // Place, hour and fee
+  // Place and hour
 
   choosePlace(choice: PlaceChoice): void {
-    this.order.local = choice;
-    this.changeAddress();
+    this.edit(() => {
+      this.service.update((d) => rules.choosePlace(d, choice, this.user));
+      // A placement still under way was for a code now changed or cleared.
+      this.service.cancelPlacement();
+      void this.place();
+    });
   }
 
-  changeAddress(): void {
-    const order = this.order;
-    this.placeChoice = order.local ?? '';
-    if (order.local === MY_ADDRESS && takeProfileAddress(order, this.user)) {
-      this.postalInput = order.postalCode;
-      void this.getDistance(order.postalCode);
-      return;
-    }
-    order.locality = '';
-    order.address = '';
-    order.postalCode = '';
-    this.postalInput = '';
-    // A placement still under way was for the code just cleared.
-    this.placing.cancel();
-  }
-
-  getDistance(postalCode: string | null | undefined): Promise<void> {
-    return placePostalCode(this, postalCode);
-  }
-
-  calculateFee(distance: number): void {
-    if (!this.fees) return;
-    const result = feeFor(this.fees, distance, this.order.items_value ?? 0, this.order.coupon_value);
-    if (!result) return;
-    this.order.fee = result.fee;
-    this.order.price_total = result.price_total;
-  }
-
-  // Every change of "C. Postal": the order holds the code while it is a whole one, and each change is placed.
+  // Every change of "C. Postal": each whole code is placed; while the text is no whole code, no placement of an
+  // earlier one may change the screen.
   setPostalInput(input: string): void {
-    this.postalInput = input;
-    const code = postalCodeOf(input);
-    this.order.postalCode = code ?? '';
-    // While the text is no whole code, no placement of an earlier one may change the screen.
-    if (code === null) this.placing.cancel();
-    else void this.getDistance(code);
+    this.edit(() => {
+      this.service.update((d) => rules.typePostalCode(d, input));
+      this.service.cancelPlacement();
+      void this.place();
+    });
   }
 
-  // "Nº": a number when typed, null when emptied.
   setHouseNumber(input: string): void {
-    const digits = input.trim();
-    if (digits === '') this.order.number = null;
-    else if (/^\d{1,6}$/.test(digits)) this.order.number = Number(digits);
+    this.edit(() => this.service.update((d) => rules.typeHouseNumber(d, input)));
+  }
+
+  setDoor(door: string): void {
+    this.edit(() => this.service.update((d) => rules.typeDoor(d, door)));
   }
 
   chooseStreet(street: string): void {
-    this.order.street = street;
+    this.edit(() => this.service.update((d) => rules.chooseStreet(d, street)));
+  }
+
+  setCourierNote(note: string): void {
+    this.edit(() => this.service.update((d) => rules.typeNote(d, note)));
   }
 
   chooseSchedule(schedule: 'yes' | 'no'): void {
-    this.hour.schedule = schedule;
-    this.updateHour();
-  }
-
-  updateHour(): void {
-    updateHour(this);
+    this.edit(() => {
+      let warn = false;
+      this.service.update((d) => {
+        const chosen = chooseSchedule(d, schedule, this.serviceMode, this.now());
+        warn = chosen.warn;
+        return chosen.draft;
+      });
+      if (warn) this.deps.shell.openPopup('Atenção', ASAP_WARNING, [{ text: 'Ok', primary: true }]);
+    });
   }
 
   openTimePicker(): void {
@@ -254,58 +298,100 @@ export class CartCtrl implements Lifecycle {
   // The picker's answer: seconds after midnight, or nothing when it was closed with "Fechar".
   timePickerCallback(seconds?: number): void {
     this.timePicker = false;
-    timePickerCallback(this, seconds);
+    if (seconds === undefined) return;
+    this.edit(() => {
+      const picked = pickTime(this.draft, seconds, this.serviceMode, this.now());
+      if (picked.draft === this.draft) return;
+      this.pickerTime = seconds;
+      this.service.update(() => picked.draft);
+      if (picked.popup === 'tooSoon') this.popupAfter(TOO_SOON_DELAY_MS, TOO_SOON);
+      else if (picked.popup === 'outOfHours') this.invalidHourPopup();
+    });
   }
 
   invalidHourPopup(): void {
-    invalidHourPopup(this);
+    this.popupAfter(OUT_OF_HOURS_DELAY_MS, OUT_OF_HOURS);
   }
 
-  nextSlide(): void {
-    const order = this.order;
-    if (this.serviceMode === 'Domicílio' && this.placeChoice === OTHER_ADDRESS) {
-      order.address = buildAddress(order.street, order.number, order.door);
-    }
-    const check = slideCheck(this.serviceMode, order, this.definedHour);
-    if (check === 'next') this.slide = 1;
-    else if (check === 'postalCode') this.deps.shell.showAlert('Preencha o código postal corretamente. ');
-    else this.deps.shell.showAlert('Preencha todos os campos corretamente');
+  // "Seguinte", once the draft's code is placed.
+  async nextSlide(): Promise<void> {
+    await this.service.settled();
+    const totals = this.totals;
+    const check = slideCheck(this.serviceMode, this.service.request(totals), this.draft.definedHour);
+    // A delivery's code counts once its distance is known.
+    const placed = this.serviceMode === 'Loja' || totals.distance !== null;
+    if (check === 'next' && placed) this.slide = 1;
+    else if (check === 'fields') this.deps.shell.showAlert('Preencha todos os campos corretamente');
+    else this.deps.shell.showAlert('Preencha o código postal corretamente. ');
   }
 
   // Coupon, payment and submission
 
-  chooseCoupon(coupon: CouponRecord | null): void {
-    this.chosenCoupon = coupon;
-    this.updateOrder();
-  }
-
-  updateOrder(): void {
-    const text = takeCart(this.order, this.cart, this.chosenCoupon);
-    if (text !== undefined) this.couponText = text;
-    if (this.order.postalCode) void this.getDistance(this.order.postalCode);
-    dropEmptyItems(this.order.items);
+  chooseCoupon(choice: CouponChoice): void {
+    const apply = () => {
+      this.service.update((d) => rules.chooseCoupon(d, choice));
+      // A coupon changes the order value: the code is placed again.
+      void this.place();
+    };
+    const spent = this.spentCoupon;
+    if (!spent || sameCoupon(spent, choice)) {
+      this.edit(apply);
+      return;
+    }
+    // Leaving a coupon spent for this order loses it: the customer is asked first.
+    this.revision++;
+    this.deps.shell.openPopup(
+      'Cupão já descontado',
+      `O cupão ${couponShort(spent)} já foi descontado do seu cartão para esta encomenda. Se escolher outro, perde-o.`,
+      [
+        { text: 'Manter', primary: true },
+        {
+          text: 'Trocar',
+          action: () => {
+            this.service.submission.giveUp(spent);
+            this.edit(apply);
+          },
+        },
+      ],
+    );
   }
 
   choosePayment(name: string): void {
-    this.order.paymentMethod = name;
+    this.edit(() => this.service.update((d) => rules.choosePayment(d, name)));
   }
 
   chooseChange(value: '0' | '1'): void {
-    this.change.value = value;
+    this.edit(() => this.service.update((d) => rules.chooseChange(d, value)));
   }
 
-  changeChange(): void {
-    if (this.order.change === undefined) return;
-    this.change.message = changeShort(this.order.change, this.order.price_total);
-  }
-
-  // "Quantia de entrega", "MB Way" and "NIF" as typed.
+  // "Quantia de entrega", "MB Way" and "NIF" as typed; the inputs mark what does not read.
   typeValue(field: TypedField, input: string): void {
-    if (this.inputs.set(this.order, field, input) && field === 'change') this.changeChange();
+    this.edit(() => {
+      this.service.update((d) => rules.typeValue(d, field, input));
+      this.inputs.set(this.service.request(), field, input);
+    });
   }
 
-  payment(): Promise<void> {
-    return submitOrder(this);
+  // The payment sheet's "OK": closes it once the chosen payment has what it needs.
+  confirmPayment(): void {
+    if (this.inputs.paymentRefusal(this.request, this.draft.needsChange === '1') === null) this.closeModal('payment');
+  }
+
+  async payment(): Promise<void> {
+    const outcome = await this.service.confirm((request) => this.inputs.refusal(request, this.draft.needsChange === '1'));
+    if (outcome === 'done') this.leaveForHome();
+    else if (outcome === 'soldOut') this.soldOut();
+    else if (outcome === 'change' || outcome === 'mbway') this.openModal('payment');
+    else if (outcome === 'nif') {
+      // The field is on the first slide: the customer is told here and taken there.
+      this.deps.shell.showAlert(FIELD_MESSAGE.nif);
+      this.slide = 0;
+      this.focusField = 'nif';
+    }
+  }
+
+  focusTaken(): void {
+    this.focusField = null;
   }
 
   // The overlay for a moment, then `then`; a screen dropped meanwhile ends the wait and runs nothing.
@@ -317,5 +403,64 @@ export class CartCtrl implements Lifecycle {
       waiting.end();
       then();
     }, ms);
+  }
+
+  private now(): Date {
+    return new Date(this.deps.clock.now());
+  }
+
+  private popupAfter(ms: number, text: string): void {
+    this.overlayFor(ms, () => this.deps.shell.openPopup('Atenção', text, [{ text: 'Ok', primary: true }]));
+  }
+
+  private async place(): Promise<void> {
+    if (this.serviceMode !== 'Domicílio') return;
+    if ((await this.service.place(this.draft.postalCode)) === 'streets') this.openModal('street');
+  }
+
+  // A change of the order while an attempt waits with no known outcome: the customer first chooses between
+  // keeping that attempt (to send it again) and dropping it.
+  private edit(apply: () => void): void {
+    if (!this.service.submission.pending) {
+      apply();
+      return;
+    }
+    this.revision++;
+    this.deps.shell.openPopup(UNANSWERED_TITLE, UNANSWERED_TEXT, [
+      { text: 'Manter', primary: true },
+      {
+        text: 'Descartar',
+        action: () => {
+          this.dropAttempt();
+          apply();
+        },
+      },
+    ]);
+  }
+
+  private dropAttempt(): void {
+    const coupon = this.service.submission.drop();
+    if (!coupon) return;
+    if (sameCoupon(this.draft.coupon, coupon)) this.service.update((d) => rules.chooseCoupon(d, null));
+    this.deps.shell.showAlert(`O cupão ${couponShort(coupon)} pode já ter pago a encomenda anterior e foi retirado desta.`);
+  }
+
+  // The customer back on a fresh home screen with an empty cart.
+  private leaveForHome(): void {
+    const { shell, services, nav, values } = this.deps;
+    this.closeModal('checkout');
+    services.cart.reset();
+    values.quantity = 0;
+    nav.clearCache();
+    shell.nav('app.index', 0);
+    shell.showAlert('Encomenda processada com sucesso');
+  }
+
+  // The sold-out dish left the cart; the rest stays on this screen for the next "Checkout".
+  private soldOut(): void {
+    this.closeModal('checkout');
+    this.cart = this.deps.services.cart.get();
+    this.deps.values.quantity = this.cart.quantity_total;
+    this.notesOpen = {};
   }
 }

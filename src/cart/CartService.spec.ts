@@ -168,6 +168,39 @@ describe('the stored cart', () => {
     expect(after.items[0].product.note).toBe('bem passado');
   });
 
+  it('keeps a note typed in "Pedido especial" at once, through merges, apart from the record it was added with', () => {
+    const { cart, texts } = cartOver();
+    const added = { ...FRANGO };
+    cart.addToCart(added, { quarter: 1, half: 0, full: 0 });
+    cart.setNote(0, 'sem sal');
+    expect(cartOver(texts).cart.get().items[0].product.note).toBe('sem sal');
+    cart.addToCart({ ...FRANGO }, { quarter: 0, half: 0, full: 1 });
+    expect(cartOver(texts).cart.get().items.map((i) => [i.product.note, i.quarter_quantity, i.full_quantity])).toEqual([['sem sal', 1, 1]]);
+    expect(added.note).toBeUndefined();
+  });
+
+  it('a note of a missing position changes nothing; a note is cut at 300 characters', () => {
+    const { cart, texts } = cartOver();
+    cart.addToCart(FRANGO, { quarter: 1, half: 0, full: 0 });
+    cart.setNote(3, 'perdido');
+    cart.setNote(0, 'a'.repeat(301));
+    expect(stored(texts)).toEqual(cart.get());
+    expect(cart.get().items.map((i) => i.product.note)).toEqual(['a'.repeat(300)]);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['an older cart without notes', undefined, undefined],
+    ['a text note', 'bem passado', 'bem passado'],
+    ['a note altered into a number', 12, undefined],
+    ['a note altered into null', null, undefined],
+  ])('%s reads, each note as text or none', (_label, note, read) => {
+    const { cart, texts } = cartOver();
+    const product = note === undefined ? FRANGO : { ...FRANGO, note };
+    texts.setItem('cart', JSON.stringify({ quantity_total: 0.25, price_total: 3.7, items: [{ product, quarter_quantity: 1, half_quantity: 0, full_quantity: 0 }] }));
+    const item = cart.get().items[0];
+    expect([item.product.note, item.quarter_quantity, 'note' in item.product]).toEqual([read, 1, read !== undefined]);
+  });
+
   it.each([
     ['a text that is no JSON', '{"items": [', { quantity_total: 0, price_total: 0, items: [] }],
     ['a list', '[1, 2]', { quantity_total: 0, price_total: 0, items: [] }],
@@ -183,5 +216,51 @@ describe('the stored cart', () => {
     service.addToCart({ name: 'Sumo', full_price: 1 }, { quarter: 0, half: 0, full: 0 });
     texts.setItem('cart', text);
     expect(service.get()).toEqual(cart);
+  });
+});
+
+describe('a sold-out dish', () => {
+  const DAILY_FRANGO = { ...FRANGO, id: 7, full_price: '11.00' };
+  const SUMO: Partial<ClientProduct> = { id: 3, name: 'Sumo', full_price: '1.50' };
+  function fullCart() {
+    const made = cartOver();
+    made.cart.addToCart(FRANGO, { quarter: 2, half: 0, full: 1 });
+    made.cart.addToCart(SUMO, { quarter: 0, half: 0, full: 2 });
+    made.cart.addToCart(DAILY_FRANGO, { quarter: 0, half: 0, full: 1 });
+    made.cart.setNote(1, 'fresco');
+    return made;
+  }
+
+  it.each<[string, string, number, string[], [number, number]]>([
+    // Both lines of the name go: the refusal names the dish, not the line.
+    ['every line of its name leaves', 'Frango', 2, ['Sumo'], [2, 3]],
+    ['a single line leaves', 'Sumo', 1, ['Frango', 'Frango'], [2.5, 30.8]],
+    ['a name in the cart in another case is another dish', 'frango', 0, ['Frango', 'Sumo', 'Frango'], [4.5, 33.8]],
+    ['a name not in the cart takes nothing', 'Leite creme', 0, ['Frango', 'Sumo', 'Frango'], [4.5, 33.8]],
+    ['no name takes nothing', '', 0, ['Frango', 'Sumo', 'Frango'], [4.5, 33.8]],
+  ])('%s', (_label, name, removed, left, sums) => {
+    const { cart, texts } = fullCart();
+    expect(cart.removeSoldOut(name)).toBe(removed);
+    expect(cart.get().items.map((i) => i.product.name)).toEqual(left);
+    expect(totals(cart)).toEqual(sums);
+    expect(stored(texts)).toEqual(cart.get());
+  });
+
+  it('the rest keeps its doses and notes, in the list the screen holds, summed again to the cent', () => {
+    const { cart, texts } = fullCart();
+    cart.addToCart({ id: 9, name: 'Arroz', full_price: '0.10', packing: true, packing_price: 0.2 }, { quarter: 0, half: 0, full: 3 });
+    // The cart the screen holds is the one changed, and its list is the one the order took.
+    const held = cart.get();
+    const list = held.items;
+    cart.removeSoldOut('Frango');
+    expect([list.map((i) => i.product.name), held.quantity_total, held.price_total]).toEqual([['Sumo', 'Arroz'], 5, 3.9]);
+    expect(cartOver(texts).cart.get()).toEqual({
+      quantity_total: 5,
+      price_total: 3.9,
+      items: [
+        { product: { ...SUMO, note: 'fresco' }, quarter_quantity: 0, half_quantity: 0, full_quantity: 2 },
+        { product: { id: 9, name: 'Arroz', full_price: '0.10', packing: true, packing_price: 0.2 }, quarter_quantity: 0, half_quantity: 0, full_quantity: 3 },
+      ],
+    });
   });
 });

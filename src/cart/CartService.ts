@@ -5,11 +5,14 @@ import {
   emptyCart,
   hasOwnSize,
   hasPacking,
+  isDish,
+  noteText,
   packingPrice,
   QUANTITY_KEY,
   readCart,
   sameProduct,
   STEP,
+  totalsOf,
   unitPrice,
   wholeCount,
   type Cart,
@@ -46,7 +49,8 @@ export class CartService {
       this.addDoses(q, h, f);
       this.addPrices(product, q, h, f);
       cart.price_total = roundCart(cart.price_total);
-      cart.items.push({ product, quarter_quantity: q, half_quantity: h, full_quantity: f });
+      // The cart's own copy: a note written on it never lands on the record the catalogue shows.
+      cart.items.push({ product: { ...product }, quarter_quantity: q, half_quantity: h, full_quantity: f });
     } else {
       item.quarter_quantity += q;
       item.half_quantity += h;
@@ -99,6 +103,29 @@ export class CartService {
       cart.price_total = roundCart(cart.price_total);
     }
     this.save();
+  }
+
+  // "Pedido especial" of the item at that position, saved at once so that it outlives leaving the cart screen.
+  setNote(position: number, note: string): void {
+    const item = this.cart.items[position];
+    if (item) item.product.note = noteText(note);
+    this.save();
+  }
+
+  // A sold-out dish leaves the cart, every item of that name, and the rest stays for the next order. The totals
+  // are summed again from what is left. Returns how many items left.
+  removeSoldOut(name: string): number {
+    const cart = this.cart;
+    let removed = 0;
+    // In place: whoever holds the cart's list sees the same items.
+    for (let i = cart.items.length - 1; i >= 0; i--) {
+      if (!isDish(cart.items[i], name)) continue;
+      cart.items.splice(i, 1);
+      removed++;
+    }
+    if (removed > 0) Object.assign(cart, totalsOf(cart.items));
+    this.save();
+    return removed;
   }
 
   reset(): void {

@@ -5,7 +5,8 @@ import { isSold, priceOf, type ClientProduct, type DoseSize } from '../store/pro
 import { roundCart } from './rounding';
 
 export interface CartItem {
-  // The record the product was first added with; stored carts may hold older or hand-edited ones.
+  // A copy of the record the product was first added with; stored carts may hold older or hand-edited ones.
+  // Its `note` is the customer's "Pedido especial": the order sends it there, inside the product.
   product: Partial<ClientProduct>;
   quarter_quantity: number;
   half_quantity: number;
@@ -103,10 +104,26 @@ function isCount(value: unknown): boolean {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
+// "Pedido especial" as the field and the order take it.
+export const NOTE_MAX = 300;
+
+export function noteText(note: unknown): string {
+  return typeof note === 'string' ? note.slice(0, NOTE_MAX) : '';
+}
+
+// The product record an item keeps. Its note is text: one altered by hand into anything else is dropped, since
+// the order would be refused for it.
+function readProduct(value: Record<string, unknown>): Partial<ClientProduct> {
+  const product = { ...value } as Partial<ClientProduct>;
+  if (typeof value.note === 'string') product.note = noteText(value.note);
+  else delete product.note;
+  return product;
+}
+
 function readItem(value: unknown): CartItem | null {
   if (!isRecord(value) || !isRecord(value.product)) return null;
   return {
-    product: value.product as Partial<ClientProduct>,
+    product: readProduct(value.product),
     quarter_quantity: wholeCount(value.quarter_quantity),
     half_quantity: wholeCount(value.half_quantity),
     full_quantity: wholeCount(value.full_quantity),
@@ -129,6 +146,11 @@ function isWellFormed(value: Record<string, unknown>): boolean {
         isCount(i.full_quantity),
     )
   );
+}
+
+// The items of one dish as the backend names it (a sold-out refusal): the cart tells products apart by name.
+export function isDish(item: CartItem, name: string): boolean {
+  return name !== '' && item.product.name === name;
 }
 
 // Doses and euros of a list of items, summed as the cart operations sum them.

@@ -15,7 +15,7 @@ describe('the delivery place', () => {
     const { ctrl, ctx, placed } = await atCheckout();
     ctrl.choosePlace('Minha morada');
     await settle();
-    expect(ctrl.order).toMatchObject({
+    expect(ctrl.request).toMatchObject({
       local: 'Minha morada',
       locality: 'Braga',
       address: 'Rua do Souto, 12, 3Esq',
@@ -26,7 +26,7 @@ describe('the delivery place', () => {
       fee: 0,
       price_total: 23.9,
     });
-    expect([ctrl.placeChoice, ctrl.distance, placed, ctx.shell.loading]).toEqual(['Minha morada', 3.2, ['4700-329'], false]);
+    expect([ctrl.draft.place, ctrl.totals.distance, placed, ctx.shell.loading]).toEqual(['Minha morada', 3.2, ['4700-329'], false]);
   });
 
   it('"Outra morada" clears the place, places a whole code only, and offers the code\'s streets', async () => {
@@ -34,36 +34,37 @@ describe('the delivery place', () => {
     ctrl.choosePlace('Minha morada');
     await settle();
     ctrl.choosePlace('Outra morada');
-    expect(ctrl.order).toMatchObject({ locality: '', address: '', postalCode: '', street: 'Rua do Souto', number: '12', door: '3Esq' });
+    expect(ctrl.draft).toMatchObject({ locality: '', address: '', postalCode: '', street: 'Rua do Souto', number: '12', door: '3Esq' });
     ctrl.setPostalInput('4710-35');
     await settle();
-    expect([ctrl.order.postalCode, placed]).toEqual(['', ['4700-329']]);
+    expect([ctrl.draft.postalCode, placed]).toEqual(['', ['4700-329']]);
     ctrl.setPostalInput(' 4710-358');
     await settle();
     expect(new URL(sent('address')[0].url).search).toBe('?code=4710-358');
-    expect(ctrl.order).toMatchObject({ postalCode: '4710-358', locality: 'Braga', number: '', door: '', fee: 3.5, price_total: 27.4 });
-    expect([ctrl.streets, ctrl.modals.street, ctrl.distance, ctx.shell.loading]).toEqual([['Rua Nova', 'Rua Velha'], true, 5.5, false]);
+    // The profile's street, number and door belong to its own code, not to this one.
+    expect(ctrl.request).toMatchObject({ postalCode: '4710-358', locality: 'Braga', street: '', number: '', door: '', fee: 3.5, price_total: 27.4 });
+    expect([ctrl.streets, ctrl.modals.street, ctrl.totals.distance, ctx.shell.loading]).toEqual([['Rua Nova', 'Rua Velha'], true, 5.5, false]);
   });
 
   it('streets not available: "Erro de rede", the locality and streets as they were', async () => {
     const { ctrl, toast } = await atCheckout({ routes: { address: 'no-reply' } });
     ctrl.choosePlace('Outra morada');
-    ctrl.streets = ['Rua Antiga'];
-    ctrl.order.locality = 'Braga';
+    ctrl.service.streets = { code: '4710-358', names: ['Rua Antiga'], locality: 'Braga' };
+    ctrl.service.update((d) => ({ ...d, locality: 'Braga' }));
     ctrl.setPostalInput('4700-329');
     await settle();
-    expect([toast(), ctrl.streets, ctrl.order.locality, ctrl.modals.street]).toEqual(['Erro de rede', ['Rua Antiga'], 'Braga', false]);
+    expect([toast(), ctrl.streets, ctrl.draft.locality, ctrl.modals.street]).toEqual(['Erro de rede', ['Rua Antiga'], 'Braga', false]);
   });
 
   it('outside the zone: every address field cleared and the zone popup, whose "Zonas" shows the zone without a marker', async () => {
     const { ctrl, ctx, popups, tap } = await atCheckout({ places: { '4730-012': { metres: 19000, inside: false } } });
     const zone = vi.spyOn(ctx.shell, 'openPolygonMap');
     ctrl.choosePlace('Outra morada');
-    ctrl.order.street = 'Rua X';
+    ctrl.chooseStreet('Rua X');
     ctrl.setPostalInput('4730-012');
     await settle();
-    expect(ctrl.order).toMatchObject({ address: '', locality: '', street: '', door: '', number: '', postalCode: '' });
-    expect([ctrl.distance, ctrl.postalInput, ctx.shell.loading]).toEqual([null, '', false]);
+    expect(ctrl.request).toMatchObject({ address: '', locality: '', street: '', door: '', number: '', postalCode: '' });
+    expect([ctrl.totals.distance, ctrl.draft.postalInput, ctx.shell.loading]).toEqual([null, '', false]);
     expect(popups()).toEqual([
       {
         title: 'Atenção',
@@ -75,7 +76,7 @@ describe('the delivery place', () => {
     expect(zone).toHaveBeenCalledWith(false, BRANCH);
   });
 
-  it('a code that cannot be placed is cleared; a fee worked out before stays', async () => {
+  it('a code that cannot be placed is cleared, and the fee of the code before goes with it', async () => {
     const { ctrl, toast } = await atCheckout();
     ctrl.choosePlace('Minha morada');
     await settle();
@@ -83,7 +84,7 @@ describe('the delivery place', () => {
     ctrl.setPostalInput('9999-999');
     await settle();
     expect(toast()).toBe('Código postal não encontrado. Tente novamente');
-    expect([ctrl.order.postalCode, ctrl.postalInput, ctrl.distance, ctrl.order.fee]).toEqual(['', '', null, 0]);
+    expect([ctrl.draft.postalCode, ctrl.draft.postalInput, ctrl.totals.distance, ctrl.totals.fee]).toEqual(['', '', null, undefined]);
   });
 
   it('"Outra morada" chosen again while its code is being placed: the cleared code gets no fee and no streets', async () => {
@@ -92,7 +93,7 @@ describe('the delivery place', () => {
     ctrl.setPostalInput('4710-358');
     ctrl.choosePlace('Outra morada');
     await settle();
-    expect([sent('address'), ctrl.streets, ctrl.modals.street, ctrl.distance, ctx.shell.loading]).toEqual([[], [], false, null, false]);
+    expect([sent('address'), ctrl.streets, ctrl.modals.street, ctrl.totals.distance, ctx.shell.loading]).toEqual([[], [], false, null, false]);
   });
 });
 
@@ -119,7 +120,7 @@ describe('the newest placement wins', () => {
     await settle();
     pending[0].answer(route(3200));
     await settle();
-    expect([ctrl.postalInput, ctrl.distance, ctrl.order.fee, ctrl.order.price_total, ctx.shell.loading]).toEqual(['4710-358', 7.4, 3.5, 27.4, false]);
+    expect([ctrl.draft.postalInput, ctrl.totals.distance, ctrl.totals.fee, ctrl.totals.priceTotal, ctx.shell.loading]).toEqual(['4710-358', 7.4, 3.5, 27.4, false]);
   });
 
   it.each<[string, MapReply]>([
@@ -132,12 +133,12 @@ describe('the newest placement wins', () => {
     ctrl.setPostalInput('4710-358');
     pending[0].answer(reply);
     await settle();
-    expect([ctrl.distance, ctrl.order.fee, ctrl.order.postalCode, ctrl.postalInput]).toEqual([null, undefined, '4710-358', '4710-358']);
+    expect([ctrl.totals.distance, ctrl.totals.fee, ctrl.draft.postalCode, ctrl.draft.postalInput]).toEqual([null, undefined, '4710-358', '4710-358']);
     expect([toast(), popups(), sent('address'), ctrl.modals.street]).toEqual([null, [], [], false]);
     expect(ctx.shell.loading).toBe(true);
     pending[1].answer(route(7400));
     await settle();
-    expect([ctrl.distance, ctrl.order.fee, ctrl.streets, ctrl.modals.street, ctx.shell.loading]).toEqual([7.4, 3.5, ['Rua Nova', 'Rua Velha'], true, false]);
+    expect([ctrl.totals.distance, ctrl.totals.fee, ctrl.streets, ctrl.modals.street, ctx.shell.loading]).toEqual([7.4, 3.5, ['Rua Nova', 'Rua Velha'], true, false]);
   });
 
   it('the streets of an earlier code, answered after a newer code was typed, are not offered', async () => {
@@ -149,12 +150,12 @@ describe('the newest placement wins', () => {
     ctrl.setPostalInput('4710-358');
     streets[0](ok({ address: ['Rua do Souto'], locality: 'Braga' }));
     await settle();
-    expect([ctrl.streets, ctrl.order.locality, ctrl.modals.street, ctx.shell.loading]).toEqual([[], '', false, true]);
+    expect([ctrl.streets, ctrl.draft.locality, ctrl.modals.street, ctx.shell.loading]).toEqual([[], '', false, true]);
     pending[1].answer(route(7400));
     await settle();
     streets[1](ok({ address: ['Rua Nova'], locality: 'Braga' }));
     await settle();
-    expect([ctrl.streets, ctrl.order.locality, ctrl.modals.street, ctx.shell.loading]).toEqual([['Rua Nova'], 'Braga', true, false]);
+    expect([ctrl.streets, ctrl.draft.locality, ctrl.modals.street, ctx.shell.loading]).toEqual([['Rua Nova'], 'Braga', true, false]);
   });
 });
 
@@ -163,10 +164,10 @@ describe('the fee follows the order', () => {
     const { ctrl, placed } = await atCheckout({ items: [[{ name: 'Bacalhau', category: 'Peixe', full_price: '12.00', packing: false, packing_price: 0, available: 'today' }, 0, 0, 1]] });
     ctrl.choosePlace('Minha morada');
     await settle();
-    expect([ctrl.order.fee, ctrl.order.price_total]).toEqual([0, 12]);
+    expect([ctrl.totals.fee, ctrl.totals.priceTotal]).toEqual([0, 12]);
     ctrl.chooseCoupon(ctrl.coupons![0]);
     await settle();
-    expect([placed.length, ctrl.couponText, ctrl.order.fee, ctrl.order.price_total]).toEqual([2, '5.00€', 2, 9]);
+    expect([placed.length, ctrl.couponText, ctrl.totals.fee, ctrl.totals.priceTotal]).toEqual([2, '5.00€', 2, 9]);
   });
 });
 
@@ -182,17 +183,17 @@ describe('the hour', () => {
     expect(popups().map((p) => p.body)).toEqual(
       warns ? ['<p>Está a fazer o pedido fora do horário de encomendas.</p><p>Se prosseguir com a encomenda, esta será entregue no horário seguinte.</p>'] : [],
     );
-    expect([ctrl.hourText, ctrl.definedHour, ctrl.order.hour]).toEqual(['Logo que possível', null, null]);
+    expect([ctrl.draft.hourText, ctrl.draft.definedHour, ctrl.draft.hour]).toEqual(['Logo que possível', null, null]);
   });
 
   it('at 12:50, 13:15 is too soon: "Hora inválida" at once and the popup 500 ms later; 13:30 is taken', async () => {
     const { ctrl, ctx, clock, popups } = await atCheckout({ time: [12, 50] });
     expect(ctrl.pickerTime).toBe(13 * 3600);
     ctrl.chooseSchedule('yes');
-    expect([ctrl.hourText, ctrl.definedHour]).toEqual(['Agendar', 'Hora inválida']);
+    expect([ctrl.draft.hourText, ctrl.draft.definedHour]).toEqual(['Agendar', 'Hora inválida']);
     ctrl.openTimePicker();
     ctrl.timePickerCallback(13 * 3600 + 15 * 60);
-    expect([ctrl.hourText, ctrl.order.hour, ctx.shell.loading, popups()]).toEqual(['Hora inválida', '1970-01-01T13:15:00.000Z', true, []]);
+    expect([ctrl.draft.hourText, ctrl.draft.hour, ctx.shell.loading, popups()]).toEqual(['Hora inválida', '1970-01-01T13:15:00.000Z', true, []]);
     clock.advance(499);
     expect(popups()).toEqual([]);
     clock.advance(1);
@@ -205,14 +206,14 @@ describe('the hour', () => {
       },
     ]);
     ctrl.timePickerCallback(13 * 3600 + 30 * 60);
-    expect([ctrl.hourText, ctrl.definedHour, ctrl.order.hour, ctrl.timePicker]).toEqual(['13:30', '13:30', '1970-01-01T13:30:00.000Z', false]);
+    expect([ctrl.draft.hourText, ctrl.draft.definedHour, ctrl.draft.hour, ctrl.timePicker]).toEqual(['13:30', '13:30', '1970-01-01T13:30:00.000Z', false]);
   });
 
   it('at 23:00, 12:00 is out of hours: the popup comes after a second', async () => {
     const { ctrl, clock, popups } = await atCheckout({ time: [23, 0] });
     ctrl.chooseSchedule('yes');
     ctrl.timePickerCallback(12 * 3600);
-    expect(ctrl.hourText).toBe('Hora inválida');
+    expect(ctrl.draft.hourText).toBe('Hora inválida');
     clock.advance(999);
     expect(popups()).toEqual([]);
     clock.advance(1);
@@ -234,13 +235,13 @@ describe('the hour', () => {
     ctrl.chooseSchedule('yes');
     ctrl.timePickerCallback(13 * 3600);
     ctrl.timePickerCallback(undefined);
-    expect([ctrl.hourText, ctrl.order.hour]).toEqual(['13:00', '1970-01-01T13:00:00.000Z']);
-    ctrl.nextSlide();
+    expect([ctrl.draft.hourText, ctrl.draft.hour]).toEqual(['13:00', '1970-01-01T13:00:00.000Z']);
+    await ctrl.nextSlide();
     expect(ctrl.slide).toBe(1);
     ctrl.slide = 0;
     ctrl.chooseSchedule('yes');
-    ctrl.nextSlide();
-    expect([ctrl.hourText, ctrl.slide, toast()]).toEqual(['Agendar', 0, 'Preencha todos os campos corretamente']);
+    await ctrl.nextSlide();
+    expect([ctrl.draft.hourText, ctrl.slide, toast()]).toEqual(['Agendar', 0, 'Preencha todos os campos corretamente']);
   });
 });
 
@@ -249,23 +250,23 @@ describe('"Seguinte"', () => {
     const { ctrl, toast } = await atCheckout({ places: { '4700-435': { metres: 2000, inside: true } } });
     ctrl.chooseSchedule('no');
     ctrl.choosePlace('Outra morada');
-    ctrl.nextSlide();
+    await ctrl.nextSlide();
     expect(toast()).toBe('Preencha todos os campos corretamente');
     ctrl.setPostalInput('4700-435');
     await settle();
     ctrl.chooseStreet('Rua Nova');
     ctrl.setHouseNumber('12');
-    ctrl.order.door = '3Esq';
-    ctrl.nextSlide();
-    expect([ctrl.order.address, ctrl.order.number, ctrl.slide]).toEqual(['Rua Nova, 12,3Esq', 12, 1]);
+    ctrl.setDoor('3Esq');
+    await ctrl.nextSlide();
+    expect([ctrl.request.address, ctrl.request.number, ctrl.slide]).toEqual(['Rua Nova, 12,3Esq', 12, 1]);
   });
 
   it('without a postal code it asks for the code', async () => {
     const { ctrl, toast } = await atCheckout();
     ctrl.chooseSchedule('no');
     ctrl.choosePlace('Minha morada');
-    ctrl.order.postalCode = '';
-    ctrl.nextSlide();
+    ctrl.service.update((d) => ({ ...d, postalCode: '' }));
+    await ctrl.nextSlide();
     expect([toast(), ctrl.slide]).toEqual(['Preencha o código postal corretamente. ', 0]);
   });
 
@@ -287,11 +288,91 @@ describe('"Seguinte"', () => {
     screen.ctrl.closeModal('checkout');
     await screen.ctrl.checkout();
     await settle();
-    expect([screen.ctrl.placeChoice, screen.ctrl.hourText, screen.ctrl.order.postalCode, screen.ctrl.modals.checkout]).toEqual([
+    expect([screen.ctrl.draft.place, screen.ctrl.draft.hourText, screen.ctrl.draft.postalCode, screen.ctrl.modals.checkout]).toEqual([
       'Minha morada',
       'Logo que possível',
       '4700-329',
       true,
     ]);
+  });
+});
+
+// Street, number and door belong to the code they were typed for.
+describe('another address placed again', () => {
+  async function typedAddress() {
+    const screen = await atCheckout({ places: { '4710-358': { metres: 5500, inside: true }, '4700-435': { metres: 2000, inside: true } } });
+    const { ctrl } = screen;
+    ctrl.choosePlace('Outra morada');
+    ctrl.setPostalInput('4710-358');
+    await settle();
+    ctrl.chooseStreet('Rua Nova');
+    ctrl.closeModal('street');
+    ctrl.setHouseNumber('12');
+    ctrl.setDoor('3Esq');
+    return screen;
+  }
+
+  it.each<[string, (screen: Awaited<ReturnType<typeof typedAddress>>) => Promise<void>]>([
+    ['a coupon chosen', async ({ ctrl }) => ctrl.chooseCoupon(ctrl.coupons![0])],
+    ['"Checkout" again', async ({ ctrl }) => (ctrl.closeModal('checkout'), await ctrl.checkout())],
+    ['the same code typed again', async ({ ctrl }) => (ctrl.setPostalInput('4710-35'), ctrl.setPostalInput('4710-358'))],
+  ])('%s keeps street, number and door, and offers no street sheet', async (_label, act) => {
+    const screen = await typedAddress();
+    await act(screen);
+    await settle();
+    expect(screen.placed.filter((c) => c === '4710-358').length).toBeGreaterThan(1);
+    expect(screen.sent('address')).toHaveLength(1);
+    expect([screen.ctrl.modals.street, screen.ctrl.draft.locality]).toEqual([false, 'Braga']);
+    expect(screen.ctrl.request).toMatchObject({ street: 'Rua Nova', number: 12, door: '3Esq', address: 'Rua Nova, 12,3Esq' });
+  });
+
+  it('a changed code clears them and offers its streets', async () => {
+    const screen = await typedAddress();
+    screen.ctrl.setPostalInput('4700-435');
+    await settle();
+    expect([screen.ctrl.modals.street, screen.sent('address').length]).toEqual([true, 2]);
+    expect(screen.ctrl.request).toMatchObject({ postalCode: '4700-435', street: '', number: '', door: '' });
+  });
+
+  it('the profile\'s own code typed for another address keeps the profile\'s street, number and door', async () => {
+    const { ctrl, sent } = await atCheckout();
+    ctrl.choosePlace('Minha morada');
+    await settle();
+    ctrl.choosePlace('Outra morada');
+    ctrl.setPostalInput('4700329');
+    await settle();
+    expect([ctrl.draft.postalInput, sent('address').length, ctrl.modals.street]).toEqual(['4700-329', 1, false]);
+    expect(ctrl.request).toMatchObject({ postalCode: '4700-329', locality: 'Braga', street: 'Rua do Souto', number: '12', door: '3Esq' });
+  });
+});
+
+// The fee belongs to the total whenever it is known; while its code is being placed again, "Seguinte" waits.
+describe('a slow placement', () => {
+  it('"Checkout" again with a slow route: the summary and the request keep the fee, and "Seguinte" waits for the route', async () => {
+    const screen = await atCheckout({ places: { '4710-358': { metres: 5500, inside: true } } });
+    const { ctrl, ctx } = screen;
+    ctrl.chooseSchedule('no');
+    ctrl.choosePlace('Outra morada');
+    ctrl.setPostalInput('4710-358');
+    await settle();
+    ctrl.chooseStreet('Rua Nova');
+    await ctrl.nextSlide();
+    const before = [ctrl.totals.fee, ctrl.totals.final, ctrl.request.price_total];
+    expect(before).toEqual([3.5, 27.5, 27.4]);
+    ctrl.closeModal('checkout');
+    screen.clock.advance(100);
+    let answer: (reply: MapReply) => void = () => undefined;
+    ctx.services.map.getDistance = () => new Promise<MapReply>((resolve) => (answer = resolve));
+    await ctrl.checkout();
+    expect([ctrl.modals.checkout, ctrl.holding, ctx.shell.loading]).toEqual([true, true, true]);
+    expect([ctrl.totals.fee, ctrl.totals.final, ctrl.request.price_total]).toEqual(before);
+    let moved = false;
+    const next = ctrl.nextSlide().then(() => (moved = true));
+    await settle();
+    expect([moved, ctrl.slide]).toEqual([false, 0]);
+    answer({ status: 'OK', location: true, routes: [{ legs: [{ distance: { value: 5500 } }] }] });
+    await next;
+    expect([ctrl.slide, ctrl.holding, ctx.shell.loading]).toEqual([1, false, false]);
+    expect([ctrl.totals.fee, ctrl.totals.final, ctrl.request.price_total]).toEqual(before);
   });
 });

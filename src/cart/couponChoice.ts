@@ -44,17 +44,24 @@ export interface CouponOption {
   value: string;
   label: string;
   detail?: string;
+  // A line of its own under the choice: what choosing it means for this order.
+  note?: string;
   coupon: CouponRecord | null;
 }
 
 const optionValue = (coupon: CouponRecord) => `coupon:${coupon.id}`;
 
-// "Nenhum" first, then the coupons in the platform's order.
-export function couponOptions(coupons: readonly CouponRecord[]): CouponOption[] {
+// "Nenhum" first, then the coupons in the platform's order, each with its note when it has one.
+export function couponOptions(coupons: readonly CouponRecord[], noteOf: (coupon: CouponRecord) => string | undefined = () => undefined): CouponOption[] {
   return [
     { value: NO_COUPON, label: 'Nenhum', coupon: null },
-    ...coupons.map((c) => ({ value: optionValue(c), label: couponShort(c), detail: couponExpiry(c), coupon: c })),
+    ...coupons.map((c) => ({ value: optionValue(c), label: couponShort(c), detail: couponExpiry(c), note: noteOf(c), coupon: c })),
   ];
+}
+
+export function sameCoupon(a: CouponChoice, b: CouponChoice): boolean {
+  if (!a || !b) return a === b;
+  return String(a.id) === String(b.id);
 }
 
 // The option the sheet shows as chosen; the coupon is found by its identifier, also in a list fetched again.

@@ -1,60 +1,38 @@
-// The hour sheet and the time picker of checkout, on the cart screen's state. The time now comes from the
-// clock, and the popups' delays are the screen's own timers.
+// The hour sheet and the time picker as rules on the draft. The time now is an argument, and what follows a
+// choice (a warning, a popup after a moment) is told to the caller, who owns the popups and the timers.
+import type { ServiceMode } from '../branch/branch';
 import { wireHour } from '../order/orderRecord';
-import type { CartCtrl } from './CartCtrl';
+import type { OrderDraft } from './draft';
 import { asapWarning, INVALID_HOUR, judgePick, timeOfDay } from './hours';
 
 export const TOO_SOON_DELAY_MS = 500;
 export const OUT_OF_HOURS_DELAY_MS = 1000;
 
-const now = (host: CartCtrl) => new Date(host.deps.clock.now());
+export const ASAP_WARNING =
+  '<p>Está a fazer o pedido fora do horário de encomendas.</p><p>Se prosseguir com a encomenda, esta será entregue no horário seguinte.</p>';
+export const OUT_OF_HOURS = 'Está a fazer o pedido fora do horário de encomendas.';
+export const TOO_SOON = 'A hora inserida é inválida. Ao agendar hora, é necessário um intervalo de pelo menos 30 minutos.';
 
-export function updateHour(host: CartCtrl): void {
-  if (host.hour.schedule === 'no') {
-    const at = now(host);
-    if (asapWarning(host.serviceMode, at.getHours(), at.getMinutes())) {
-      host.deps.shell.openPopup(
-        'Atenção',
-        '<p>Está a fazer o pedido fora do horário de encomendas.</p><p>Se prosseguir com a encomenda, esta será entregue no horário seguinte.</p>',
-        [{ text: 'Ok', primary: true }],
-      );
-    }
-    host.hourText = 'Logo que possível';
-    host.definedHour = null;
-    host.order.hour = null;
-  } else if (host.hour.schedule === 'yes') {
-    host.hourText = 'Agendar';
-    host.definedHour = INVALID_HOUR;
+// "Logo que possível" (with the out-of-hours warning when due) or "Agendar hora", which holds "Seguinte" until a
+// valid time is picked and leaves the order's hour as it was.
+export function chooseSchedule(draft: OrderDraft, schedule: 'yes' | 'no', mode: ServiceMode, now: Date): { draft: OrderDraft; warn: boolean } {
+  if (schedule === 'no') {
+    const warn = asapWarning(mode, now.getHours(), now.getMinutes());
+    return { draft: { ...draft, schedule, hourText: 'Logo que possível', definedHour: null, hour: null }, warn };
   }
+  return { draft: { ...draft, schedule, hourText: 'Agendar', definedHour: INVALID_HOUR }, warn: false };
 }
 
-// The overlay for a moment, then a popup; the overlay goes also when the screen has gone meanwhile.
-function popupAfter(host: CartCtrl, ms: number, text: string): void {
-  host.overlayFor(ms, () => host.deps.shell.openPopup('Atenção', text, [{ text: 'Ok', primary: true }]));
-}
+export type PickPopup = 'tooSoon' | 'outOfHours' | null;
 
-export function invalidHourPopup(host: CartCtrl): void {
-  popupAfter(host, OUT_OF_HOURS_DELAY_MS, 'Está a fazer o pedido fora do horário de encomendas.');
-}
-
-export function timePickerCallback(host: CartCtrl, seconds: unknown): void {
+// The picker's answer, seconds after midnight; nothing (the picker closed) changes nothing. The order takes the
+// time also when it then proves invalid.
+export function pickTime(draft: OrderDraft, seconds: unknown, mode: ServiceMode, now: Date): { draft: OrderDraft; popup: PickPopup } {
   const time = timeOfDay(seconds);
-  if (!time) return;
-  host.pickerTime = seconds as number;
-  host.order.hour = wireHour(time.hour, time.minute);
-  const verdict = judgePick(host.serviceMode, time, now(host));
-  if (verdict.kind === 'valid') {
-    host.definedHour = verdict.text;
-  } else if (verdict.kind === 'tooSoon') {
-    host.definedHour = INVALID_HOUR;
-    popupAfter(
-      host,
-      TOO_SOON_DELAY_MS,
-      'A hora inserida é inválida. Ao agendar hora, é necessário um intervalo de pelo menos 30 minutos.',
-    );
-  } else {
-    host.invalidHourPopup();
-    host.definedHour = INVALID_HOUR;
-  }
-  host.hourText = host.definedHour;
+  if (!time) return { draft, popup: null };
+  const hour = wireHour(time.hour, time.minute);
+  const verdict = judgePick(mode, time, now);
+  if (verdict.kind === 'valid') return { draft: { ...draft, hour, definedHour: verdict.text, hourText: verdict.text }, popup: null };
+  const invalid = { ...draft, hour, definedHour: INVALID_HOUR, hourText: INVALID_HOUR };
+  return { draft: invalid, popup: verdict.kind === 'tooSoon' ? 'tooSoon' : 'outOfHours' };
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { emptyOrder } from '../order/orderRecord';
 import type { CouponRecord } from '../coupon/couponRecord';
 import type { Cart, CartItem } from './cartRecord';
 import { chosenOption, couponField, couponLabel, couponOptions } from './couponChoice';
-import { changeShort, dropEmptyItems, packingOf, takeCart, typedAmount, typedDigits } from './orderTotals';
+import { chooseCoupon, emptyDraft } from './draft';
+import { changeShort, deriveTotals, dropEmptyItems, orderRequest, packingOf, type CheckoutFacts } from './orderTotals';
+import { cashAmountOf, digitsOf } from './paymentInputs';
 
 const item = (name: string, q: number, h: number, f: number, packing = 0): CartItem => ({
   product: { name, full_price: '5.00', packing: packing > 0, packing_price: packing },
@@ -51,29 +52,33 @@ describe('the coupon choice', () => {
 });
 
 describe('the cart into the order', () => {
+  const facts = (cart: Cart): CheckoutFacts => ({ mode: 'Domicílio', cart, bands: null, bagsFee: 0.1, placed: null });
+  const draftWith = (choice: CouponRecord | null | undefined) => chooseCoupon(emptyDraft(), choice);
+
   it('takes a 5 € coupon off a cart of 23.30, and "Nenhum" gives the total back', () => {
-    const order = emptyOrder();
     const cart = cartOf(23.3);
-    expect(takeCart(order, cart, coupon(5))).toBe('5.00€');
-    expect([order.price_total, order.items_value, order.coupon_value]).toEqual([18.3, 23.3, 5]);
-    expect(JSON.parse(order.coupon)).toMatchObject({ id: 41201, amount: 5 });
-    expect(order.items).toBe(cart.items);
-    expect(takeCart(order, cart, null)).toBe('Nenhum');
-    expect([order.price_total, order.coupon_value, order.coupon]).toEqual([23.3, null, 'none']);
+    const withCoupon = orderRequest(draftWith(coupon(5)), facts(cart), { store: 1 });
+    expect([withCoupon.price_total, withCoupon.items_value, withCoupon.coupon_value]).toEqual([18.3, 23.3, 5]);
+    expect(JSON.parse(withCoupon.coupon)).toMatchObject({ id: 41201, amount: 5 });
+    expect(withCoupon.items).toEqual(cart.items);
+    const none = orderRequest(draftWith(null), facts(cart), { store: 1 });
+    expect([none.price_total, none.coupon_value, none.coupon]).toEqual([23.3, null, 'none']);
   });
 
   it('starts again from the cart for every coupon chosen', () => {
-    const order = emptyOrder();
     const cart = cartOf(23.3);
-    takeCart(order, cart, coupon(5));
-    expect(takeCart(order, cart, coupon(10, 41202))).toBe('10.00€');
-    expect(order.price_total).toBe(13.3);
+    const draft = chooseCoupon(draftWith(coupon(5)), coupon(10, 41202));
+    expect(deriveTotals(draft, facts(cart)).priceTotal).toBe(13.3);
   });
 
-  it('before any coupon choice leaves the coupon row and value alone', () => {
-    const order = emptyOrder();
-    expect(takeCart(order, cartOf(12.4), undefined)).toBeUndefined();
-    expect([order.price_total, order.coupon_value, order.coupon]).toEqual([12.4, '', '']);
+  it('before any coupon choice sends no coupon', () => {
+    const request = orderRequest(emptyDraft(), facts(cartOf(12.4)), { store: 1 });
+    expect([request.price_total, request.coupon_value, request.coupon]).toEqual([12.4, '', '']);
+  });
+
+  it('a pickup takes no coupon off', () => {
+    const request = orderRequest(draftWith(coupon(5)), { ...facts(cartOf(12.4)), mode: 'Loja' }, { store: 1 });
+    expect([request.price_total, request.coupon_value, request.coupon]).toEqual([12.4, '', '']);
   });
 
   it('takes items without doses out of the list itself, wherever they stand', () => {
@@ -101,14 +106,14 @@ describe('typed payment values', () => {
     ['1e3', undefined],
     ['-5', undefined],
   ])('the cash amount %j', (input, value) => {
-    const typed = typedAmount(input);
+    const typed = cashAmountOf(input);
     expect(typed.ok ? typed.value : undefined).toBe(value);
   });
 
   it('a phone number has its nine digits', () => {
-    expect(typedDigits('912 345 678', 9)).toEqual({ ok: true, value: 912345678 });
-    expect(typedDigits('', 9)).toEqual({ ok: true, value: null });
-    expect([typedDigits('91234567', 9).ok, typedDigits('91234567a', 9).ok, typedDigits('+351912345678', 9).ok]).toEqual([false, false, false]);
+    expect(digitsOf('912 345 678', 9)).toEqual({ ok: true, value: 912345678 });
+    expect(digitsOf('', 9)).toEqual({ ok: true, value: null });
+    expect([digitsOf('91234567', 9).ok, digitsOf('91234567a', 9).ok, digitsOf('+351912345678', 9).ok]).toEqual([false, false, false]);
   });
 
   it('cash of 20 against a total of 20 is enough, 19.99 is short, an emptied field counts as 0', () => {

@@ -1,18 +1,47 @@
 import { describe, expect, it } from 'vitest';
 import { emptyOrder } from '../order/orderRecord';
-import { buildAddress, postalCodeOf, slideCheck, splitInto, takeProfileAddress } from './place';
+import { buildAddress, postalCodeOf, postalCodeShown, slideCheck, splitInto, takeProfileAddress } from './place';
 
 describe('the postal code', () => {
   it.each([
     ['4700-329', '4700-329'],
     ['  4700-329 ', '4700-329'],
-    ['4700329', null],
+    ['4700329', '4700-329'],
+    [' 4700-329 ', '4700-329'],
+    ['4700 329', '4700-329'],
+    ['4700\u2013329', '4700-329'],
     ['4700-32', null],
     ['4700-3290', null],
+    ['47003290', null],
+    ['4700--329', null],
+    ['4700  329', null],
+    ['470-0329', null],
     ['a700-329', null],
+    ['4700-329 Braga', null],
     ['', null],
   ])('%j gives %j', (input, code) => {
     expect(postalCodeOf(input)).toBe(code);
+  });
+
+  it.each([
+    ['', ''],
+    ['4', '4'],
+    ['4700', '4700'],
+    // The dash comes with the fifth digit, so that taking it away sticks.
+    ['4700-', '4700-'],
+    ['4700 ', '4700'],
+    ['47003', '4700-3'],
+    ['470032', '4700-32'],
+    ['4700329', '4700-329'],
+    [' 4700-329 ', '4700-329'],
+    ['4700 329', '4700-329'],
+    ['4700-329', '4700-329'],
+    // No code on its way: left as typed, for the field to mark.
+    ['47003291', '47003291'],
+    ['a700', 'a700'],
+    ['4700-3a', '4700-3a'],
+  ])('typed as %j, "C. Postal" shows %j', (input, shown) => {
+    expect(postalCodeShown(input)).toBe(shown);
   });
 });
 
@@ -39,6 +68,9 @@ describe('the address line', () => {
     const order = emptyOrder();
     expect(takeProfileAddress(order, user)).toBe(true);
     expect(order).toMatchObject({ address: 'Rua do Souto, 12, 3Esq', locality: 'Braga', postalCode: '4700-329', street: 'Rua do Souto', number: '12', door: '3Esq' });
+    const saved = emptyOrder();
+    takeProfileAddress(saved, { ...user, postalCode: '4700329' });
+    expect(saved.postalCode).toBe('4700-329');
     expect(takeProfileAddress(emptyOrder(), { ...user, locality: '' })).toBe(false);
     expect(takeProfileAddress(emptyOrder(), null)).toBe(false);
   });

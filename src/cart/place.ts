@@ -9,12 +9,27 @@ import type { ServiceMode } from '../branch/branch';
 export const MY_ADDRESS = 'Minha morada';
 export const OTHER_ADDRESS = 'Outra morada';
 
-const POSTAL_CODE = /^\d{4}-\d{3}$/;
+// Four digits, then three, with a dash, a blank or nothing between them: the keypad has no dash, and a pasted
+// code may come with a dash of another kind.
+const POSTAL_CODE = /^(\d{4})[-\u2010\u2011\u2013\s]?(\d{3})$/;
+// A code on its way, past its fourth digit: the separator, or not, and at most three more.
+const PARTIAL_CODE = /^(\d{4})[-\u2010\u2011\u2013\s]?(\d{0,3})$/;
 
-// The code as the order takes it, blanks around it dropped; null while the text is no whole code.
+// The code as the order takes it, "0000-000", blanks around it dropped; null while the text is no whole code.
 export function postalCodeOf(value: unknown): string | null {
-  const code = text(value).trim();
-  return POSTAL_CODE.test(code) ? code : null;
+  const m = POSTAL_CODE.exec(text(value).trim());
+  return m ? `${m[1]}-${m[2]}` : null;
+}
+
+// What "C. Postal" shows as the customer types: the dash once a fifth digit follows the fourth ("47003" shows
+// "4700-3"), blanks around the code dropped. The dash is not put in after the fourth digit alone, so that
+// deleting it is not undone. Anything that is no code on its way is left as typed, to be marked.
+export function postalCodeShown(input: string): string {
+  const t = input.trim();
+  if (/^\d{0,4}$/.test(t)) return t;
+  const m = PARTIAL_CODE.exec(t);
+  if (!m) return input;
+  return `${m[1]}-${m[2]}`;
 }
 
 // The profile's address line into street, number and door; a missing piece leaves its field as it was and
@@ -35,7 +50,8 @@ export function takeProfileAddress(order: OrderRequest, user: SessionUser | null
   order.locality = locality;
   order.address = address;
   splitInto(order, address);
-  order.postalCode = text(user.postalCode);
+  // A profile code saved as "4700329" is still the code.
+  order.postalCode = postalCodeOf(user.postalCode) ?? text(user.postalCode);
   return true;
 }
 

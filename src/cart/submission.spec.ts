@@ -15,7 +15,7 @@ async function onSummary(opts: CartScreenOptions = {}, coupon?: number) {
     await settle();
   }
   ctrl.chooseSchedule('no');
-  ctrl.nextSlide();
+  await ctrl.nextSlide();
   ctrl.choosePayment('Dinheiro');
   return screen;
 }
@@ -25,7 +25,7 @@ const SOLD_OUT: Answer = { status: 409, body: { status: 'failed', message: 'Prod
 describe('"Confirmar"', () => {
   it('without a payment method asks for one and sends nothing', async () => {
     const screen = await onSummary();
-    screen.ctrl.order.paymentMethod = undefined;
+    screen.ctrl.service.update((d) => ({ ...d, paymentMethod: undefined }));
     await screen.ctrl.payment();
     expect([screen.toast(), screen.sent('create'), screen.ctrl.slide]).toEqual(['Escolha o método de pagamento.', [], 1]);
   });
@@ -75,7 +75,7 @@ describe('"Confirmar"', () => {
       },
       0,
     );
-    expect(screen.ctrl.order.price_total).toBe(14.9);
+    expect(screen.ctrl.totals.priceTotal).toBe(14.9);
     await screen.ctrl.payment();
     expect(screen.popups().map((p) => p.body)).toEqual(['Encomenda tem que ter valor igual ou superior a 15€.']);
     expect([screen.sent('redeem'), screen.sent('create'), screen.ctx.shell.loading]).toEqual([[], [], false]);
@@ -118,15 +118,15 @@ describe('"Confirmar"', () => {
     expect((screen.bodies('create')[1] as { couponValue: unknown }).couponValue).toBe(5);
   });
 
-  it('sold out after a spent coupon: cart emptied and the sold-out popup on the home screen', async () => {
-    const screen = await onSummary({ routes: { create: SOLD_OUT } }, 1);
+  it('sold out after a spent coupon: only that dish leaves the cart, the customer stays to order again', async () => {
+    const LEITE = { ...PUDIM, id: 22, name: 'Leite creme', full_price: '2.80' };
+    let creates = 0;
+    const screen = await onSummary(
+      { items: [[FRANGO, 2, 0, 1], [LEITE, 0, 0, 1], [SUMO, 0, 0, 1]], routes: { create: () => (++creates === 1 ? SOLD_OUT : ok({ order: { id: 6 } })) } },
+      1,
+    );
     await screen.ctrl.payment();
     expect(screen.sent('redeem')).toHaveLength(1);
-    expect([screen.ctx.nav.current?.state, screen.ctx.nav.history.length, screen.ctx.saved('cart')]).toEqual([
-      'app.index',
-      1,
-      { quantity_total: 0, price_total: 0, items: [] },
-    ]);
     expect(screen.popups()).toEqual([
       {
         title: 'Produto esgotado',
@@ -134,6 +134,16 @@ describe('"Confirmar"', () => {
         buttons: ['Ok'],
       },
     ]);
+    const left = { quantity_total: 2.5, price_total: 21.4 };
+    expect([screen.ctx.nav.current?.state, screen.ctrl.modals.checkout, screen.ctx.values.quantity]).toEqual(['app.cart', false, 2.5]);
+    expect(screen.ctx.saved('cart')).toMatchObject(left);
+    expect(screen.ctrl.cart.items.map((i) => i.product.name)).toEqual(['Frango no churrasco', 'Sumo de laranja']);
+    await screen.ctrl.checkout();
+    await settle();
+    await screen.ctrl.payment();
+    const second = screen.bodies('create')[1] as { items: Array<{ product: { name: string } }>; items_value: number };
+    expect([second.items.map((i) => i.product.name), second.items_value]).toEqual([['Frango no churrasco', 'Sumo de laranja'], 21.4]);
+    expect([screen.sent('redeem').length, screen.toast()]).toEqual([1, 'Encomenda processada com sucesso']);
   });
 
   it('items without doses are never sent, wherever they stand', async () => {
@@ -212,13 +222,179 @@ describe('an order created exactly once', () => {
     await screen.ctrl.payment();
     expect(screen.toast()).toBe('Erro a processar encomenda');
     await screen.ctrl.payment();
-    screen.ctrl.order.note = 'Campainha do 3.º';
+    screen.ctrl.setCourierNote('Campainha do 3.º');
+    screen.tap('Descartar');
     await screen.ctrl.payment();
     const keys = screen.sent('create').map(key);
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[1]);
+    expect(screen.bodies('create')[1]).toEqual(screen.bodies('create')[0]);
     expect(screen.sent('redeem')).toHaveLength(1);
     expect(screen.toast()).toBe('Encomenda processada com sucesso');
+  });
+});
+
+// An attempt whose reply was lost may have made its order: it is resolved before another order can start, and
+// its coupon pays no other order.
+describe('an order whose reply was lost', () => {
+  const UNANSWERED = {
+    title: 'Encomenda sem resposta',
+    body: '<p>A encomenda anterior ficou sem resposta e pode já ter sido recebida.</p><p>Prima Confirmar para a enviar de novo tal como está, ou descarte-a para fazer alterações.</p>',
+    buttons: ['Manter', 'Descartar'],
+  };
+
+  async function lostOnce(coupon?: number) {
+    let creates = 0;
+    const screen = await onSummary({ routes: { create: () => (++creates === 1 ? 'no-reply' : ok({ order: { id: 8 } })) } }, coupon);
+    screen.ctrl.choosePayment('MB Way');
+    screen.ctrl.typeValue('mbway', '912345678');
+    await screen.ctrl.payment();
+    expect(screen.toast()).toBe('Erro a processar encomenda');
+    return screen;
+  }
+
+  it('a change of payment first asks; "Manter" keeps the order as it was and "Confirmar" sends it again unchanged', async () => {
+    const screen = await lostOnce(0);
+    screen.ctrl.choosePayment('Dinheiro');
+    expect(screen.popups()).toEqual([UNANSWERED]);
+    screen.tap('Manter');
+    expect(screen.ctrl.draft.paymentMethod).toBe('MB Way');
+    await screen.ctrl.payment();
+    const [first, second] = screen.sent('create');
+    expect([second.body, second.headers['Idempotency-Key']]).toEqual([first.body, first.headers['Idempotency-Key']]);
+    expect([screen.sent('redeem').length, screen.toast()]).toEqual([1, 'Encomenda processada com sucesso']);
+  });
+
+  it('"Descartar" drops it: the coupon it may have spent leaves this order, is offered no more, and the customer is told', async () => {
+    const screen = await lostOnce(0);
+    screen.ctrl.choosePayment('Dinheiro');
+    screen.tap('Descartar');
+    expect(screen.toast()).toBe('O cupão 5.00€ pode já ter pago a encomenda anterior e foi retirado desta.');
+    expect([screen.ctrl.draft.paymentMethod, screen.ctrl.couponText, screen.ctrl.totals.couponValue]).toEqual(['Dinheiro', 'Nenhum', null]);
+    expect(screen.ctrl.couponOptions.map((o) => o.label)).toEqual(['Nenhum', '10.00€']);
+    await screen.ctrl.payment();
+    const bodies = screen.bodies('create') as Array<Record<string, unknown>>;
+    expect(bodies.map((b) => [b.paymentMethod, b.coupon_value, 'couponValue' in b])).toEqual([
+      ['MB Way', 5, true],
+      ['Dinheiro', null, false],
+    ]);
+    expect(screen.sent('redeem')).toHaveLength(1);
+  });
+
+  it.each<[string, (ctrl: Awaited<ReturnType<typeof onSummary>>['ctrl']) => void]>([
+    ['a dose more', (c) => c.incrementQuantity(0, 'full')],
+    ['another hour', (c) => c.chooseSchedule('yes')],
+    ['a tax number', (c) => c.typeValue('nif', '123456789')],
+    ['another coupon', (c) => c.chooseCoupon(c.coupons![1])],
+  ])('%s waits for the same question', async (_label, change) => {
+    const screen = await lostOnce(0);
+    const before = JSON.stringify([screen.ctrl.draft, screen.ctrl.cart]);
+    change(screen.ctrl);
+    expect(screen.popups()).toEqual([UNANSWERED]);
+    expect(JSON.stringify([screen.ctrl.draft, screen.ctrl.cart])).toBe(before);
+  });
+
+  it('without a coupon, "Descartar" says nothing of coupons', async () => {
+    const screen = await lostOnce();
+    screen.ctrl.choosePayment('Dinheiro');
+    screen.tap('Descartar');
+    expect([screen.toast(), screen.ctrl.draft.paymentMethod]).toEqual(['Erro a processar encomenda', 'Dinheiro']);
+  });
+});
+
+describe('a redemption whose reply was lost', () => {
+  const SPENT: Answer = { status: 409, body: { status: 'failed', message: 'Coupon already redeemed' } };
+
+  it('is not redeemed blindly: the next "Confirmar" sends the same attempt, whose coupon the platform says is spent', async () => {
+    const redemptions: Answer[] = ['no-reply', SPENT];
+    const screen = await onSummary({ routes: { redeem: () => redemptions.shift()! } }, 0);
+    await screen.ctrl.payment();
+    expect([screen.toast(), screen.sent('create')]).toEqual(['Erro a processar encomenda', []]);
+    await screen.ctrl.payment();
+    expect([screen.sent('redeem').length, screen.sent('create').length, screen.toast()]).toEqual([2, 1, 'Encomenda processada com sucesso']);
+    expect(screen.bodies('create')[0]).toMatchObject({ coupon_value: 5, couponValue: 5 });
+  });
+
+  it('a coupon refused as spent without a lost redemption of ours is not taken as ours', async () => {
+    const screen = await onSummary({ routes: { redeem: SPENT } }, 0);
+    await screen.ctrl.payment();
+    await screen.ctrl.payment();
+    expect([screen.sent('create'), screen.toast()]).toEqual([[], 'Erro a processar encomenda']);
+  });
+});
+
+describe('a coupon spent by an attempt that surely failed', () => {
+  async function refusedOnce() {
+    let creates = 0;
+    const screen = await onSummary(
+      { routes: { create: () => (++creates === 1 ? { status: 400, body: { status: 'failed', message: 'Invalid data' } } : ok({ order: { id: 5 } })) } },
+      0,
+    );
+    await screen.ctrl.payment();
+    return screen;
+  }
+
+  it('is said on the summary and on the coupon sheet, and pays the next attempt', async () => {
+    const screen = await refusedOnce();
+    expect(screen.ctrl.spentCoupon?.id).toBe(41201);
+    expect(screen.ctrl.couponOptions.map((o) => [o.label, o.note])).toEqual([
+      ['Nenhum', undefined],
+      ['5.00€', 'Já descontado do seu cartão para esta encomenda.'],
+      ['10.00€', undefined],
+    ]);
+    await screen.ctrl.payment();
+    expect([screen.sent('redeem').length, screen.sent('create').length, screen.toast()]).toEqual([1, 2, 'Encomenda processada com sucesso']);
+  });
+
+  it('leaving it asks first; "Trocar" gives it up, and it is offered no more', async () => {
+    const screen = await refusedOnce();
+    screen.ctrl.chooseCoupon(null);
+    expect(screen.popups()).toEqual([
+      {
+        title: 'Cupão já descontado',
+        body: 'O cupão 5.00€ já foi descontado do seu cartão para esta encomenda. Se escolher outro, perde-o.',
+        buttons: ['Manter', 'Trocar'],
+      },
+    ]);
+    screen.tap('Manter');
+    expect(screen.ctrl.couponText).toBe('5.00€');
+    screen.ctrl.chooseCoupon(null);
+    screen.tap('Trocar');
+    expect([screen.ctrl.couponText, screen.ctrl.couponOptions.map((o) => o.label)]).toEqual(['Nenhum', ['Nenhum', '10.00€']]);
+  });
+});
+
+describe('the minimum and the payment, before "Confirmar"', () => {
+  // 11.50 of items, a 2 € fee at 3.2 km (the first band's 10 € minimum is not reached after a 5 € coupon).
+  const BANDS = ok({ fees: [{ id: 1, distance: 0, value: '2.00', minimum_purchase: '10.00' }, { id: 2, distance: 5, value: '3', minimum_purchase: '20' }] });
+  const ITEMS: CartScreenOptions['items'] = [[{ ...PUDIM, full_price: '11.50' }, 0, 0, 1]];
+
+  it('the coupon sheet says which coupons take the order under the minimum, and the summary says so', async () => {
+    const screen = await onSummary({ items: ITEMS, routes: { fees: BANDS } });
+    expect(screen.ctrl.couponOptions.map((o) => [o.label, o.note])).toEqual([
+      ['Nenhum', undefined],
+      ['5.00€', 'Com este cupão a encomenda fica abaixo do mínimo de 10€.'],
+      ['10.00€', 'Com este cupão a encomenda fica abaixo do mínimo de 10€.'],
+    ]);
+    screen.ctrl.chooseCoupon(screen.ctrl.coupons![0]);
+    await settle();
+    expect([screen.ctrl.totals.priceTotal, screen.ctrl.totals.belowMinimum]).toEqual([8.5, true]);
+    screen.ctrl.chooseCoupon(null);
+    await settle();
+    expect(screen.ctrl.totals.belowMinimum).toBe(false);
+  });
+
+  it.each<[string, (c: Awaited<ReturnType<typeof onSummary>>['ctrl']) => void, boolean, string]>([
+    ['"MB Way" without a number', (c) => c.choosePayment('MB Way'), true, 'Indique um número de telemóvel com 9 algarismos.'],
+    ['"MB Way" with eight digits', (c) => (c.choosePayment('MB Way'), c.typeValue('mbway', '91234567')), true, 'Indique um número de telemóvel com 9 algarismos.'],
+    ['"MB Way" with nine digits', (c) => (c.choosePayment('MB Way'), c.typeValue('mbway', '912345678')), false, ''],
+    ['cash without change', (c) => c.choosePayment('Dinheiro'), false, ''],
+  ])('the payment sheet\'s "OK" with %s keeps the sheet open: %s', async (_label, act, stays, message) => {
+    const screen = await onSummary({ mode: 'Loja' });
+    screen.ctrl.openModal('payment');
+    act(screen.ctrl);
+    screen.ctrl.confirmPayment();
+    expect([screen.ctrl.modals.payment, screen.ctrl.inputs.message('mbway')]).toEqual([stays, message]);
   });
 });
 
@@ -228,23 +404,31 @@ describe('the payment sheet', () => {
     const { ctrl } = screen;
     ctrl.chooseChange('1');
     ctrl.typeValue('change', '20');
-    expect([ctrl.order.change, ctrl.change.message]).toEqual([20, false]);
+    expect([ctrl.request.change, ctrl.changeShort]).toEqual([20, false]);
     ctrl.typeValue('change', '19,99');
-    expect([ctrl.order.change, ctrl.change.message]).toEqual([19.99, true]);
+    expect([ctrl.request.change, ctrl.changeShort]).toEqual([19.99, true]);
     ctrl.typeValue('change', '');
-    expect([ctrl.order.change, ctrl.change.message]).toEqual([null, true]);
+    expect([ctrl.request.change, ctrl.changeShort]).toEqual([null, true]);
   });
 
   it.each<[string, (c: Awaited<ReturnType<typeof onSummary>>['ctrl']) => void, 'change' | 'mbway' | 'nif']>([
     ['a cash amount that is no number', (c) => (c.chooseChange('1'), c.typeValue('change', 'vinte')), 'change'],
     ['an "MB Way" number of eight digits', (c) => (c.choosePayment('MB Way'), c.typeValue('mbway', '91234567')), 'mbway'],
     ['"MB Way" without a number', (c) => c.choosePayment('MB Way'), 'mbway'],
-    ['a tax number that is not nine digits', (c) => c.typeValue('nif', '12345'), 'nif'],
   ])('%s is refused on the sheet and not sent', async (_label, act, field) => {
     const screen = await onSummary({ mode: 'Loja' });
     act(screen.ctrl);
     await screen.ctrl.payment();
     expect([screen.sent('create'), screen.ctrl.modals.payment, screen.ctrl.inputs.inError(field)]).toEqual([[], true, true]);
+  });
+
+  it('a tax number that is not nine digits is said on the summary, which takes the customer to the field', async () => {
+    const screen = await onSummary({ mode: 'Loja' });
+    screen.ctrl.typeValue('nif', '12345');
+    expect(screen.ctrl.slide).toBe(1);
+    await screen.ctrl.payment();
+    expect([screen.sent('create'), screen.toast(), screen.ctrl.modals.payment]).toEqual([[], 'O NIF tem 9 algarismos.', false]);
+    expect([screen.ctrl.slide, screen.ctrl.focusField, screen.ctrl.inputs.message('nif')]).toEqual([0, 'nif', 'O NIF tem 9 algarismos.']);
   });
 
   it('values typed for one method stay when the customer switches to another, and a good number is sent', async () => {

@@ -1,78 +1,133 @@
-// "Confirmar": the coupon spent on the loyalty platform for a delivery, then the order created on the store
-// backend exactly once: one submission at a time, an idempotency key per order content, and a coupon already
-// spent for this order never spent again on a retry.
-import type { Waiting } from '../app/values';
-import type { CartCtrl } from './CartCtrl';
-import { minimumPopup } from './checkoutChain';
-import { belowMinimum } from './orderTotals';
+// "Confirmar": an order attempt's coupon redeemed on the loyalty platform, then the order created on the store
+// backend. An attempt whose outcome is unknown (a reply that never came) stays until it is resolved: it is sent
+// again as it is, with its own key, or dropped by the customer. A coupon pays one order: a redemption belongs
+// to one attempt, and passes to the next only when no order that may exist holds it.
+import type { AppCtrl } from '../app/AppCtrl';
+import type { Token } from '../app/session';
+import type { Services } from '../context';
+import type { CouponRecord } from '../coupon/couponRecord';
+import type { OrderRequest } from '../order/orderRecord';
+import { newAttempt, randomKey, Redemptions, type KeySource, type OrderAttempt } from './attempt';
 
-const FAILED = 'Erro a processar encomenda';
+export const FAILED = 'Erro a processar encomenda';
 
-export async function submitOrder(host: CartCtrl): Promise<void> {
-  if (host.submitting) return;
-  const { shell, services } = host.deps;
-  const order = host.order;
-  order.store = host.branch?.id;
-  if (!order.paymentMethod) {
-    shell.showAlert('Escolha o método de pagamento.');
-    return;
+export interface SubmissionPorts {
+  shell: Pick<AppCtrl, 'wait' | 'showLoading' | 'showAlert' | 'soldOutPopup'>;
+  services: Pick<Services, 'coupon' | 'order' | 'cart'>;
+  token: Token | null;
+  newKey?: KeySource;
+}
+
+// 'done': the order was made. 'soldOut': refused for a sold-out dish, which left the cart. 'held': the outcome
+// is unknown and the attempt waits to be sent again. 'failed': surely not made; nothing waits.
+export type SubmitOutcome = 'done' | 'soldOut' | 'held' | 'failed';
+
+type Redeemed = 'ok' | 'held' | 'failed';
+
+export class Submission {
+  // The attempt whose outcome is not known yet.
+  pending: OrderAttempt | null = null;
+  sending = false;
+  readonly redemptions = new Redemptions();
+  private readonly newKey: KeySource;
+
+  constructor(private readonly ports: SubmissionPorts) {
+    this.newKey = ports.newKey ?? randomKey;
   }
-  if (host.inputs.refusal(order, host.change.value === '1')) {
-    host.openModal('payment');
-    return;
+
+  // The attempt to send: the pending one as it is, or a new one of this body.
+  attemptFor(body: OrderRequest, coupon: CouponRecord | null): OrderAttempt {
+    return this.pending ?? newAttempt(body, coupon, this.newKey());
   }
-  host.submitting = true;
-  // One wait for the redemption and the creation; the calls run without an overlay of their own.
-  const waiting = shell.showLoading();
-  try {
-    if (host.pointsCard) order.cardId = host.pointsCard.value;
-    const coupon = host.chosenCoupon;
-    if (coupon && host.serviceMode === 'Domicílio') {
-      const minimum = host.fees?.[0]?.minimum_purchase ?? 0;
-      if (belowMinimum(order.price_total, minimum)) {
-        waiting.end();
-        minimumPopup(host, minimum);
-        return;
+
+  // One send at a time; the caller has checked a new attempt's content.
+  async send(attempt: OrderAttempt): Promise<SubmitOutcome> {
+    const { shell } = this.ports;
+    this.sending = true;
+    // One wait for the redemption and the creation; the calls run without an overlay of their own.
+    const waiting = shell.showLoading();
+    try {
+      if (attempt.coupon) {
+        const redeemed = await this.redeem(attempt, attempt.coupon);
+        if (redeemed !== 'ok') return redeemed;
       }
-      order.couponValue = coupon.amount;
-      if (host.redeemedCoupon !== coupon.id) {
-        const redeemed = await shell.wait(services.coupon.redeem(coupon.id), { overlay: false });
-        if (redeemed.kind !== 'ok') {
-          if (redeemed.kind !== 'suspended') shell.showAlert(FAILED);
-          return;
-        }
-        host.redeemedCoupon = coupon.id;
-      }
+      return await this.create(attempt, () => waiting.end());
+    } finally {
+      this.sending = false;
+      waiting.end();
     }
-    await create(host, waiting);
-  } finally {
-    host.submitting = false;
-    waiting.end();
   }
-}
 
-// The customer back on a fresh home screen with an empty cart.
-function leaveForHome(host: CartCtrl, waiting: Waiting): void {
-  const { shell, services, nav, values } = host.deps;
-  waiting.end();
-  host.closeModal('checkout');
-  services.cart.reset();
-  values.quantity = 0;
-  nav.clearCache();
-  shell.nav('app.index', 0);
-}
+  // The customer changes the order while an attempt is pending: it is given up. Returns the coupon that an order
+  // of it may hold, which no other order may use.
+  drop(): CouponRecord | null {
+    const attempt = this.pending;
+    this.pending = null;
+    if (!attempt?.coupon) return null;
+    return this.redemptions.of(attempt.coupon)?.state === 'used' ? attempt.coupon : null;
+  }
 
-async function create(host: CartCtrl, waiting: Waiting): Promise<void> {
-  const { shell, services } = host.deps;
-  const key = host.keys.keyFor(host.order);
-  const result = await shell.wait(services.order.create(host.order, host.token, key), { overlay: false });
-  if (result.kind === 'ok') {
-    leaveForHome(host, waiting);
-    shell.showAlert('Encomenda processada com sucesso');
-  } else if (result.kind === 'refused' && result.reason === 'Product sold out') {
-    leaveForHome(host, waiting);
-    shell.soldOutPopup(result.text);
-  } else if (result.kind !== 'suspended') {
-    shell.showAlert(FAILED);
+  // A coupon redeemed for a failed attempt that the customer gives up for this order.
+  giveUp(coupon: CouponRecord): void {
+    const held = this.redemptions.of(coupon);
+    if (held?.state === 'spent') this.redemptions.set(coupon, 'lost', held.owner);
+  }
+
+  private async redeem(attempt: OrderAttempt, coupon: CouponRecord): Promise<Redeemed> {
+    const { shell, services } = this.ports;
+    const held = this.redemptions.of(coupon);
+    if (held && held.owner === attempt.key && held.state !== 'unknown') return 'ok';
+    // Spent for an attempt that surely failed: no order holds it, so this one takes it over.
+    if (held?.state === 'spent') {
+      this.redemptions.set(coupon, 'spent', attempt.key);
+      return 'ok';
+    }
+    const result = await shell.wait(services.coupon.redeem(coupon.id), { overlay: false });
+    if (result.kind === 'ok' || (held?.state === 'unknown' && result.kind === 'refused' && result.reason === 'Coupon already redeemed')) {
+      // Refused as spent after a redemption whose reply was lost: that redemption was this one.
+      this.redemptions.set(coupon, 'spent', attempt.key);
+      return 'ok';
+    }
+    if (result.kind === 'offline') {
+      this.redemptions.set(coupon, 'unknown', attempt.key);
+      attempt.lost = 'redemption';
+      this.pending = attempt;
+      shell.showAlert(FAILED);
+      return 'held';
+    }
+    // Not redeemed: nothing is spent and nothing waits.
+    if (held?.state === 'unknown') this.redemptions.forget(coupon);
+    this.pending = null;
+    if (result.kind !== 'suspended') shell.showAlert(FAILED);
+    return 'failed';
+  }
+
+  private async create(attempt: OrderAttempt, endWait: () => void): Promise<SubmitOutcome> {
+    const { shell, services, token } = this.ports;
+    const coupon = attempt.coupon;
+    // From the moment the order is sent, an order holding the coupon may exist.
+    if (coupon) this.redemptions.set(coupon, 'used', attempt.key);
+    const result = await shell.wait(services.order.create(attempt.body, token, attempt.key), { overlay: false });
+    if (result.kind === 'ok') {
+      this.pending = null;
+      return 'done';
+    }
+    if (result.kind === 'offline') {
+      attempt.lost = 'order';
+      this.pending = attempt;
+      shell.showAlert(FAILED);
+      return 'held';
+    }
+    // Surely not made: a coupon spent for it stays for the next attempt.
+    this.pending = null;
+    if (coupon) this.redemptions.set(coupon, 'spent', attempt.key);
+    if (result.kind === 'refused' && result.reason === 'Product sold out') {
+      services.cart.removeSoldOut(result.text);
+      endWait();
+      shell.soldOutPopup(result.text);
+      return 'soldOut';
+    }
+    if (result.kind !== 'suspended') shell.showAlert(FAILED);
+    return 'failed';
   }
 }

@@ -1,7 +1,7 @@
 // What the summary slide shows of the order.
 import { doses, money, text } from '../app/format';
-import type { OrderRequest } from '../order/orderRecord';
 import { doseTotal, type CartItem } from './cartRecord';
+import type { Totals } from './orderTotals';
 import { roundCart } from './rounding';
 
 export interface SummaryRow {
@@ -29,18 +29,16 @@ export function summaryItems(items: readonly CartItem[]): SummaryItem[] {
   }));
 }
 
-export function summaryRows(order: OrderRequest, distance: number | null): SummaryRow[] {
-  const items = typeof order.items_value === 'number' ? order.items_value : 0;
-  const total = typeof order.price_total === 'number' ? order.price_total : 0;
-  const bags = typeof order.bags_fee === 'number' ? order.bags_fee : 0;
+// The rows of the summary, from the same totals the request sends.
+export function summaryRows(totals: Totals): SummaryRow[] {
   return [
-    { label: 'Valor encomenda:', value: euros(roundCart(items - order.packing_value)) },
-    { label: 'Taxa de entrega:', value: positive(order.fee) ? euros(order.fee) : '-' },
-    { label: 'Taxa dos sacos:', value: positive(order.bags_fee) ? euros(order.bags_fee) : '-' },
-    { label: 'Embalagens:', value: order.packing ? euros(order.packing_value) : '-' },
-    { label: 'Cupão:', value: positive(order.coupon_value) ? '-' + euros(order.coupon_value) : '-' },
-    { label: 'Valor final:', value: euros(roundCart(total + bags)), highlight: true },
-    { label: 'Distância:', value: distance === null ? '-' : `${distance} km` },
+    { label: 'Valor encomenda:', value: euros(roundCart(totals.itemsValue - totals.packingValue)) },
+    { label: 'Taxa de entrega:', value: positive(totals.fee) ? euros(totals.fee) : '-' },
+    { label: 'Taxa dos sacos:', value: positive(totals.bagsFee) ? euros(totals.bagsFee) : '-' },
+    { label: 'Embalagens:', value: totals.packing ? euros(totals.packingValue) : '-' },
+    { label: 'Cupão:', value: positive(totals.couponValue) ? '-' + euros(totals.couponValue) : '-' },
+    { label: 'Valor final:', value: euros(totals.final), highlight: true },
+    { label: 'Distância:', value: totals.distance === null ? '-' : `${totals.distance} km` },
   ];
 }
 
