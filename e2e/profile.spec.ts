@@ -19,6 +19,20 @@ async function openProfile(page: Page) {
   return profile;
 }
 
+// A fresh account of its own, so that the other tests keep the demo customer; its password comes by e-mail.
+async function newAccount(demoUrl: string, prefix: string) {
+  const email = `${prefix}.${Date.now()}@exemplo.pt`;
+  await fetch(`${demoUrl}/api/user/newUser`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, first_name: 'Rita', last_name: 'Lopes', phone: 912000111, accepts_terms: true }),
+  });
+  const mails: Array<{ to: string; body: string }> = await (await fetch(`${demoUrl}/outbox.json`)).json();
+  const password = /A sua password é: (\S+)/.exec(mails.find((m) => m.to === email)?.body ?? '')?.[1];
+  expect(password).toBeTruthy();
+  return { email, password: password! };
+}
+
 const storedUser = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
 
 test.describe('profile screen', () => {
@@ -83,6 +97,49 @@ test.describe('profile screen', () => {
     const user = await storedUser(page);
     expect(user).toMatchObject({ address: 'Rua da Ponte, 7, 2Dto', postalCode: '4705-101', street: 'Rua da Ponte' });
     expect(Object.keys(user)).not.toContain('password');
+  });
+
+  test('a postal code the backend does not know says so and opens no street sheet; a short phone is refused', async ({ page, demo, shots }) => {
+    const account = await newAccount(demo.url, 'perfil');
+    await signIn(page, account.email, account.password);
+    const profile = await openProfile(page);
+    await profile.getByRole('button', { name: 'Editar' }).click();
+    const sheet = page.locator('.profile-edit');
+    const postal = sheet.getByLabel('C. Postal');
+    await expect(sheet.getByLabel('Telefone')).toHaveValue('912000111');
+
+    await postal.pressSequentially('9999-999');
+    await expect(page.locator('.app-toast')).toHaveText('Código postal não encontrado. Tente novamente');
+    await expect(page.locator('.street-sheet')).toBeHidden();
+    await expect(postal).toHaveValue('');
+    await expect(postal).toHaveAttribute('aria-invalid', 'true');
+    await shots('profile-postal-unknown');
+    await checkA11y(page, 'profile-postal-unknown');
+
+    await postal.pressSequentially('4705-101');
+    await page.locator('.street-sheet').getByRole('radio', { name: 'Rua da Ponte' }).click();
+    await page.locator('.street-sheet').getByRole('button', { name: 'OK' }).click();
+    await expect(page.locator('.street-sheet')).toBeHidden();
+
+    const saves: string[] = [];
+    page.on('request', (r) => r.url().includes('/user/updateData') && saves.push(r.url()));
+    const phone = sheet.getByLabel('Telefone');
+    await phone.fill('91234567');
+    await expect(phone).toHaveAttribute('aria-invalid', 'true');
+    const message = sheet.locator(`#${await phone.getAttribute('aria-describedby')}`);
+    await expect(message).toHaveText('Indique um número de telefone com pelo menos 9 algarismos.');
+    await sheet.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.locator('.app-toast')).toHaveText('Preencha todos os campos corretamente.');
+    expect(saves).toEqual([]);
+    await shots('profile-phone-short');
+    await checkA11y(page, 'profile-phone-short');
+
+    await phone.fill('912345678');
+    await expect(phone).not.toHaveAttribute('aria-invalid');
+    await expect(phone).not.toHaveAttribute('aria-describedby');
+    await sheet.getByRole('button', { name: 'Guardar' }).click();
+    await expect(page.locator('.app-toast')).toHaveText('Dados alterados com sucesso');
+    expect(saves).toHaveLength(1);
   });
 
   test('a new picture shows at once in the header and the side menu; a non-picture is refused', async ({ page, shots }) => {
@@ -165,16 +222,7 @@ test.describe('profile screen', () => {
   });
 
   test('deleting the account signs out, keeps the cart, and the account is gone', async ({ page, demo }) => {
-    // A fresh account of its own, so that the other tests keep the demo customer; its password comes by e-mail.
-    const email = `apagar.${Date.now()}@exemplo.pt`;
-    await fetch(`${demo.url}/api/user/newUser`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, first_name: 'Rita', last_name: 'Lopes', phone: 912000111, accepts_terms: true }),
-    });
-    const mails: Array<{ to: string; body: string }> = await (await fetch(`${demo.url}/outbox.json`)).json();
-    const password = /A sua password é: (\S+)/.exec(mails.find((m) => m.to === email)?.body ?? '')?.[1];
-    expect(password).toBeTruthy();
+    const { email, password } = await newAccount(demo.url, 'apagar');
 
     await signIn(page, email, password);
     await page.evaluate(() => localStorage.setItem('cart', JSON.stringify({ quantity_total: 1, price_total: 9.5, items: [] })));
@@ -189,7 +237,7 @@ test.describe('profile screen', () => {
     expect(await page.evaluate(() => localStorage.getItem('cart'))).toContain('9.5');
 
     await login.getByPlaceholder('Email').fill(email);
-    await login.getByPlaceholder('Password').fill(password!);
+    await login.getByPlaceholder('Password').fill(password);
     await login.getByRole('button', { name: 'Login', exact: true }).click();
     await expect(page.locator('.app-toast')).toHaveText('O email não está registado');
   });

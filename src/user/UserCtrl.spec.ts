@@ -130,6 +130,13 @@ describe('edit sheet and postal-code lookups', () => {
     expect([ctrl.streets, ctrl.edit?.locality, ctrl.modals.street]).toEqual([['Rua Nova'], 'Braga Sul', false]);
   });
 
+  it('a saved code the backend does not know keeps the saved locality, quietly', async () => {
+    const { ctx, ctrl } = profile({ '/user/getAddress': ok({ address: [], locality: '' }) });
+    ctrl.openModal('update');
+    await settle();
+    expect([ctrl.streets, ctrl.edit?.locality, ctx.shell.toast, ctrl.modals.street]).toEqual([[], 'Braga', null, false]);
+  });
+
   it('a failed background lookup is ignored', async () => {
     const { ctx, ctrl } = profile({ '/user/getAddress': 'no-reply' });
     ctrl.openModal('update');
@@ -159,6 +166,26 @@ describe('edit sheet and postal-code lookups', () => {
     expect([ctrl.streets, ctrl.modals.street, ctx.shell.loading]).toEqual([['Rua da Ponte'], true, false]);
     ctrl.chooseStreet('Rua da Ponte');
     expect(ctrl.edit?.street).toBe('Rua da Ponte');
+  });
+
+  it.each([
+    ['no street', ok({ address: [], locality: '' })],
+    ['no street but a locality', ok({ address: [], locality: 'Braga' })],
+    ['no list', ok({ locality: '' })],
+  ] as Array<[string, Answer]>)('a typed code with %s is not found: the code is cleared and no street sheet opens', async (_, answer) => {
+    // The sheet's own code first, then the typed one.
+    let lookups = 0;
+    const { ctx, ctrl } = await editing({ '/user/getAddress': () => (lookups++ === 0 ? STREETS : answer) });
+    ctrl.setPostalCode('9999-999');
+    await settle();
+    expect([ctx.shell.toast?.text, ctx.shell.loading, ctrl.modals.street]).toEqual([
+      'Código postal não encontrado. Tente novamente',
+      false,
+      false,
+    ]);
+    expect(ctrl.edit).toMatchObject({ postalCode: '', street: 'Rua Nova', locality: 'Braga', number: 5, door: '1Dto' });
+    expect(ctrl.streets).toEqual(['Rua do Souto', 'Rua Nova']);
+    expect(ctrl.hint('postalCode')).toBe('Indique o código postal (0000-000).');
   });
 
   it('a failed lookup shows "Erro de rede"', async () => {
@@ -244,6 +271,20 @@ describe('saving the profile', () => {
       expect(ctx.nav.builds).toHaveLength(2);
     },
   );
+
+  it.each([
+    ['91234567', 0, 'Indique um número de telefone com pelo menos 9 algarismos.', 'Preencha todos os campos corretamente.'],
+    ['912345678', 1, '', 'Dados alterados com sucesso'],
+    [' 912 345 678 ', 1, '', 'Dados alterados com sucesso'],
+  ])('the phone %j is sent %i times, the field says %j', async (phone, calls, hint, shown) => {
+    const { ctrl, callsTo, toast } = await editing();
+    ctrl.edit!.phone = phone;
+    ctrl.touch('phone');
+    expect(ctrl.hint('phone')).toBe(hint);
+    await ctrl.updateData();
+    expect([callsTo('/user/updateData').length, ctrl.hint('phone'), toast()]).toEqual([calls, hint, shown]);
+    if (calls) expect(JSON.parse(callsTo('/user/updateData')[0].body!).phone).toBe(912345678);
+  });
 
   it('a broken form marks its rows', async () => {
     const { ctrl } = await editing();

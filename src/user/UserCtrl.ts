@@ -7,10 +7,12 @@ import type { SessionUser } from '../app/session';
 import { splitAddress, joinAddress } from './address';
 import {
   buildEditRecord,
+  fieldHint,
   fieldInError,
   formValid,
   isPostalCode,
   numberOf,
+  phoneOf,
   type EditRecord,
   type FieldState,
   type FormField,
@@ -147,12 +149,13 @@ export class UserCtrl implements Lifecycle {
     this.openModal('delete');
   }
 
-  // The streets of the code the sheet opens with, quietly: a failure shows nothing.
+  // The streets of the code the sheet opens with, quietly: a failure, or a code the backend does not know, shows
+  // nothing and keeps the saved locality.
   private async backgroundLookup(edit: EditRecord): Promise<void> {
     const { shell, services } = this.ctx;
     const current = this.lookups.next();
     const result = await shell.wait(services.user.getAddress(edit.postalCode, this.token), { overlay: false });
-    if (!current() || result.kind !== 'ok') return;
+    if (!current() || result.kind !== 'ok' || result.value.address.length === 0) return;
     this.streets = result.value.address;
     edit.locality = result.value.locality;
   }
@@ -167,6 +170,13 @@ export class UserCtrl implements Lifecycle {
     if (!current() || result.kind === 'suspended') return;
     if (result.kind !== 'ok') {
       shell.showAlert('Erro de rede');
+      return;
+    }
+    // A code without streets is unknown to the backend: cleared, as checkout does, so that it is never saved
+    // with another code's locality.
+    if (result.value.address.length === 0) {
+      edit.postalCode = '';
+      shell.showAlert('Código postal não encontrado. Tente novamente');
       return;
     }
     this.streets = result.value.address;
@@ -199,6 +209,11 @@ export class UserCtrl implements Lifecycle {
     return this.edit !== null && fieldInError(field, this.edit[field], this.fields[field], this.submitted);
   }
 
+  // The message under a row in error; empty while the row is not.
+  hint(field: FormField): string {
+    return this.edit !== null && this.inError(field) ? fieldHint(field, this.edit[field]) : '';
+  }
+
   async updateData(): Promise<void> {
     const edit = this.edit;
     if (!edit) return;
@@ -209,7 +224,7 @@ export class UserCtrl implements Lifecycle {
       return;
     }
     // The fields hand back their text; "Telefone" and "Nº" are number fields.
-    edit.phone = numberOf(edit.phone);
+    edit.phone = phoneOf(edit.phone);
     edit.number = numberOf(edit.number);
     // Address pieces the customer left alone send the address exactly as it was saved.
     edit.address = this.addressChanged(edit) ? joinAddress(edit.street, edit.number, edit.door) : this.user.address;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildEditRecord, fieldInError, formValid, leadingNumber, numberOf } from './profileForm';
+import { buildEditRecord, fieldHint, fieldInError, formValid, leadingNumber, numberOf, phoneOf } from './profileForm';
 
 const USER = {
   id: 7,
@@ -53,6 +53,16 @@ describe('edit record', () => {
   ])('phone %j edits as %j', (phone, shown) => {
     expect(leadingNumber(phone)).toBe(shown);
   });
+
+  it.each([
+    ['912345678', 912345678],
+    // Blanks between the digits of a saved phone are dropped, not the digits after them.
+    ['912 345 678', 912345678],
+    [912345678, 912345678],
+    ['+351 912 345 678', ''],
+  ])('a saved phone %j opens as %j', (phone, shown) => {
+    expect(buildEditRecord({ ...USER, phone }).phone).toBe(shown);
+  });
 });
 
 describe('number fields at saving', () => {
@@ -63,6 +73,16 @@ describe('number fields at saving', () => {
     [12, 12],
   ])('%j goes out as %j', (typed, sent) => {
     expect(numberOf(typed)).toBe(sent);
+  });
+
+  it.each([
+    ['912345678', 912345678],
+    [' 912 345 678 ', 912345678],
+    [912345678, 912345678],
+    ['351912345678901234567', '351912345678901234567'],
+    ['91a345678', '91a345678'],
+  ])('phone %j goes out as %j', (typed, sent) => {
+    expect(phoneOf(typed)).toBe(sent);
   });
 });
 
@@ -79,6 +99,42 @@ describe('form rules', () => {
     [{ email: '' }, true],
   ])('%j gives a valid form: %s', (change, valid) => {
     expect(formValid({ ...edit, ...change })).toBe(valid);
+  });
+
+  // Nine digits at least, as a Portuguese number has; blanks between them are dropped, as the checkout's
+  // MB Way number drops them.
+  it.each([
+    ['91234567', false],
+    ['912345678', true],
+    [912345678, true],
+    [91234567, false],
+    [' 912 345 678 ', true],
+    ['00351912345678', true],
+    ['9123 4567', false],
+    ['91234567a', false],
+    ['912-345-678', false],
+  ])('phone %j is accepted: %s', (phone, valid) => {
+    expect(formValid({ ...edit, phone })).toBe(valid);
+  });
+
+  it.each([
+    ['', { changed: true, left: true }, false, true],
+    ['91234567', { changed: true, left: false }, false, true],
+    ['91234567', { changed: false, left: true }, false, false],
+    ['91234567', { changed: false, left: false }, true, true],
+    ['912345678', { changed: true, left: true }, true, false],
+  ])('phone %j with %j, submitted %s, is marked: %s', (value, state, submitted, marked) => {
+    expect(fieldInError('phone', value, state, submitted)).toBe(marked);
+  });
+
+  it.each([
+    ['phone', '', 'Indique um número de telefone.'],
+    ['phone', '91234567', 'Indique um número de telefone com pelo menos 9 algarismos.'],
+    ['name', '', 'Indique o nome.'],
+    ['email', 'x', 'O email não é válido.'],
+    ['postalCode', '4700', 'Indique o código postal (0000-000).'],
+  ] as const)('%s %j in error says %j', (field, value, hint) => {
+    expect(fieldHint(field, value)).toBe(hint);
   });
 
   it.each([

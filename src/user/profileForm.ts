@@ -35,6 +35,26 @@ export function numberOf<T>(value: T): T | number {
   return /^\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : value;
 }
 
+// Fewer digits than a Portuguese number has cannot be the customer's phone.
+export const PHONE_DIGITS = 9;
+
+// The phone as typed, blanks between its digits dropped.
+function compactPhone(value: unknown): string {
+  return text(value).replace(/\s+/g, '');
+}
+
+// The phone as sent: its digits as one number, blanks dropped; anything else as typed.
+export function phoneOf<T>(value: T): T | number {
+  if (typeof value !== 'string') return value;
+  const sent = numberOf(compactPhone(value));
+  return typeof sent === 'number' ? sent : value;
+}
+
+export function isPhone(value: unknown): boolean {
+  const digits = compactPhone(value);
+  return /^\d+$/.test(digits) && digits.length >= PHONE_DIGITS;
+}
+
 export function isPostalCode(value: unknown): boolean {
   return typeof value === 'string' && POSTAL_CODE.test(value);
 }
@@ -50,7 +70,8 @@ export function buildEditRecord(user: Row): EditRecord {
   return {
     name: user.name,
     email: user.email,
-    phone: leadingNumber(user.phone),
+    // A phone saved with blanks between its digits edits whole.
+    phone: leadingNumber(compactPhone(user.phone)),
     address: user.address,
     street: user.street,
     door,
@@ -64,9 +85,19 @@ export function buildEditRecord(user: Row): EditRecord {
 const RULES: Record<FormField, (v: unknown) => boolean> = {
   name: (v) => text(v).trim() !== '',
   email: () => true,
-  phone: (v) => /^\d+$/.test(text(v).trim()),
+  phone: isPhone,
   postalCode: isPostalCode,
 };
+
+// What a row in error says under it.
+export function fieldHint(field: FormField, value: unknown): string {
+  if (field === 'name') return 'Indique o nome.';
+  if (field === 'email') return 'O email não é válido.';
+  if (field === 'postalCode') return 'Indique o código postal (0000-000).';
+  return text(value).trim() === ''
+    ? 'Indique um número de telefone.'
+    : `Indique um número de telefone com pelo menos ${PHONE_DIGITS} algarismos.`;
+}
 
 export function breaksRule(field: FormField, value: unknown): boolean {
   return !RULES[field](value);
