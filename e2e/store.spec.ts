@@ -170,3 +170,72 @@ test('a suspended account is signed out from the store screen', async ({ page, r
   await expect(screen(page, 'app.login')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
 });
+
+test('a menu page that does not arrive is asked for again only on the way back to the end or at "Tentar novamente"', async ({ page, shots }) => {
+  let pageTwo = 0;
+  let failing = true;
+  await page.route('**/product/restlist*', (route) => {
+    if (!route.request().url().includes('page=2')) return route.continue();
+    pageTwo++;
+    return failing ? route.abort('failed') : route.continue();
+  });
+  await guestHome(page);
+  const store = await openStore(page);
+  await store.locator('.store__bottom').getByRole('tab', { name: 'Menu' }).click();
+  await expect(store.getByRole('button', { name: /Frango no churrasco/ })).toBeVisible();
+  await expect(page.locator('.app-loading')).toBeHidden();
+
+  // One scroll to the end: page 2 fails once, and the list offers to try again instead of asking in a loop.
+  await store.locator('.store-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const retry = store.getByRole('button', { name: 'Tentar novamente' });
+  await expect(retry).toBeVisible();
+  await expect(page.locator('.app-toast')).toHaveText('Erro de rede');
+  await page.waitForTimeout(5000);
+  expect(pageTwo).toBeGreaterThanOrEqual(1);
+  expect(pageTwo).toBeLessThanOrEqual(2);
+  await expect(store.locator('.store-list__loader .van-loading')).toHaveCount(0);
+  await shots('store-menu-retry');
+
+  // Away from the end and back: asked once more, then still.
+  const list = store.locator('.store-list');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await expect(store.locator('.store-list__loader .van-loading')).toHaveCount(1);
+  const before = pageTwo;
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(() => pageTwo).toBe(before + 1);
+  await expect(retry).toBeVisible();
+
+  // "Tentar novamente" asks once more, and this time the page comes.
+  failing = false;
+  const asked = pageTwo;
+  const second = page.waitForResponse((r) => r.url().includes('/product/restlist') && r.url().includes('page=2'));
+  await retry.click();
+  await second;
+  await expect(retry).toHaveCount(0);
+  expect(pageTwo).toBe(asked + 1);
+  await shots('store-menu-after-retry');
+});
+
+test('the menu sells cans and bottles in one size', async ({ page, shots }) => {
+  await guestHome(page);
+  const store = await openStore(page);
+  await store.locator('.store__bottom').getByRole('tab', { name: 'Menu' }).click();
+  const list = store.locator('.store-list');
+  // Every page in, so that the drinks of the later pages are listed.
+  await expect(async () => {
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(store.locator('.store-list__loader')).toHaveCount(0, { timeout: 500 });
+  }).toPass();
+  await store.getByRole('button', { name: 'Mais categorias' }).first().click();
+  await store.getByRole('tab', { name: 'Bebidas' }).click();
+  const prices = (name: string) => store.locator('.store-row', { has: page.getByText(name, { exact: true }) }).locator('.store-row__price');
+  for (const [name, price] of [['Coca-Cola', '1.80€'], ['Coca-Cola 1,5 L', '3.50€'], ['Vinho verde', '8.00€'], ['Vinho verde, meia garrafa', '4.50€']]) {
+    await expect(prices(name)).toHaveText([price]);
+  }
+  await shots('store-menu-drinks');
+  await store.locator('.store-row', { has: page.getByText('Coca-Cola', { exact: true }) }).click();
+  const product = screen(page, 'app.store_product');
+  await expect(product.getByRole('button', { name: 'Mais 1 Dose' })).toBeVisible();
+  await expect(product.getByRole('button', { name: /Mais 1\/[24] Dose/ })).toHaveCount(0);
+  await shots('product-drink');
+});

@@ -89,6 +89,28 @@ describe('menu pages', () => {
     expect(all.every((p) => p.full_price !== undefined && ['0', '1'].includes(p.use_plastic_pack as string))).toBe(true);
   });
 
+  // A can or a bottle is not sold by the half dose: each size of a drink is a product of its own.
+  it.each([
+    ['Coca-Cola', '1.80', 'lata 33 cl'],
+    ['Coca-Cola 1,5 L', '3.50', 'garrafa 1,5 L'],
+    ['Ice Tea de limão', '1.80', 'lata 33 cl'],
+    ['Cerveja', '1.80', 'garrafa 33 cl'],
+    ['Vinho verde', '8.00', 'garrafa 75 cl'],
+    ['Vinho verde, meia garrafa', '4.50', 'meia garrafa 37,5 cl'],
+    ['Água', 1, '50 cl'],
+  ])('sells %s in one size', async (name, full, description) => {
+    const drinks = (await wholeMenu('1', '1')).pages.flat().filter((p) => p.category === 'Bebidas');
+    const drink = drinks.find((p) => p.name === name);
+    expect(drink).toMatchObject({ full_price: full, description });
+    expect(['quarter_price' in (drink ?? {}), 'half_price' in (drink ?? {})]).toEqual([false, false]);
+  });
+
+  it('sells no drink by the half or quarter dose, generated ones included', async () => {
+    const drinks = (await wholeMenu('1', '1')).pages.flat().filter((p) => p.category === 'Bebidas');
+    expect(drinks.filter((p) => p.name.startsWith('Prato ')).length).toBeGreaterThan(0);
+    expect(drinks.filter((p) => p.quarter_price != null || p.half_price != null).map((p) => p.name)).toEqual([]);
+  });
+
   it('lists the sub-categories, one outside the seven categories included', async () => {
     const subs = (await get(server.app, '/api/subCategory/restlist')).json().data.sub_categories;
     expect(subs).toContainEqual({ name: 'Frango', category: 'Carne' });

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
-import { rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase, resetDatabase } from './db/database';
 import { POSTAL_CODES } from './db/seedStores';
@@ -117,6 +118,32 @@ describe('reset', () => {
     db.prepare("UPDATE meta SET value = 'older' WHERE key = 'schema'").run();
     db.close();
     expect(hasNew()).toBe(0);
+  });
+
+  it('seeds afresh a data folder seeded before the drinks came in one size', () => {
+    const path = `${server.dataDir}/older-seed.db`;
+    const opts = { demoPassword: 'x', now: new Date(), menuSize: 0 };
+    const cola = () => {
+      const d = openDatabase(path, opts);
+      const row = d.prepare("SELECT half_price, full_price FROM products WHERE name = 'Coca-Cola'").get();
+      d.close();
+      return row;
+    };
+    openDatabase(path, opts).close();
+    // What such a folder holds: the two-size drink, under the version written from the tables alone.
+    let db = new Database(path);
+    db.prepare("UPDATE products SET half_price = '1.80', full_price = '3.50' WHERE name = 'Coca-Cola'").run();
+    const tablesOnly = createHash('sha256').update(readFileSync(new URL('./db/schema.sql', import.meta.url), 'utf8')).digest('hex').slice(0, 16);
+    db.prepare("UPDATE meta SET value = ? WHERE key = 'schema'").run(tablesOnly);
+    db.close();
+    expect(cola()).toEqual({ half_price: null, full_price: '1.80' });
+    // Seeded once under this revision, it is kept.
+    db = new Database(path);
+    db.prepare("UPDATE products SET description = 'mudada' WHERE name = 'Coca-Cola'").run();
+    db.close();
+    const kept = openDatabase(path, opts);
+    expect(kept.prepare("SELECT description FROM products WHERE name = 'Coca-Cola'").pluck().get()).toBe('mudada');
+    kept.close();
   });
 
   it('keeps the benchmark part of the menu at the size asked for', () => {

@@ -9,8 +9,11 @@ import { syncGeneratedMenu } from './seedMenu';
 export type Db = Database.Database;
 
 const SCHEMA = readFileSync(fileURLToPath(new URL('./schema.sql', import.meta.url)), 'utf8');
-// A data folder seeded under another schema is seeded afresh: the demo's tables and seed data go together.
-const SCHEMA_VERSION = createHash('sha256').update(SCHEMA).digest('hex').slice(0, 16);
+// Bumped whenever the seed data changes: 2, drinks in one size.
+const SEED_REVISION = 2;
+// A data folder seeded under another schema or another seed revision is seeded afresh: the demo's tables and
+// seed data go together.
+const SCHEMA_VERSION = createHash('sha256').update(SCHEMA).update(`\0seed ${SEED_REVISION}`).digest('hex').slice(0, 16);
 
 export interface OpenOptions extends SeedOptions {
   menuSize: number;

@@ -76,14 +76,16 @@ export const MENU: DishSeed[] = [
   { name: 'Salada mista', category: 'Guarnições', sub: 'Arroz e saladas', type: 'acompanhamento', half: '2.00', full: '3.50', description: 'alface, tomate e cebola', cooking: '5 min', image: 'salada-mista', plastic: '0.10' },
   { name: 'Legumes salteados', category: 'Guarnições', sub: 'Arroz e saladas', type: 'acompanhamento', full: '3.50', cooking: '10 min', plastic: '0.10' },
   { name: 'Pão caseiro', category: 'Guarnições', sub: 'Pão', type: 'acompanhamento', half: '0.00', full: '0.60', description: 'meio pão oferecido com cada prato', cooking: '1 min' },
-  // Bebidas
+  // Bebidas: a can or a bottle comes in one size, so each size of a drink is a product of its own.
   { name: 'Sumo de laranja', category: 'Bebidas', sub: 'Sumos', type: 'bebida', full: '2.50', description: 'natural, 33 cl', cooking: '3 min', image: 'sumo-laranja', noAluminiumFields: true },
   { name: 'Água', category: 'Bebidas', sub: 'Águas', type: 'bebida', full: '1.00', description: '50 cl', cooking: '1 min', image: 'agua', numeric: true, noAluminiumFields: true },
   { name: 'Água com gás', category: 'Bebidas', sub: 'Águas', type: 'bebida', full: '1.20', description: '25 cl', cooking: '1 min', image: 'agua', noAluminiumFields: true },
-  { name: 'Coca-Cola', category: 'Bebidas', sub: 'Refrigerantes', type: 'bebida', half: '1.80', full: '3.50', description: 'lata 33 cl ou garrafa 1,5 L', cooking: '1 min', image: 'refrigerante', numeric: true, noAluminiumFields: true },
+  { name: 'Coca-Cola', category: 'Bebidas', sub: 'Refrigerantes', type: 'bebida', full: '1.80', description: 'lata 33 cl', cooking: '1 min', image: 'refrigerante', noAluminiumFields: true },
+  { name: 'Coca-Cola 1,5 L', category: 'Bebidas', sub: 'Refrigerantes', type: 'bebida', full: '3.50', description: 'garrafa 1,5 L', cooking: '1 min', image: 'refrigerante', noAluminiumFields: true },
   { name: 'Ice Tea de limão', category: 'Bebidas', sub: 'Refrigerantes', type: 'bebida', full: '1.80', description: 'lata 33 cl', cooking: '1 min', image: 'refrigerante', noAluminiumFields: true },
   { name: 'Cerveja', category: 'Bebidas', sub: 'Cervejas', type: 'bebida', full: '1.80', description: 'garrafa 33 cl', cooking: '1 min', image: 'cerveja', noAluminiumFields: true },
-  { name: 'Vinho verde', category: 'Bebidas', sub: 'Vinhos', type: 'bebida', half: '4.50', full: '8.00', description: 'meia garrafa ou garrafa', cooking: '1 min', image: 'vinho-verde', noAluminiumFields: true },
+  { name: 'Vinho verde', category: 'Bebidas', sub: 'Vinhos', type: 'bebida', full: '8.00', description: 'garrafa 75 cl', cooking: '1 min', image: 'vinho-verde', noAluminiumFields: true },
+  { name: 'Vinho verde, meia garrafa', category: 'Bebidas', sub: 'Vinhos', type: 'bebida', full: '4.50', description: 'meia garrafa 37,5 cl', cooking: '1 min', image: 'vinho-verde', noAluminiumFields: true },
   { name: 'Vinho tinto Douro', category: 'Bebidas', sub: 'Vinhos', type: 'bebida', full: '12.00', description: 'garrafa 75 cl', cooking: '1 min', only: 'pickup', noAluminiumFields: true },
   // Sobremesas
   { name: 'Mousse de chocolate', category: 'Sobremesas', sub: 'Doces caseiros', type: 'sobremesa', full: '2.50', cooking: '1 min', image: 'mousse-chocolate', plastic: '0.10' },

@@ -62,7 +62,8 @@ const CATEGORY_SUBS: Array<[string, string[], string]> = [
 export function generatedDish(i: number): DishSeed {
   const [category, subs, type] = CATEGORY_SUBS[i % CATEGORY_SUBS.length];
   const full = 3 + (i % 25) * 0.5;
-  const sizes = i % 3;
+  // Drinks come in one size, as in the seeded menu.
+  const sizes = type === 'bebida' ? 0 : i % 3;
   return {
     name: `Prato ${String(i).padStart(4, '0')}`,
     category,

@@ -28,7 +28,7 @@ const CUSTOMER_ORDERS: OrderSeed[] = [
   { email: 'cliente@telvora.pt', store: 'Serravide', state: ORDER_STATES.delivered, minutesAgo: 3 * DAY, payment: 'Multibanco na entrega', fee: '0.00', coupon: '5.00', lines: [['Costelinha', 0, 1, 1], ['Salada mista', 0, 1, 0], ['Mousse de chocolate', 0, 0, 2]] },
   { email: 'cliente@telvora.pt', store: 'Serravide', state: ORDER_STATES.delivering, minutesAgo: 50, payment: 'MB Way', fee: '0.00', lines: [['Promo Família', 0, 0, 1]] },
   { email: 'cliente@telvora.pt', store: 'Montelvar', state: ORDER_STATES.preparing, minutesAgo: 40, pickup: true, payment: 'Dinheiro', lines: [['Picanha', 0, 1, 0], ['Arroz', 0, 1, 0]] },
-  { email: 'cliente@telvora.pt', store: 'Serravide', state: ORDER_STATES.submitted, minutesAgo: 20, payment: 'Dinheiro', fee: '2.00', lines: [['Frango no churrasco', 0, 0, 1], ['Batata frita', 0, 1, 0], ['Coca-Cola', 0, 0, 1]] },
+  { email: 'cliente@telvora.pt', store: 'Serravide', state: ORDER_STATES.submitted, minutesAgo: 20, payment: 'Dinheiro', fee: '2.00', lines: [['Frango no churrasco', 0, 0, 1], ['Batata frita', 0, 1, 0], ['Coca-Cola 1,5 L', 0, 0, 1]] },
 ];
 
 // Orders from other customers (phone, counter): Serravide stays below ten in progress, Montelvar above.
@@ -37,7 +37,7 @@ function otherOrders(): OrderSeed[] {
     [['Frango no churrasco', 0, 1, 0], ['Batata frita', 0, 0, 1]],
     [['Promo Duo', 0, 0, 1]],
     [['Entrecosto', 0, 0, 1], ['Arroz', 0, 1, 0]],
-    [['Bifana', 0, 0, 2], ['Coca-Cola', 0, 1, 0]],
+    [['Bifana', 0, 0, 2], ['Coca-Cola', 0, 0, 1]],
   ];
   const states = [ORDER_STATES.submitted, ORDER_STATES.preparing, ORDER_STATES.delivering];
   const out: OrderSeed[] = [];

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle, testContext, type Call, type Reply, type Responder } from '../testing/context';
 import type { Branch } from '../branch/branch';
 import { StoreCtrl } from './StoreCtrl';
-import { systemClock } from '../app/values';
+import { TestClock } from '../testing/clock';
 import type { ClientProduct } from './product';
 import type { Row } from './storeRules';
 
@@ -47,19 +47,21 @@ function pageOf(call: Call): number {
 }
 
 // A Wednesday lunchtime in Lisbon, on the phone's clock.
-const LUNCH = { now: () => new Date(2026, 5, 17, 12, 40).getTime(), delay: systemClock.delay };
+const lunch = () => TestClock.at(2026, 6, 17, 12, 40);
 
-function store(routes: Routes = {}, stored: Record<string, unknown> = {}, branch: Branch | null = SERRAVIDE) {
+function store(routes: Routes = {}, stored: Record<string, unknown> = {}, branch: Branch | null = SERRAVIDE, online = () => true) {
   const page = routes.page ?? ((n) => ok({ products: n === 1 ? MENU_PAGE : [] }));
+  const clock = lunch();
   const ctx = testContext({
     stored,
-    clock: LUNCH,
+    clock,
     responder: (call) => {
       if (call.url.includes('/product/restlist')) return page(pageOf(call));
       if (call.url.includes('/product/getDaily')) return (routes.daily ?? (() => ok({ products: DAILY })))();
       return (routes.subs ?? (() => ok({ sub_categories: SUBS })))();
     },
   });
+  ctx.platform.network.isOnline = async () => online();
   if (branch) ctx.services.store.setBranch(branch);
   ctx.services.store.setServiceMode('Domicílio');
   ctx.nav.go('app.index');
@@ -70,7 +72,7 @@ function store(routes: Routes = {}, stored: Record<string, unknown> = {}, branch
     ctrl.beforeEnter();
     await settle();
   };
-  return { ctx, ctrl, preloaded, enter, build: async () => (ctrl.loaded(), enter()) };
+  return { ctx, ctrl, clock, preloaded, enter, build: async () => (ctrl.loaded(), enter()) };
 }
 
 const pagesAsked = (calls: Call[]) => calls.filter((c) => c.url.includes('/product/restlist')).map(pageOf);
@@ -199,13 +201,14 @@ describe('menu paging', () => {
     ['no product list', (): Answer => ok({})],
   ])('a page that ends with %s shows "Erro de rede" and is asked for again only once the end is reached again', async (_label, second) => {
     let failing = true;
-    const { ctx, ctrl } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : failing ? second() : ok({ products: MENU_PAGE })) });
+    const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : failing ? second() : ok({ products: MENU_PAGE })) });
     ctrl.askNextPage();
     await settle();
     expect(ctx.shell.toast?.text).toBe('Erro de rede');
     expect([ctx.shell.loading, ctrl.loaderShown, ctrl.retryShown]).toEqual([false, false, true]);
     // Still at the end: no loop of requests.
     ctrl.askNextPage();
+    clock.advance(3000);
     await settle();
     expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
     // Away from the end and back: the same page again, and this time it comes.
@@ -219,12 +222,14 @@ describe('menu paging', () => {
 
   it('"Tentar novamente" and the next entry ask for the missed page, one at a time', async () => {
     let answers: Answer[] = ['no-reply', 'no-reply'];
-    const { ctx, ctrl } = await onMenu({ page: () => answers.shift() ?? ok({ products: MENU_PAGE }) });
+    const { ctx, ctrl, clock } = await onMenu({ page: () => answers.shift() ?? ok({ products: MENU_PAGE }) });
     expect([pagesAsked(ctx.calls), ctrl.retryShown]).toEqual([[1], true]);
+    clock.advance(3000);
     ctrl.retryPage();
     ctrl.retryPage();
     await settle();
     expect(pagesAsked(ctx.calls)).toEqual([1, 1]);
+    clock.advance(3000);
     ctrl.beforeEnter();
     await settle();
     expect(pagesAsked(ctx.calls)).toEqual([1, 1, 1]);
@@ -237,7 +242,7 @@ describe('menu paging', () => {
 
   it('a failed page 1 at the build is the page asked for next, so no dish is lost', async () => {
     let first = true;
-    const { ctx, ctrl } = await onMenu({
+    const { ctx, ctrl, clock } = await onMenu({
       page: (n) => {
         if (n === 1 && first) {
           first = false;
@@ -246,12 +251,98 @@ describe('menu paging', () => {
         return ok({ products: n <= 2 ? MENU_PAGE : [] });
       },
     });
+    clock.advance(3000);
     ctrl.retryPage();
     await settle();
     ctrl.askNextPage();
     await settle();
     expect(pagesAsked(ctx.calls)).toEqual([1, 1, 2]);
     expect(ctrl.products).toHaveLength(8);
+  });
+
+  // Whatever brings the end back into view (the customer, the list changing height, a tap), a page that keeps
+  // failing is asked for at most once per 3 s.
+  it.each([
+    ['the end reached again', (ctrl: StoreCtrl) => (ctrl.leftEnd(), ctrl.askNextPage())],
+    ['"Tentar novamente"', (ctrl: StoreCtrl) => ctrl.retryPage()],
+    ['the next entry', (ctrl: StoreCtrl) => ctrl.beforeEnter()],
+  ])('a page that keeps failing is asked for again at most once per 3 s, however often %s asks', async (_label, ask) => {
+    const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : 'no-reply') });
+    ctrl.askNextPage();
+    await settle();
+    // The times at which page 2 was asked for again, over 7 s of asking five times every half second.
+    const asked: number[] = [];
+    for (let ms = 0; ms < 7000; ms += 500) {
+      const before = pagesAsked(ctx.calls).length;
+      for (let i = 0; i < 5; i++) ask(ctrl);
+      await settle();
+      clock.advance(500);
+      await settle();
+      if (pagesAsked(ctx.calls).length > before) asked.push(ms + 500);
+    }
+    expect([asked, pagesAsked(ctx.calls)]).toEqual([[3000, 6000], [1, 2, 2, 2]]);
+  });
+
+  it('a tap during the pause asks once the pause is over, with the loader spinning meanwhile', async () => {
+    let failing = true;
+    const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 1 || !failing ? ok({ products: MENU_PAGE }) : 'no-reply') });
+    ctrl.askNextPage();
+    await settle();
+    failing = false;
+    clock.advance(1000);
+    ctrl.retryPage();
+    await settle();
+    expect([pagesAsked(ctx.calls), ctrl.loaderShown, ctrl.retryShown]).toEqual([[1, 2], true, false]);
+    clock.advance(1999);
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
+    clock.advance(1);
+    await settle();
+    expect([pagesAsked(ctx.calls), ctrl.products.length, ctrl.retryShown]).toEqual([[1, 2, 2], 8, false]);
+  });
+
+  it('with the network gone a missed page is not asked for until it is back', async () => {
+    let online = true;
+    const made = store({ page: (n) => (n === 1 || online ? ok({ products: MENU_PAGE }) : 'no-reply') }, {}, SERRAVIDE, () => online);
+    await made.build();
+    const { ctx, ctrl, clock } = made;
+    ctrl.setBottomTab(1);
+    online = false;
+    ctrl.askNextPage();
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
+    // Each try says so, and the list offers to try again, without a request.
+    const told: unknown[] = [];
+    for (const ask of [() => ctrl.retryPage(), () => ctrl.beforeEnter()]) {
+      clock.advance(3000);
+      ask();
+      await settle();
+      told.push([ctx.shell.toast?.text, ctrl.loaderShown, ctrl.retryShown]);
+    }
+    expect(told).toEqual(Array(2).fill(['Erro de rede', false, true]));
+    // Scrolling away and back does not even set the loader spinning.
+    ctrl.leftEnd();
+    ctrl.askNextPage();
+    await settle();
+    expect([pagesAsked(ctx.calls), ctrl.loaderShown, ctrl.retryShown]).toEqual([[1, 2], false, true]);
+    // Back: the loader is ready again and asks once the end is in view.
+    online = true;
+    ctrl.networkBack();
+    expect([ctrl.loaderShown, ctrl.retryShown]).toEqual([true, false]);
+    ctrl.askNextPage();
+    await settle();
+    expect([pagesAsked(ctx.calls), ctrl.products.length]).toEqual([[1, 2, 2], 8]);
+  });
+
+  it('a pause still running when the screen is dropped asks for nothing', async () => {
+    const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : 'no-reply') });
+    ctrl.askNextPage();
+    await settle();
+    ctrl.retryPage();
+    ctrl.dispose();
+    clock.advance(10000);
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
   });
 
   it('the loader is only on the menu tab', async () => {
@@ -423,12 +514,13 @@ describe('refusals', () => {
   });
 
   it('without a branch nothing is asked for: "Erro de rede" as for a failed load, and both are asked once one is chosen', async () => {
-    const { ctx, ctrl, build, enter } = store({}, {}, null);
+    const { ctx, ctrl, clock, build, enter } = store({}, {}, null);
     await build();
     ctrl.setBottomTab(1);
     expect(ctx.calls.filter((c) => !c.url.includes('/subCategory/'))).toEqual([]);
     expect([ctx.shell.toast?.text, ctx.shell.loading, ctrl.retryShown]).toEqual(['Erro de rede', false, true]);
     ctx.services.store.setBranch(SERRAVIDE);
+    clock.advance(3000);
     await enter();
     expect([pagesAsked(ctx.calls), ctrl.products.length, ctrl.dailies.length]).toEqual([[1], 4, 2]);
   });

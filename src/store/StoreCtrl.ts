@@ -3,6 +3,7 @@ import type { Lifecycle } from '../app/navigation';
 import type { Id } from '../app/read';
 import type { Result } from '../app/result';
 import { safeSrc } from '../app/safeUrl';
+import { Timers } from '../app/values';
 import type { ServiceMode } from '../branch/branch';
 import { CART_PLACE_KEY, placeOf, samePlace } from './cartPlace';
 import { pictureUrl, searchText, type ClientProduct } from './product';
@@ -22,7 +23,10 @@ export const NETWORK_ERROR = 'Erro de rede';
 
 export type Preload = (url: string) => void;
 
-type StoreDeps = Pick<AppContext, 'shell' | 'values' | 'config' | 'localStore' | 'clock'> & { services: Pick<Services, 'store' | 'cart'> };
+// A menu page that did not arrive is asked for again no sooner than this after it failed.
+export const RETRY_PAUSE_MS = 3000;
+
+type StoreDeps = Pick<AppContext, 'shell' | 'values' | 'config' | 'localStore' | 'clock' | 'platform'> & { services: Pick<Services, 'store' | 'cart'> };
 
 function listed(): Listed {
   return { products: [], texts: [] };
@@ -51,12 +55,20 @@ export class StoreCtrl implements Lifecycle {
   menuLoads = 0;
   // A page or the dishes of the day that did not arrive are asked for again at the next entry.
   private missed = { menu: false, daily: false };
+  // A missed page waits out its pause, or looks whether the network is there, before it is asked again.
+  private retrying = false;
+  private retryAt = 0;
+  // A missed page found the network gone: the loader stays still until it comes back.
+  private offline = false;
   private preloaded = new Set<string>();
+  private readonly timers: Timers;
 
   constructor(
     private readonly ctx: StoreDeps,
     private readonly preload: Preload = () => undefined,
-  ) {}
+  ) {
+    this.timers = new Timers(ctx.clock);
+  }
 
   get products(): readonly ClientProduct[] {
     return this.menu.products;
@@ -82,7 +94,12 @@ export class StoreCtrl implements Lifecycle {
   }
 
   get loaderStopped(): boolean {
-    return this.loaderWaiting && this.menuLoads === 0;
+    return this.loaderWaiting && !this.menuBusy;
+  }
+
+  // A page is on its way, or about to be asked for again.
+  get menuBusy(): boolean {
+    return this.menuLoads > 0 || this.retrying;
   }
 
   // The last menu page asked for did not arrive and the loader is still: the list offers to try again.
@@ -120,7 +137,14 @@ export class StoreCtrl implements Lifecycle {
     void this.getCategories();
     // Back after a timeout or a lost connection: what did not come is asked for again.
     if (this.missed.daily) void this.getDaily();
-    if (this.missed.menu && this.menuLoads === 0 && this.moreDataCanBeLoaded) void this.loadMore();
+    if (this.missed.menu && !this.menuBusy && this.moreDataCanBeLoaded) {
+      this.loaderWaiting = true;
+      void this.askMissed();
+    }
+  }
+
+  dispose(): void {
+    this.timers.dispose();
   }
 
   // The rows of the bottom tab on show, filtered by its category and the search text.
@@ -196,23 +220,49 @@ export class StoreCtrl implements Lifecycle {
   // Called by the end-of-list loader when the list is near its end; it asks again only once told the load is
   // over. It also waits for a page still on its way, so pages arrive in order.
   askNextPage(): void {
-    if (!this.loaderShown || this.loaderWaiting || this.menuLoads > 0) return;
+    if (!this.loaderShown || this.loaderWaiting || this.menuBusy) return;
     this.loaderWaiting = true;
-    void this.loadMore();
+    void (this.missed.menu ? this.askMissed() : this.loadMore());
   }
 
-  // The list was scrolled away from its end: a page that did not arrive may be asked for on the way back.
+  // The customer scrolled away from the end: a page that did not arrive may be asked for on the way back.
+  // Not while the network is gone: the loader would only spin.
   leftEnd(): void {
-    if (this.missed.menu && this.loaderStopped) this.loaderWaiting = false;
+    if (this.missed.menu && this.loaderStopped && !this.offline) this.loaderWaiting = false;
   }
 
   retryPage(): void {
-    if (!this.missed.menu || this.menuLoads > 0) return;
+    if (!this.missed.menu || this.menuBusy) return;
     this.loaderWaiting = true;
-    void this.loadMore();
+    void this.askMissed();
+  }
+
+  // The network is back: the loader may ask for the missed page again once the end is in view.
+  networkBack(): void {
+    if (!this.offline) return;
+    this.offline = false;
+    if (this.missed.menu && this.loaderStopped) this.loaderWaiting = false;
   }
 
   // Loads
+
+  // A missed page again, at most once per pause, and only with the network there: a page that keeps failing
+  // is never asked for in a loop, whatever keeps bringing the end of the list into view.
+  private async askMissed(): Promise<void> {
+    this.retrying = true;
+    const wait = this.retryAt - this.ctx.clock.now();
+    if (wait > 0) await new Promise<void>((resolve) => this.timers.delay(resolve, wait));
+    const online = await this.ctx.platform.network.isOnline().catch(() => true);
+    this.retrying = false;
+    if (!online) {
+      this.offline = true;
+      this.loaderWaiting = true;
+      this.failed(null);
+      return;
+    }
+    this.offline = false;
+    await this.loadMore();
+  }
 
   // One page at a time, in order: the page number moves on only once its page is in, so a page that did
   // not arrive is the one asked for next. Only the build's first page is under the overlay (see `loaded`).
@@ -226,6 +276,7 @@ export class StoreCtrl implements Lifecycle {
       // lost connection is not asked in a loop.
       this.missed.menu = true;
       this.loaderWaiting = true;
+      this.retryAt = this.ctx.clock.now() + RETRY_PAUSE_MS;
       this.failed(result);
       return;
     }
