@@ -1,4 +1,6 @@
-import { test, expect, screen } from './fixtures';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { test, expect, screen, type DemoServer } from './fixtures';
 import { checkA11y } from './a11y';
 import { drag, signIn, watchMessageFetches } from './signIn';
 
@@ -99,4 +101,54 @@ test('the message screen typed as an address before any message was opened shows
   await expect(page).toHaveURL(/#\/app\/messages$/);
   await inbox.getByRole('button', { name: 'Voltar' }).click();
   await expect(screen(page, 'app.index')).toBeVisible();
+});
+
+const LONG_SUBJECT = 'Convite especial: jantar de aniversário da Telvora com leitão, vinho da casa e sobremesa oferecida';
+
+// A customer of this test's own, a copy of the demo customer under another e-mail, with one message, read already
+// (so that opening it leaves the inbox in the view cache).
+function customerWithOneMessage(demo: DemoServer, email: string): void {
+  const db = new Database(join(demo.dataDir, 'telvora.db'));
+  try {
+    const ana = db.prepare("SELECT id FROM users WHERE email = 'cliente@telvora.pt'").pluck().get() as number;
+    const id = db
+      .prepare(
+        `INSERT INTO users (email, name, first_name, last_name, phone, address, postal_code, locality, birthday, image, card_id,
+           accepts_communications, password_hash, status, created_at)
+         SELECT ?, name, first_name, last_name, phone, address, postal_code, locality, birthday, image, card_id,
+           accepts_communications, password_hash, status, created_at FROM users WHERE id = ?`,
+      )
+      .run(email, ana).lastInsertRowid;
+    db.prepare('INSERT INTO consents (user_id, terms_version, accepts_communications, accepted_at) SELECT ?, terms_version, accepts_communications, accepted_at FROM consents WHERE user_id = ?').run(id, ana);
+    db.prepare("INSERT INTO messages (user_id, subject, message, author, created_at, read) VALUES (?, ?, '<p>Reserve já a sua mesa.</p>', 'Telvora', '2026-12-20 18:00:00', '1')").run(id, LONG_SUBJECT);
+  } finally {
+    db.close();
+  }
+}
+
+test('a long subject is whole on the message screen; deleting the last message there leaves "Não tem mensagens" on the inbox', async ({ page, demo, shots }) => {
+  customerWithOneMessage(demo, 'uma.mensagem@telvora.pt');
+  await signIn(page, 'uma.mensagem@telvora.pt');
+  await screen(page, 'app.index').locator('.home__envelope').click();
+  const inbox = screen(page, 'app.messages');
+  await expect(inbox.locator('.inbox__entry')).toHaveCount(1);
+  await inbox.locator('.inbox__open').click();
+
+  const message = screen(page, 'app.message');
+  const heading = message.getByRole('heading', { level: 2 });
+  await expect(heading).toHaveText(LONG_SUBJECT);
+  // Shown whole: it wraps rather than being cut.
+  expect(await heading.evaluate((h) => h.scrollWidth <= h.clientWidth && h.getBoundingClientRect().height > 30)).toBe(true);
+  await shots('message-long-subject');
+  await checkA11y(page, 'message-long-subject');
+
+  await message.getByRole('button', { name: 'Apagar mensagem' }).click();
+  await expect(page.getByText('Caixa de mensagens vazia')).toBeVisible();
+  const home = screen(page, 'app.index');
+  await expect(home).toBeVisible();
+  await expect(page.locator('.app-loading')).toBeHidden();
+  await home.locator('.home__envelope').click();
+  await expect(inbox.locator('.inbox__entry')).toHaveCount(0);
+  await expect(inbox.getByText('Não tem mensagens')).toBeVisible();
+  await shots('inbox-emptied');
 });

@@ -22,9 +22,13 @@ async function signInWithCard(page: Page, demoUrl: string, card?: Record<string,
   const login = screen(page, 'app.login');
   await login.getByPlaceholder('Email').fill('cliente@telvora.pt');
   await login.getByPlaceholder('Password').fill('telvora123');
+  const cardFetched = page.waitForResponse((r) => r.url().includes('/card/getcardbynumber/'));
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   const home = screen(page, 'app.index');
   await expect(home.getByText('Ana Ribeiro')).toBeVisible();
+  // A card stored before the sign-in is nobody's and goes at the login: the screens read the one the fetch stores.
+  await cardFetched;
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pointsCard'))).not.toBeNull();
   return home;
 }
 
@@ -132,7 +136,7 @@ test.describe('loyalty card and coupons', () => {
     const list = screen(page, 'app.coupons');
     await expect(list.locator('.app-header')).toContainText('Cupões');
     const rows = list.locator('.coupon-row');
-    await expect(rows.locator('.coupon-row__title')).toHaveText(['Cupão de 10 €', 'Cupão de 5 €', 'Cupão de 3 €']);
+    await expect(rows.locator('.coupon-row__title')).toHaveText(['Cupão de 10 €', 'Cupão de 5 €', 'Cupão de 2.50 €']);
     await expect(rows.locator('.coupon-row__expiry')).toHaveText([
       `Expira em ${inDays(10)}`,
       `Expira em ${inDays(30)}`,
@@ -162,7 +166,8 @@ test.describe('loyalty card and coupons', () => {
     await swipe(page, body, -220);
     await expect(counter).toHaveText('3/3');
     await expect(header).toContainText('Cupão 41203');
-    await expect(coupon.locator('.ticket__value')).toHaveText('3 €');
+    await expect(coupon.locator('.ticket__value')).toHaveText('2.50 €');
+    await shots('coupon-cents');
     await expect(coupon.getByRole('button', { name: 'Cupão seguinte' })).toHaveCount(0);
     // Nothing past the last coupon.
     await swipe(page, body, -220);

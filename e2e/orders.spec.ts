@@ -59,6 +59,32 @@ test.describe('order history', () => {
     await expect(orders.getByRole('tab', { name: 'Concluídas' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test("a coupon order shows the coupon's value as a line, and its lines add up to the total", async ({ page, shots }) => {
+    await signIn(page);
+    await openMenu(page);
+    await menuEntry(page, 'Encomendas');
+    const orders = screen(page, 'app.orders');
+    // The newest delivered order: the one paid in part with a 5 € coupon.
+    await orders.getByRole('tab', { name: 'Concluídas' }).click();
+    await orders.locator('.orders__entry').first().click();
+    const order = screen(page, 'app.order');
+    await expect(order.locator('.order__name')).toHaveText(['Costelinha', 'Salada mista', 'Mousse de chocolate']);
+    await expect(order.locator('.order__fee dt')).toHaveText(['Embalagens', 'Taxa Sacos', 'Cupão']);
+    await expect(order.locator('.order__fee', { hasText: 'Cupão' })).toHaveText('Cupão-5.00 €');
+    await expect(order.locator('.order__total')).toHaveText('TOTAL20.00 €');
+    // Each dose kind's quantity times its price, then the fee lines, the coupon's taken off.
+    const cents = (t: string) => Math.round(parseFloat(t) * 100);
+    let sum = 0;
+    for (const row of await order.locator('tbody tr').all()) {
+      const quantities = await row.locator('.order__qty .order__cell').allTextContents();
+      const prices = await row.locator('.order__price .order__cell').allTextContents();
+      quantities.forEach((q, k) => (sum += Number(q) * cents(prices[k])));
+    }
+    for (const fee of await order.locator('.order__fee dd').allTextContents()) sum += cents(fee);
+    expect(sum).toBe(2000);
+    await shots('order-coupon');
+  });
+
   test('the order screen reached by its address without an order chosen shows the history', async ({ page }) => {
     await signIn(page);
     await page.evaluate(() => (location.hash = '#/app/order'));

@@ -38,6 +38,17 @@ describe('inbox routes', () => {
     expect((await messagesOf(ana.token)).find((m) => m.id === unread.id)).toMatchObject({ read: '1', deleted: '1' });
   });
 
+  it("a repeated delete of one's own message is answered OK, and leaves it deleted; another customer's stays refused", async () => {
+    const ana = await login(server.app, 'cliente@telvora.pt');
+    const rui = await login(server.app, 'semcartao@telvora.pt');
+    const [ruiMessage] = await messagesOf(rui.token);
+    const own = (await messagesOf(ana.token)).find((m) => m.deleted === '0')!;
+    const remove = async (id: number) => (await postJson(server.app, '/api/message/deleteMessage/', { message_id: id }, ana.token)).statusCode;
+    expect([await remove(own.id), await remove(own.id), await remove(ruiMessage.id), await remove(ruiMessage.id)]).toEqual([200, 200, 404, 404]);
+    expect((await messagesOf(ana.token)).find((m) => m.id === own.id)).toMatchObject({ deleted: '1' });
+    expect((await messagesOf(rui.token))[0]).toMatchObject({ deleted: '0' });
+  });
+
   it('a suspended account is told "User not found"', async () => {
     const res = await get(server.app, '/api/message/getMessagesFromUser', 'no-such-token');
     expect([res.statusCode, res.json().message]).toEqual([401, 'User not found']);

@@ -33,7 +33,8 @@ export function messageRoutes(app: FastifyInstance, ctx: AppContext): void {
     'SELECT id, subject, message, image, author, created_at, read, deleted FROM messages WHERE user_id = ? ORDER BY created_at, id',
   );
   const markRead = db.prepare("UPDATE messages SET read = '1' WHERE id = ? AND user_id = ?");
-  const markDeleted = db.prepare("UPDATE messages SET deleted = '1' WHERE id = ? AND user_id = ? AND deleted = '0'");
+  // Deleting is idempotent for the owner: a message deleted already (in another tab, say) is answered OK.
+  const markDeleted = db.prepare("UPDATE messages SET deleted = '1' WHERE id = ? AND user_id = ?");
 
   app.get('/message/getMessagesFromUser', async (request, reply) => {
     const rows = list.all(userOf(request).id) as MessageRow[];

@@ -28,7 +28,7 @@ describe('the coupon screen', () => {
     const { ctx, tap } = await opened();
     const screen = tap(1);
     expect(seen(screen)).toEqual(['Cupão 151', '2/3', true, true]);
-    expect([ctx.nav.title, screen.expiry, screen.value, screen.code]).toEqual(['Cupão 151', '15-06-2024', '3 €', '151']);
+    expect([ctx.nav.title, screen.expiry, screen.value, screen.code]).toEqual(['Cupão 151', '15-06-2024', '2.50 €', '151']);
   });
 
   it.each([

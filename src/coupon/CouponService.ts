@@ -60,4 +60,10 @@ export class CouponService {
   getAll(): CouponRecord[] {
     return this.list;
   }
+
+  // At the end of a session: the next customer finds none of these.
+  clear(): void {
+    this.current = null;
+    this.list = [];
+  }
 }

@@ -2,7 +2,7 @@ import type { AppContext, Services } from '../context';
 import type { Build } from '../app/navigation';
 import { safeSrc } from '../app/safeUrl';
 import type { MessageRecord } from './messageRecord';
-import { DELETE_ERROR, EMPTY_INBOX } from './inbox';
+import { DELETE_ERROR, EMPTY_INBOX, removeRecord } from './inbox';
 
 type MessageDeps = Pick<AppContext, 'config' | 'shell' | 'session' | 'nav' | 'values'> & {
   services: Pick<Services, 'message'>;
@@ -78,16 +78,18 @@ export class MessageCtrl {
     if (this.deleting) return;
     this.deleting = true;
     const { services, shell, nav } = this.ctx;
+    // Taken before the call: on success the service takes the message out of the held list, which is this one.
+    // Nothing else moves the list meanwhile (paging waits).
+    const index = this.list.indexOf(message);
     const result = await shell.wait(services.message.deleteMessage(message.id, this.token));
     this.deleting = false;
     if (result.kind !== 'ok') {
       if (result.kind !== 'suspended') shell.showAlert(DELETE_ERROR);
       return;
     }
-    // The deleted record itself goes, wherever the shared list holds it now.
+    // The deleted record itself goes, wherever the list holds it.
     const wasShown = message === this.message;
-    const index = this.list.indexOf(message);
-    if (index >= 0) this.list.splice(index, 1);
+    removeRecord(this.list, message);
     this.total = this.list.length;
     if (this.total === 0) {
       shell.nav('app.index', 0);

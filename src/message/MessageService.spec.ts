@@ -37,6 +37,23 @@ describe('message service', () => {
   });
 });
 
+describe('a deletion the server confirmed', () => {
+  it.each([
+    ['confirmed', 200, [1], null],
+    ['refused', 500, [1, 2, 2], 2],
+  ] as const)('%s: the message leaves the held list and the selection by its id', async (_name, status, left, current) => {
+    const { fetch } = scriptedFetch(() => ({ status, body: { status: status === 200 ? 'OK' : 'failed' } }));
+    const messages = new MessageService(new Transport(SETTINGS, fetch));
+    // Two records of one message, as two fetches bring them; the id as a text in one of them.
+    const list = buildMessages(wireMessages([{ id: 1, deleted: '0', read: '0' }, { id: 2, deleted: '0', read: '1' }, { id: '2', deleted: '0', read: '1' }]), 'text');
+    messages.setAll(list);
+    messages.set(list[1], 1);
+    await messages.deleteMessage(2, 'tk');
+    expect(messages.getAll()).toBe(list);
+    expect([list.map((m) => m.id).map(Number), messages.get()?.id ?? null]).toEqual([left, current]);
+  });
+});
+
 describe('message lists', () => {
   const wire = [
     { id: 1, subject: 'Olá', message: '<p>x</p>', image: 'm/1.jpg', author: 'Telvora', created_at: '2026-12-20 18:05:09', read: '0', deleted: '0' },

@@ -30,8 +30,11 @@ export class MessageService {
     return this.post('/message/readMessage/', messageId, token);
   }
 
-  deleteMessage(messageId: unknown, token: unknown): Promise<Result<null>> {
-    return this.post('/message/deleteMessage/', messageId, token);
+  // Once the server has it deleted, the message leaves what is held here, so that no list brings it back.
+  async deleteMessage(messageId: unknown, token: unknown): Promise<Result<null>> {
+    const result = await this.post('/message/deleteMessage/', messageId, token);
+    if (result.kind === 'ok') this.forget(messageId);
+    return result;
   }
 
   set(message: MessageRecord, index: number): void {
@@ -51,6 +54,22 @@ export class MessageService {
 
   getAll(): MessageRecord[] | undefined {
     return this.held;
+  }
+
+  // At the end of a session: the next customer finds none of these.
+  clear(): void {
+    this.current = null;
+    this.held = undefined;
+  }
+
+  // By id: the held list may come from another fetch than the record the customer deleted. In place, so that
+  // every screen sharing the list sees it go.
+  private forget(messageId: unknown): void {
+    const gone = (m: MessageRecord) => String(m.id) === String(messageId);
+    if (this.current && gone(this.current)) this.current = null;
+    const held = this.held;
+    if (!held) return;
+    for (let i = held.length - 1; i >= 0; i -= 1) if (gone(held[i])) held.splice(i, 1);
   }
 
   private post(path: string, messageId: unknown, token: unknown): Promise<Result<null>> {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MessagesCtrl } from './MessagesCtrl';
 import { MessageCtrl } from './MessageCtrl';
-import type { MessageRecord } from './messageRecord';
-import { inboxContext, posted, settle, wire, type InboxScript } from './testing';
+import type { TestContext } from '../testing/context';
+import { buildMessages, type MessageRecord } from './messageRecord';
+import { inboxContext, posted, settle, wire, wireMessages, type InboxScript } from './testing';
 
 const MARCH = [wire(1, '2026-03-01 10:00:00'), wire(3, '2026-03-03 09:00:00', '1'), wire(2, '2026-03-02 12:00:00')];
 
@@ -77,6 +78,68 @@ describe('inbox list', () => {
     messages = undefined;
     await ctrl.getMessages();
     expect([ctrl.empty, ctrl.shown.length]).toEqual([true, 0]);
+  });
+});
+
+describe('"Não tem mensagens" follows the list', () => {
+  // However the last entry went, the inbox kept in the view cache shows the line.
+  it.each([
+    ['deleted on the inbox', async (_ctx: TestContext, ctrl: MessagesCtrl) => {
+      await ctrl.deleteMessage(0, ctrl.shown[0]);
+    }],
+    ['deleted on the message screen', async (ctx: TestContext, ctrl: MessagesCtrl) => {
+      ctrl.setMessage(ctrl.shown[0], 0);
+      const screen = new MessageCtrl(ctx);
+      screen.beforeEnter();
+      await screen.deleteMessage(0, screen.message!);
+      expect([ctx.nav.current?.state, ctx.shell.toast?.text]).toEqual(['app.index', 'Caixa de mensagens vazia']);
+    }],
+  ])('the only message %s', async (_name, remove) => {
+    const { ctx, ctrl } = await inbox({ messages: [wire(1, '2026-03-01 10:00:00')] });
+    expect(ctrl.empty).toBe(false);
+    await remove(ctx, ctrl);
+    expect([ctrl.shown.length, ctrl.empty]).toEqual([0, true]);
+  });
+
+  it('a failed first fetch with nothing held says nothing about messages', async () => {
+    const { ctrl } = await inbox({ list: () => 'no-reply' });
+    expect([ctrl.shown.length, ctrl.empty]).toEqual([0, false]);
+  });
+});
+
+describe('a deleted message never comes back', () => {
+  it('a failed refresh after a deletion on the inbox falls back to a held list without it', async () => {
+    let answer: 'ok' | 'fail' = 'ok';
+    const ctx = inboxContext({
+      list: () => (answer === 'ok' ? { status: 200, body: { status: 'OK', data: { messages: MARCH } } } : 'no-reply'),
+    });
+    // The home screen's list: records of another fetch, the same messages.
+    ctx.services.message.setAll(buildMessages(wireMessages(MARCH), 'loose'));
+    ctx.nav.nextViewIsRoot();
+    ctx.nav.go('app.index');
+    ctx.nav.go('app.messages');
+    const ctrl = new MessagesCtrl(ctx);
+    ctrl.loaded();
+    await settle();
+    await ctrl.deleteMessage(1, ctrl.shown[1]);
+    expect(ids(ctrl.shown)).toEqual([3, 1]);
+    answer = 'fail';
+    await ctrl.getMessages();
+    expect([ids(ctrl.shown), ctx.shell.toast?.text]).toEqual([[3, 1], 'Erro de rede.']);
+    expect(ids(ctx.services.message.getAll()!)).toEqual([1, 3]);
+  });
+
+  it('a deletion on the inbox after a failed fetch takes the entry from the screen and from the held list', async () => {
+    const ctx = inboxContext({ list: () => 'no-reply' });
+    ctx.services.message.setAll(buildMessages(wireMessages(MARCH), 'loose'));
+    ctx.nav.nextViewIsRoot();
+    ctx.nav.go('app.messages');
+    const ctrl = new MessagesCtrl(ctx);
+    ctrl.loaded();
+    await settle();
+    await ctrl.deleteMessage(0, ctrl.shown[0]);
+    await ctrl.getMessages();
+    expect([ids(ctrl.shown), ids(ctx.services.message.getAll()!)]).toEqual([[2, 1], [1, 2]]);
   });
 });
 

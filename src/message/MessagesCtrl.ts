@@ -11,8 +11,9 @@ export class MessagesCtrl {
   readonly token: unknown;
   list: MessageRecord[] = [];
   removeMode = false;
-  empty = false;
   refreshing = false;
+  // Whether a list came, from the server or held: before that an empty list says nothing.
+  private listed = false;
   // Deletions still waiting for the server: no message opens meanwhile.
   private deleting = 0;
 
@@ -23,6 +24,11 @@ export class MessagesCtrl {
   // The list as the screen shows it; a position is an index into this.
   get shown(): MessageRecord[] {
     return shownOrder(this.list);
+  }
+
+  // Read from the list itself, so that it holds however the list became empty (here or on the message screen).
+  get empty(): boolean {
+    return this.listed && this.list.length === 0;
   }
 
   loaded(): void {
@@ -38,9 +44,12 @@ export class MessagesCtrl {
       const list = buildMessages(result.value, 'text');
       values.unreadMessages = list.filter((m) => isUnread(m, 'text')).length;
       this.list = list;
-      this.empty = list.length === 0;
+      this.listed = true;
     } else {
-      this.list = services.message.getAll() ?? [];
+      // A copy: the service removes deleted messages from the held list itself, out of this screen's sight.
+      const held = services.message.getAll();
+      this.list = held ? [...held] : [];
+      if (held) this.listed = true;
       if (result.kind !== 'suspended') shell.showAlert(NETWORK_ERROR);
     }
     this.refreshing = false;
@@ -98,7 +107,6 @@ export class MessagesCtrl {
     if (result.kind === 'ok') {
       // The record that was tapped, wherever the list has moved it since.
       removeRecord(this.list, message);
-      this.empty = this.list.length === 0;
       nav.clearCache();
     } else if (result.kind !== 'suspended') {
       shell.showAlert(DELETE_ERROR);

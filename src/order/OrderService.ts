@@ -66,4 +66,9 @@ export class OrderService {
   get(): ShownOrder | null {
     return this.current;
   }
+
+  // At the end of a session: the next customer does not find it.
+  clear(): void {
+    this.current = null;
+  }
 }

@@ -19,6 +19,11 @@ describe('order lines', () => {
     ['the number 0 is no fee', { fee: 0, bags_fee: 0, packing_fee: 0 }, false, [['Taxas', '0 €']]],
     ['nothing at all', {}, false, []],
     ['only a fee text of "0.00"', { fee: '0.00' }, true, []],
+    ['a coupon in the list form is taken off last', { fee: '0.00', packing_fee: '0.90', bags_fee: '0.10', couponValue: '5.00' }, true, [['Embalagens', '0.90 €'], ['Taxa Sacos', '0.10 €'], ['Cupão', '-5.00 €']]],
+    ['a coupon of the last order, under its wire name', { fee: '2.00', coupon_value: '2.50' }, true, [['Taxas', '2.00 €'], ['Cupão', '-2.50 €']]],
+    ['a coupon alone brings the separator', { couponValue: 3 }, true, [['Cupão', '-3 €']]],
+    ['no coupon: "0.00", 0 or empty', { couponValue: '0.00', coupon_value: 0 }, false, []],
+    ['no coupon in the list form', { couponValue: '', bags_fee: '0.10' }, true, [['Taxa Sacos', '0.10 €']]],
   ])('%s', (_name, order, separator, lines) => {
     expect(hasSeparator(order)).toBe(separator);
     expect(feeLines(order).map((l) => [l.label, l.amount])).toEqual(lines);

@@ -1,5 +1,5 @@
 // How the order screen lays out one past order: dose cells per line, the fee lines and the total.
-import { text } from '../app/format';
+import { decimal, text } from '../app/format';
 import type { OrderLine } from './orderRecord';
 
 // An amount or a quantity exactly as the backend sent it.
@@ -13,7 +13,7 @@ export interface DoseCells {
 }
 
 export interface FeeLine {
-  label: 'Taxas' | 'Embalagens' | 'Taxa Sacos';
+  label: 'Taxas' | 'Embalagens' | 'Taxa Sacos' | 'Cupão';
   amount: string;
 }
 
@@ -52,10 +52,19 @@ export interface FeeFields {
   fee?: AsSent;
   bags_fee?: AsSent;
   packing_fee?: AsSent;
+  // The list form names it `couponValue`, the home screen's last order `coupon_value`; "0.00" without a coupon.
+  couponValue?: AsSent;
+  coupon_value?: AsSent;
+}
+
+// The amount a coupon took off the order, as sent; none when it took nothing.
+function couponOf(order: FeeFields): AsSent | undefined {
+  const value = present(order.couponValue) ? order.couponValue : order.coupon_value;
+  return decimal(value) > 0 ? value : undefined;
 }
 
 export function hasSeparator(order: FeeFields): boolean {
-  return present(order.fee) || present(order.bags_fee) || present(order.packing_fee);
+  return present(order.fee) || present(order.bags_fee) || present(order.packing_fee) || couponOf(order) !== undefined;
 }
 
 export function feeLines(order: FeeFields): FeeLine[] {
@@ -64,6 +73,9 @@ export function feeLines(order: FeeFields): FeeLine[] {
   if (!missing(order.fee) && order.fee !== '0.00') lines.push({ label: 'Taxas', amount: amount(order.fee) });
   if (present(order.packing_fee)) lines.push({ label: 'Embalagens', amount: amount(order.packing_fee) });
   if (present(order.bags_fee)) lines.push({ label: 'Taxa Sacos', amount: amount(order.bags_fee) });
+  // Taken off last, so that the lines above add up to the total.
+  const coupon = couponOf(order);
+  if (coupon !== undefined) lines.push({ label: 'Cupão', amount: `-${amount(coupon)}` });
   return lines;
 }
 
