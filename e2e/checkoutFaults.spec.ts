@@ -264,3 +264,37 @@ test.describe('checkout faults', () => {
     ]);
   });
 });
+
+test.describe('checkout with the maps unreachable', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(LUNCH);
+  });
+
+  test('a code the maps cannot be asked about is kept and said to be a network fault; "Seguinte" asks again', async ({ page, demo, shots }) => {
+    const before = ordersOf(demo).length;
+    const { checkout } = await deliveryCheckout(page);
+    await page.route('**/maps/api/geocode/json**', (route) => route.abort('connectionrefused'));
+    await checkout.getByRole('button', { name: /^Local/ }).click();
+    await choose(page, 'place-choice', 'Outra morada');
+    await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
+    await checkout.getByLabel('C. Postal').fill('4710-358');
+    const toast = page.locator('.app-toast');
+    await expect(toast).toHaveText('Não foi possível calcular a distância. Verifique a ligação à rede.');
+    await expect(checkout.getByLabel('C. Postal')).toHaveValue('4710-358');
+    await expect(sheet(page, 'street-choice')).toBeHidden();
+    await shots('checkout-maps-unreachable');
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    await expect(toast).toHaveText('Não foi possível calcular a distância. Verifique a ligação à rede.');
+    await expect(checkout.getByRole('button', { name: 'Seguinte' })).toBeVisible();
+    expect(ordersOf(demo)).toHaveLength(before);
+
+    // The network back: "Seguinte" places the code again, offers its streets, and goes on with the fee.
+    await page.unroute('**/maps/api/geocode/json**');
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    const streets = sheet(page, 'street-choice');
+    await streets.getByRole('radio').first().click();
+    await streets.getByRole('button', { name: 'OK' }).click();
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    await expect(checkout.locator('.co-totals__row', { hasText: 'Taxa de entrega:' }).locator('dd')).toHaveText('3.50 €');
+  });
+});

@@ -1,12 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ResolvedOptions } from '../config';
 
-// The maps provider's hosts, needed only when the app loads the real maps library.
+// What Google's maps loader needs beside our own files (its documented allowlist policy), allowed only when a
+// key makes the app load it: its scripts and the modules they fetch, its tiles and marker images, its
+// requests and the fonts and styles its controls use, the help frames on google.com and its blob: workers.
 const MAPS = {
-  script: ['https://maps.googleapis.com'],
-  connect: ['https://*.googleapis.com', 'https://*.gstatic.com'],
+  script: ['https://maps.googleapis.com', 'https://maps.gstatic.com'],
+  img: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
+  connect: ['https://maps.googleapis.com', 'https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'data:'],
   style: ['https://fonts.googleapis.com'],
   font: ['https://fonts.gstatic.com'],
+  frame: ['https://*.google.com'],
+  worker: ['blob:'],
 };
 
 /**
@@ -21,10 +26,11 @@ export function contentSecurityPolicy(opts: ResolvedOptions): string {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...extra(MAPS.script)]],
     ['style-src', ["'self'", "'unsafe-inline'", ...extra(MAPS.style)]],
-    ['img-src', ["'self'", 'data:', 'blob:', 'https:']],
+    ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...extra(MAPS.img)]],
     ['font-src', ["'self'", 'data:', ...extra(MAPS.font)]],
     ['connect-src', ["'self'", 'blob:', ...peers, ...extra(MAPS.connect)]],
-    ['worker-src', ["'self'", 'blob:']],
+    ['worker-src', ["'self'", 'blob:', ...extra(MAPS.worker)]],
+    ...(maps ? ([['frame-src', ["'self'", ...MAPS.frame]]] as Array<[string, string[]]>) : []),
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
     ['form-action', ["'self'"]],

@@ -315,14 +315,28 @@ export class CartCtrl implements Lifecycle {
 
   // "Seguinte", once the draft's code is placed.
   async nextSlide(): Promise<void> {
+    if (await this.firstSlideReady()) this.slide = 1;
+  }
+
+  // The first slide's fields hold and the draft's code is placed. A code the maps could not be asked about is
+  // asked about again; it still gets no fee while they cannot, and the placement has told the customer why.
+  private async firstSlideReady(): Promise<boolean> {
+    if (this.service.unreachedDraftCode && !this.service.placing) await this.place();
     await this.service.settled();
+    if (this.service.unreachedDraftCode) return false;
+    return this.firstSlideHolds();
+  }
+
+  // Place, address and hour as "Seguinte" needs them; otherwise the customer is told what is missing.
+  private firstSlideHolds(): boolean {
     const totals = this.totals;
     const check = slideCheck(this.serviceMode, this.service.request(totals), this.draft.definedHour);
     // A delivery's code counts once its distance is known.
     const placed = this.serviceMode === 'Loja' || totals.distance !== null;
-    if (check === 'next' && placed) this.slide = 1;
-    else if (check === 'fields') this.deps.shell.showAlert('Preencha todos os campos corretamente');
+    if (check === 'next' && placed) return true;
+    if (check === 'fields') this.deps.shell.showAlert('Preencha todos os campos corretamente');
     else this.deps.shell.showAlert('Preencha o código postal corretamente. ');
+    return false;
   }
 
   // Coupon, payment and submission
@@ -378,6 +392,14 @@ export class CartCtrl implements Lifecycle {
   }
 
   async payment(): Promise<void> {
+    // Only what the summary shows is sent: from the summary, with the first slide still holding and its code placed.
+    await this.service.settled();
+    if (this.slide !== 1 || this.service.unreachedDraftCode || !this.firstSlideHolds()) {
+      // The placement tells the customer why the code has no fee yet.
+      if (this.service.unreachedDraftCode && !this.service.placing) await this.place();
+      this.slide = 0;
+      return;
+    }
     const outcome = await this.service.confirm((request) => this.inputs.refusal(request, this.draft.needsChange === '1'));
     if (outcome === 'done') this.leaveForHome();
     else if (outcome === 'soldOut') this.soldOut();

@@ -21,6 +21,7 @@ import type { TypedField } from './paymentInputs';
 import { Submission, type SubmitOutcome } from './submission';
 
 const NOT_OURS = 'Não entregamos na zona indicada. Por favor verifique se inseriu o código postal corretamente.';
+export const MAPS_UNREACHABLE = 'Não foi possível calcular a distância. Verifique a ligação à rede.';
 
 export interface CheckoutPorts {
   shell: Pick<AppCtrl, 'wait' | 'showLoading' | 'showAlert' | 'openPopup' | 'soldOutPopup' | 'openPolygonMap'>;
@@ -57,6 +58,8 @@ export class CheckoutService {
   streets: StreetList | null = null;
   // The code of the placement under way, if any.
   placingCode: string | null = null;
+  // The last code the maps could not be asked about: it stays in the draft, without a distance or a fee.
+  unreached: string | null = null;
   preparing = false;
   confirming = false;
   readonly submission: Submission;
@@ -81,6 +84,12 @@ export class CheckoutService {
 
   update(rule: (draft: OrderDraft) => OrderDraft): void {
     this.draft = rule(this.draft);
+  }
+
+  // The draft's code has no distance because the maps could not be asked (one found before for it still counts).
+  get unreachedDraftCode(): boolean {
+    const code = this.draft.postalCode;
+    return this.unreached !== null && this.unreached === code && this.placed?.code !== code;
   }
 
   get placing(): boolean {
@@ -137,6 +146,11 @@ export class CheckoutService {
     try {
       const placed = await services.map.place(code, this.ports.branch);
       if (!current()) return null;
+      this.unreached = placed.kind === 'unreachable' ? code : null;
+      if (placed.kind === 'unreachable') {
+        shell.showAlert(MAPS_UNREACHABLE);
+        return null;
+      }
       if (placed.kind === 'outside') {
         this.update(outsideZone);
         waiting.end();
@@ -194,6 +208,11 @@ export class CheckoutService {
       }
       const field = check(request);
       if (field) return field;
+      // A delivery is never sent without the fee of its own code.
+      if (this.ports.mode === 'Domicílio' && totals.distance === null) {
+        this.ports.shell.showAlert(this.unreachedDraftCode ? MAPS_UNREACHABLE : 'Preencha o código postal corretamente. ');
+        return 'none';
+      }
       const coupon = totals.coupon;
       if (coupon && totals.belowMinimum && totals.minimum !== null) {
         minimumPopup(this.ports.shell, totals.minimum);

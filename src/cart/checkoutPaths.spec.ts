@@ -173,6 +173,6 @@ async function run({ doses, steps, faults, mapFaults, coupon, keep }: Path) {
 
 describe('random checkout paths against the demo backend', () => {
   it('"Valor final" is what is sent and stored, and no coupon pays two orders', async () => {
-    await fc.assert(fc.asyncProperty(path, run), { numRuns: 12 });
+    await fc.assert(fc.asyncProperty(path, run), { numRuns: Number(process.env.PATH_RUNS ?? 12) });
   }, 120_000);
 });

@@ -376,3 +376,77 @@ describe('a slow placement', () => {
     expect([ctrl.totals.fee, ctrl.totals.final, ctrl.request.price_total]).toEqual(before);
   });
 });
+
+// The maps that cannot be asked say nothing of the code: it stays, without a fee, and nothing goes on without one.
+describe('maps that cannot be reached', () => {
+  async function unreachable(choose: (ctrl: Awaited<ReturnType<typeof atCheckout>>['ctrl']) => void) {
+    const screen = await atCheckout({ places: { '4710-358': { metres: 5500, inside: true } } });
+    const place = vi.fn(async () => ({ kind: 'unreachable' as const }));
+    screen.ctx.services.map.place = place;
+    screen.ctrl.chooseSchedule('no');
+    screen.ctrl.choosePayment('Dinheiro');
+    choose(screen.ctrl);
+    await settle();
+    return { ...screen, place };
+  }
+
+  it.each<[string, (ctrl: Awaited<ReturnType<typeof atCheckout>>['ctrl']) => void, string]>([
+    ['the profile\'s code', (ctrl) => ctrl.choosePlace('Minha morada'), '4700-329'],
+    [
+      'a typed code',
+      (ctrl) => {
+        ctrl.choosePlace('Outra morada');
+        ctrl.chooseStreet('Rua Nova');
+        ctrl.setPostalInput('4710-358');
+      },
+      '4710-358',
+    ],
+  ])('%s: the network text, the code kept without a fee, "Seguinte" and "Confirmar" go nowhere', async (_label, choose, code) => {
+    const { ctrl, ctx, toast, sent } = await unreachable(choose);
+    expect(toast()).toBe('Não foi possível calcular a distância. Verifique a ligação à rede.');
+    expect([ctrl.draft.postalCode, ctrl.totals.distance, ctrl.totals.fee, ctx.shell.loading]).toEqual([code, null, undefined, false]);
+    ctx.shell.toast = null;
+    await ctrl.nextSlide();
+    expect([ctrl.slide, toast()]).toEqual([0, 'Não foi possível calcular a distância. Verifique a ligação à rede.']);
+    ctx.shell.toast = null;
+    await ctrl.payment();
+    expect([sent('create'), toast()]).toEqual([[], 'Não foi possível calcular a distância. Verifique a ligação à rede.']);
+  });
+
+  it('"Seguinte" asks the maps again, and goes on with the fee once they answer', async () => {
+    const { ctrl, ctx, place } = await unreachable((c) => c.choosePlace('Minha morada'));
+    place.mockRestore();
+    ctx.services.map.place = async () => ({ kind: 'inside', km: 3.2 });
+    await ctrl.nextSlide();
+    expect([ctrl.slide, ctrl.totals.distance, ctrl.totals.fee]).toEqual([1, 3.2, 0]);
+  });
+
+  it('a code placed before keeps its fee through a placement the maps cannot answer', async () => {
+    const { ctrl, ctx, toast } = await atCheckout();
+    ctrl.chooseSchedule('no');
+    ctrl.choosePlace('Minha morada');
+    await settle();
+    ctx.services.map.place = async () => ({ kind: 'unreachable' });
+    await ctrl.checkout();
+    await settle();
+    expect([toast(), ctrl.totals.distance]).toEqual(['Não foi possível calcular a distância. Verifique a ligação à rede.', 3.2]);
+    await ctrl.nextSlide();
+    expect(ctrl.slide).toBe(1);
+  });
+});
+
+
+describe('"Confirmar" from a first slide that does not hold', () => {
+  it.each<[string, (ctrl: Awaited<ReturnType<typeof atCheckout>>['ctrl']) => void, string]>([
+    ['a code without a place choice', (ctrl) => ctrl.setPostalInput('4710-358'), 'Preencha todos os campos corretamente'],
+    ['no hour chosen', (ctrl) => ctrl.choosePlace('Minha morada'), 'Preencha todos os campos corretamente'],
+  ])('%s: nothing is sent, the customer is told and taken back', async (_label, fill, text) => {
+    const { ctrl, ctx, sent } = await atCheckout({ places: { '4710-358': { metres: 5500, inside: true } } });
+    ctrl.choosePayment('Dinheiro');
+    fill(ctrl);
+    await settle();
+    ctrl.slide = 1;
+    await ctrl.payment();
+    expect([sent('create'), ctx.shell.toast?.text, ctrl.slide]).toEqual([[], text, 0]);
+  });
+});

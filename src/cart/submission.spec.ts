@@ -140,6 +140,7 @@ describe('"Confirmar"', () => {
     expect(screen.ctrl.cart.items.map((i) => i.product.name)).toEqual(['Frango no churrasco', 'Sumo de laranja']);
     await screen.ctrl.checkout();
     await settle();
+    await screen.ctrl.nextSlide();
     await screen.ctrl.payment();
     const second = screen.bodies('create')[1] as { items: Array<{ product: { name: string } }>; items_value: number };
     expect([second.items.map((i) => i.product.name), second.items_value]).toEqual([['Frango no churrasco', 'Sumo de laranja'], 21.4]);

@@ -206,4 +206,128 @@ describe('the delivery zones screen', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect([ctrl.selected, provider.draws.map((d) => d.area.id), ctx.shell.loading]).toEqual([1, ['map-1'], false]);
   });
+
+  it('the branches shown are those of the settings\' last reply; the tab is the one chosen before', async () => {
+    const { ctx, ctrl } = screen();
+    await ctrl.loaded();
+    ctrl.setTab(3);
+    ctrl.refreshing = true;
+    await ctrl.refresh();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ctx.calls.length, ctrl.refreshing, ctrl.selected, ctrl.tabs.length, ctx.shell.loading]).toEqual([2, false, 3, 4, false]);
+  });
 });
+
+// The screen is kept: one failed load must not leave it empty for the rest of the run.
+describe('settings that failed to load', () => {
+  function failingOnce() {
+    let asked = 0;
+    const responder: Responder = (call) => (++asked === 1 ? 'no-reply' : settingsOk(call));
+    return screen(responder);
+  }
+
+  it('are asked again at the next entry, and the screen fills then', async () => {
+    const { ctx, ctrl } = failingOnce();
+    // The first entry: loaded, then its own beforeEnter while the load is under way.
+    const first = ctrl.loaded();
+    ctrl.beforeEnter();
+    await first;
+    expect([ctx.calls.length, ctrl.tabs, ctx.shell.toast?.text]).toEqual([1, [], 'Erro de rede.']);
+    ctrl.beforeEnter();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ctx.calls.length, ctrl.tabs.map((t) => t.name), ctrl.selected]).toEqual([2, ['Serravide', 'Montelvar', 'Quinta Nova', 'Sem zona'], 0]);
+    expect(ctrl.mapState(0)).toBe('drawn');
+    // Once read they are not asked again at each entry.
+    ctrl.beforeEnter();
+    expect(ctx.calls).toHaveLength(2);
+  });
+
+  it('are asked again by a pull, which ends its spinner whatever the reply', async () => {
+    const { ctx, ctrl } = failingOnce();
+    await ctrl.loaded();
+    ctrl.refreshing = true;
+    await ctrl.refresh();
+    expect([ctx.calls.length, ctrl.refreshing, ctrl.tabs.length]).toEqual([2, false, 4]);
+    ctx.shell.toast = null;
+    const failing = screen(() => 'no-reply');
+    await failing.ctrl.loaded();
+    failing.ctrl.refreshing = true;
+    await failing.ctrl.refresh();
+    expect([failing.ctrl.refreshing, failing.ctx.shell.toast?.text, failing.ctx.shell.loading]).toEqual([false, 'Erro de rede.', false]);
+  });
+});
+
+describe('the map area', () => {
+  it('waits for a maps client still loading, then shows the map', async () => {
+    const provider = fakeProvider();
+    let finish: () => void = () => undefined;
+    const { ctrl } = screen(settingsOk, {
+      google: () => Promise.reject(new Error('no key')),
+      local: () => new Promise((resolve) => (finish = () => resolve(provider))),
+    });
+    await ctrl.loaded();
+    expect(ctrl.mapState(0)).toBe('none');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ctrl.mapState(0)).toBe('loading');
+    finish();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.mapState(0)).toBe('drawn');
+  });
+
+  // A maps client whose first load, or first drawing, fails.
+  function failingFirst(what: 'load' | 'draw') {
+    const provider = fakeProvider();
+    const draw = provider.drawZoneMap;
+    let failures = 1;
+    provider.drawZoneMap = (area, drawing) => (what === 'draw' && failures-- > 0 ? Promise.reject(new Error('chunk not loaded')) : draw(area, drawing));
+    const loads: MapsLoaders = {
+      google: () => Promise.reject(new Error('no key')),
+      local: async () => {
+        if (what === 'load' && failures-- > 0) throw new Error('maps not available');
+        return provider;
+      },
+    };
+    return { provider, loads };
+  }
+
+  it.each<[string, 'load' | 'draw']>([
+    ['a client that failed to load', 'load'],
+    ['a map that could not be drawn', 'draw'],
+  ])('after %s shows the failure line; "Tentar novamente" loads the client again and draws', async (_label, what) => {
+    const { provider, loads } = failingFirst(what);
+    const { ctx, ctrl } = screen(settingsOk, loads);
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ctrl.mapState(0), ctx.shell.loading, ctx.shell.toast, provider.draws]).toEqual(['failed', false, null, []]);
+    ctrl.retryMap();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ctrl.mapState(0), provider.draws.map((d) => d.area.id)]).toEqual(['drawn', ['map-0']]);
+  });
+
+  it('a branch without a position to draw around shows neither a map nor the failure line', async () => {
+    const ctx = testContext({
+      maps: fakeLoaders(fakeProvider()),
+      responder: () => ({ status: 200, body: { status: 'OK', data: { settings: {}, stores: [BRANCHES[4]] } } }),
+    });
+    const ctrl = new DeliveryCtrl(ctx);
+    ctrl.attachArea(0, fakeArea('map-0'));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ctrl.mapState(0)).toBe('none');
+  });
+
+  it('entered again, the selected branch\'s kept map is laid out for its box', async () => {
+    const provider = fakeProvider();
+    const { ctrl } = screen(settingsOk, fakeLoaders(provider));
+    await ctrl.loaded();
+    await vi.advanceTimersByTimeAsync(200);
+    ctrl.setTab(1);
+    await vi.advanceTimersByTimeAsync(200);
+    ctrl.enter();
+    expect(provider.draws.map((d) => [d.area.id, d.resized])).toEqual([
+      ['map-0', 0],
+      ['map-1', 1],
+    ]);
+  });
+});
+

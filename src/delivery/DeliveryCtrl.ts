@@ -1,5 +1,6 @@
 // The delivery zones screen: a tab per branch that takes both modes, the selected branch's zone on a map
-// around the branch, and the service hours.
+// around the branch, and the service hours. The screen is kept: a failed settings load is asked again at the
+// next entry (and on a pull), and a map shown again is laid out for its box.
 import type { AppContext, Services } from '../context';
 import { Latest } from '../app/latest';
 import { Timers, type Waiting } from '../app/values';
@@ -16,6 +17,9 @@ export interface DeliveryTab {
   name: string;
 }
 
+// What a branch's map area shows: nothing yet (or nothing to draw), the wait for the maps, the failure line, the map.
+export type MapState = 'none' | 'loading' | 'failed' | 'drawn';
+
 type DeliveryDeps = Pick<AppContext, 'shell' | 'session' | 'clock' | 'maps'> & { services: Pick<Services, 'about'> };
 
 // Map areas by position, kept in a closure so the views' reactivity never wraps them.
@@ -31,13 +35,21 @@ function areaRegistry() {
 export class DeliveryCtrl {
   branches: Branch[] = [];
   selected: number | null = null;
+  // The pull-to-refresh's spinner.
+  refreshing = false;
+  // By branch position.
+  mapStates: Record<number, MapState> = {};
   private readonly token: unknown;
   private readonly areas = areaRegistry();
   private readonly timers: Timers;
   // The newest tab choice draws; an older one still waiting for the maps client, or any once the screen is
   // dropped, draws nothing.
   private readonly draws = new Latest();
-  // The overlay of the first load, up until the first map is drawn or cannot be.
+  private readonly lookups = new Latest();
+  // The last settings load: under way, read, or failed (asked again at the next entry).
+  private settings: 'loading' | 'ok' | 'failed' = 'loading';
+  private mapsKey: unknown = '';
+  // The overlay of a load at entry, up until the first map is drawn or cannot be.
   private waiting: Waiting | null = null;
 
   constructor(private readonly ctx: DeliveryDeps) {
@@ -53,19 +65,32 @@ export class DeliveryCtrl {
     return this.branches[index]?.name ?? '';
   }
 
-  async loaded(): Promise<void> {
-    const { shell, services, maps } = this.ctx;
-    this.waiting = shell.showLoading();
-    const result = await shell.wait(services.about.get(this.token), { overlay: false });
-    if (result.kind !== 'ok') {
-      if (result.kind !== 'suspended') shell.showAlert(NETWORK_ERROR);
-      this.endWait();
-      return;
+  mapState(index: number): MapState {
+    return this.mapStates[index] ?? 'none';
+  }
+
+  loaded(): Promise<void> {
+    return this.load(true);
+  }
+
+  // A screen entered again after its settings failed asks for them again.
+  beforeEnter(): void {
+    if (this.settings === 'failed') void this.load(true);
+  }
+
+  // The kept map is laid out for its box, which may have changed while the screen was away.
+  enter(): void {
+    const area = this.selected === null ? undefined : this.areas.get(this.selected);
+    if (area) this.ctx.maps.fit(area);
+  }
+
+  // The pull: the settings again, without the overlay (the pull shows its own spinner).
+  async refresh(): Promise<void> {
+    try {
+      await this.load(false);
+    } finally {
+      this.refreshing = false;
     }
-    this.branches = result.value.stores;
-    // Entered before the home screen loaded the maps client (a link straight here): the same key loads it.
-    void maps.load(result.value.googleMapsKey);
-    this.setTab(0);
   }
 
   setTab(index: number): void {
@@ -74,14 +99,25 @@ export class DeliveryCtrl {
     this.timers.delay(() => void this.drawLater(index, current), DRAW_DELAY);
   }
 
+  // "Tentar novamente" of the failure line: the maps client loaded again (a failed load tries again), then the map.
+  retryMap(): void {
+    if (this.selected === null) return;
+    void this.ctx.maps.load(this.mapsKey);
+    this.setTab(this.selected);
+  }
+
   async setMap(branch: Branch, index: number): Promise<void> {
     const { maps } = this.ctx;
     try {
       const provider = maps.provider();
       const area = this.areas.get(index);
       const centre = positionOf(branch.lat, branch.lng);
-      if (provider && area && centre) {
-        await maps.draw(area, { centre, zoom: ZONE_ZOOM, zone: provider.decodePath(branch.path), marker: centre });
+      if (!provider) this.mapStates[index] = 'failed';
+      else if (!area || !centre) this.mapStates[index] = 'none';
+      else {
+        this.mapStates[index] = 'loading';
+        const drawn = await maps.draw(area, { centre, zoom: ZONE_ZOOM, zone: provider.decodePath(branch.path), marker: centre });
+        this.mapStates[index] = drawn ? 'drawn' : 'failed';
       }
     } finally {
       this.endWait();
@@ -96,8 +132,31 @@ export class DeliveryCtrl {
   dispose(): void {
     this.timers.dispose();
     this.draws.cancel();
+    this.lookups.cancel();
     this.endWait();
     for (const area of this.areas.all()) this.ctx.maps.clear(area);
+  }
+
+  private async load(overlay: boolean): Promise<void> {
+    const { shell, services, maps } = this.ctx;
+    const current = this.lookups.next();
+    this.settings = 'loading';
+    if (overlay && !this.waiting) this.waiting = shell.showLoading();
+    const result = await shell.wait(services.about.get(this.token), { overlay: false });
+    if (!current()) return;
+    if (result.kind !== 'ok') {
+      this.settings = 'failed';
+      if (result.kind !== 'suspended') shell.showAlert(NETWORK_ERROR);
+      this.endWait();
+      return;
+    }
+    this.settings = 'ok';
+    const previous = this.selected;
+    this.branches = result.value.stores;
+    this.mapsKey = result.value.googleMapsKey;
+    // Entered before the home screen loaded the maps client (a link straight here): the same key loads it.
+    void maps.load(result.value.googleMapsKey);
+    this.setTab(previous !== null && previous < this.branches.length ? previous : 0);
   }
 
   private async drawLater(index: number, current: () => boolean): Promise<void> {
@@ -108,10 +167,16 @@ export class DeliveryCtrl {
       return;
     }
     if (!maps.available) {
-      // Without a client the tabs and texts show without a map; one still loading draws when it comes,
-      // without holding the overlay up meanwhile.
+      // Without a client the tabs and texts show, the map area waiting for it; one still loading draws when
+      // it comes, without holding the overlay up meanwhile.
+      this.mapStates[index] = 'loading';
       this.endWait();
-      if (!(await maps.settled()) || !current()) return;
+      const ready = await maps.settled();
+      if (!current()) return;
+      if (!ready) {
+        this.mapStates[index] = 'failed';
+        return;
+      }
     }
     await this.setMap(branch, index);
   }

@@ -132,8 +132,44 @@ describe('place', () => {
     ['inside the zone, with the road distance', { geocode: () => ({ status: 'OK', results: [INSIDE] }), route: () => TWO_LEGS }, { kind: 'inside', km: 4.65 }],
     ['outside the zone', { geocode: () => ({ status: 'OK', results: [OUTSIDE] }), route: () => TWO_LEGS }, { kind: 'outside' }],
     ['not placed', { geocode: () => ({ status: 'ZERO_RESULTS', results: [] }) }, { kind: 'not-found' }],
+    ['with no road to it', { geocode: () => ({ status: 'OK', results: [INSIDE] }), route: () => ({ status: 'ZERO_RESULTS', routes: [] }) }, { kind: 'not-found' }],
   ])('a postal code %s', async (_label, opts, expected) => {
     const { map } = await service(opts);
     expect(await map.place('4700-329', BRANCH)).toEqual(expected);
+  });
+
+  it.each<[string, FakeProviderOptions]>([
+    ['a geocode that is rejected', { geocode: () => Promise.reject(new Error('offline')) }],
+    ['a geocode answering UNKNOWN_ERROR', { geocode: () => ({ status: 'UNKNOWN_ERROR', results: [] }) }],
+    ['a geocode answering REQUEST_DENIED', { geocode: () => ({ status: 'REQUEST_DENIED', results: [] }) }],
+    ['a route that is rejected', { geocode: () => ({ status: 'OK', results: [INSIDE] }), route: () => Promise.reject(new Error('offline')) }],
+    ['a route answering UNKNOWN_ERROR', { geocode: () => ({ status: 'OK', results: [INSIDE] }), route: () => ({ status: 'UNKNOWN_ERROR', routes: [] }) }],
+  ])('%s is no answer about the code: unreachable', async (_label, opts) => {
+    const { map } = await service(opts);
+    expect(await map.place('4700-329', BRANCH)).toEqual({ kind: 'unreachable' });
+  });
+
+  it('without a client (not loaded, or its load failed) the maps are unreachable', async () => {
+    const { map } = await service({ geocode: () => ({ status: 'OK', results: [INSIDE] }), route: () => TWO_LEGS }, false);
+    expect(await map.place('4700-329', BRANCH)).toEqual({ kind: 'unreachable' });
+    const failedLoad = createMapsClient(fakeLoaders(null));
+    await failedLoad.load('');
+    expect(await new MapService(failedLoad, systemClock).place('4700-329', BRANCH)).toEqual({ kind: 'unreachable' });
+  });
+
+  it.each<[string, FakeProviderOptions]>([
+    ['geocode', { geocode: () => new Promise(() => undefined) }],
+    ['route', { geocode: () => ({ status: 'OK', results: [INSIDE] }), route: () => new Promise(() => undefined) }],
+  ])('a %s that never answers is unreachable after 15 s', async (_label, opts) => {
+    vi.useFakeTimers();
+    const { map } = await service(opts);
+    const placed = map.place('4700-329', BRANCH);
+    await vi.advanceTimersByTimeAsync(15000);
+    expect(await placed).toEqual({ kind: 'unreachable' });
+  });
+
+  it('the reply of getDistance stays a plain failure for its other callers', async () => {
+    const { map } = await service({ geocode: () => Promise.reject(new Error('offline')) });
+    expect(await map.getDistance('4700-329', BRANCH)).toEqual({ status: 'failed' });
   });
 });

@@ -1,5 +1,6 @@
 // Can the branch deliver to a postal code, and how far is it by road? Every problem of the provider, a missing
-// client included, answers with `status` "failed": the result never fails and always comes.
+// client included, answers with `status` "failed": the result never fails and always comes. `place` tells a
+// code the provider does not know from a provider that could not be reached.
 import { decimal } from '../app/format';
 import { isRecord } from '../app/http';
 import type { Clock } from '../app/values';
@@ -20,12 +21,30 @@ export const PROVIDER_TIMEOUT = 15000;
 
 const failed = (): MapReply => ({ status: 'failed' });
 
+// The failed replies that came of no answer (no client, a rejected or timed-out request), not of an unknown
+// code. Kept aside so that the reply itself stays as its other callers read it.
+const unanswered = new WeakSet<MapReply>();
+const unreachable = (): MapReply => {
+  const reply = failed();
+  unanswered.add(reply);
+  return reply;
+};
+
+// Statuses in which the provider says it could not answer, as against what it found (or did not).
+const NO_ANSWER = new Set(['UNKNOWN_ERROR', 'OVER_QUERY_LIMIT', 'OVER_DAILY_LIMIT', 'REQUEST_DENIED', 'ERROR']);
+const answered = (status: unknown): boolean => !NO_ANSWER.has(String(status));
+
 function postalText(code: unknown): string {
   return typeof code === 'string' || typeof code === 'number' ? String(code) : '';
 }
 
 // What checkout needs to know of a postal code: inside the zone and how far by road, outside it, or not found.
-export type Placement = { kind: 'inside'; km: number } | { kind: 'outside' } | { kind: 'not-found' };
+// 'unreachable': the maps could not be asked, which says nothing of the code.
+export type Placement =
+  | { kind: 'inside'; km: number }
+  | { kind: 'outside' }
+  | { kind: 'not-found' }
+  | { kind: 'unreachable' };
 
 export class MapService {
   constructor(
@@ -36,17 +55,20 @@ export class MapService {
   async getDistance(postalCode: unknown, branch: Pick<Branch, 'lat' | 'lng' | 'path'> | null): Promise<MapReply> {
     const provider = this.maps.provider();
     const origin = positionOf(branch?.lat, branch?.lng);
-    if (!provider || !origin) return failed();
+    if (!origin) return failed();
+    if (!provider) return unreachable();
     try {
       const geocoded = await this.inTime(provider.geocode(`${postalText(postalCode)} Portugal`));
+      if (!answered(geocoded.status)) return unreachable();
       const destination = geocoded.status === 'OK' ? geocoded.results[0] : undefined;
       if (!destination) return failed();
       const route = await this.inTime(provider.route(origin, destination));
+      if (!answered(route.status)) return unreachable();
       if (route.status !== 'OK' || !Array.isArray(route.routes) || route.routes.length === 0) return failed();
       // The geocoded point is tested, not the end of the route.
       return { ...route, location: this.containsLocation(destination, branch?.path) };
     } catch {
-      return failed();
+      return unreachable();
     }
   }
 
@@ -56,8 +78,9 @@ export class MapService {
     try {
       reply = await this.getDistance(postalCode, branch);
     } catch {
-      return { kind: 'not-found' };
+      return { kind: 'unreachable' };
     }
+    if (reply && unanswered.has(reply)) return { kind: 'unreachable' };
     if (reply?.status === 'failed') return { kind: 'not-found' };
     if (reply?.location === true) return { kind: 'inside', km: this.computeTotalDistance(reply) };
     return reply?.location === false ? { kind: 'outside' } : { kind: 'not-found' };

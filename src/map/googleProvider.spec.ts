@@ -13,13 +13,29 @@ const api = vi.hoisted(() => {
       return this.b;
     }
   }
-  const state = { geocode: ['OK', [] as unknown[]] as [string, unknown[] | null], route: ['OK', null] as [string, unknown] };
+  const state = {
+    geocode: ['OK', [] as unknown[]] as [string, unknown[] | null],
+    route: ['OK', null] as [string, unknown],
+    map: null as { idle: Array<() => void>; centre: unknown } | null,
+  };
   const libraries: Record<string, unknown> = {
-    core: { LatLng },
+    core: { LatLng, event: { trigger: (_map: unknown, name: string) => log.push(['trigger', name]) } },
     maps: {
       Map: class {
+        idle: Array<() => void> = [];
+        centre: InstanceType<typeof LatLng> | null = null;
         constructor(el: unknown, opts: unknown) {
           log.push(['Map', (el as { id: string }).id, opts]);
+          state.map = this;
+        }
+        addListener(name: string, fn: () => void) {
+          if (name === 'idle') this.idle.push(fn);
+        }
+        getCenter() {
+          return this.centre;
+        }
+        setCenter(c: unknown) {
+          log.push(['setCenter', c]);
         }
       },
       Polygon: class {
@@ -128,6 +144,31 @@ describe('the Google maps provider', () => {
     drawn.remove();
     drawn.remove();
     expect(api.log.filter((l) => l[0] === 'Polygon.setMap')).toEqual([['Polygon.setMap', null]]);
+  });
+
+  it('laid out again for its area keeps the middle the customer left it at; a hidden area is left alone', async () => {
+    const provider = await loadGoogleProvider('k');
+    const el = area();
+    const size = { w: 390, h: 300 };
+    Object.defineProperty(el, 'clientWidth', { get: () => size.w });
+    Object.defineProperty(el, 'clientHeight', { get: () => size.h });
+    const drawn = await provider.drawZoneMap(el, { centre: { lat: 41.5, lng: -8.36 }, zoom: 11, zone: [], marker: null });
+    const map = api.state.map;
+    drawn.resize();
+    map!.centre = new api.LatLng(41.52, -8.4);
+    map!.idle.forEach((f) => f());
+    size.w = 0;
+    map!.centre = new api.LatLng(0, 0);
+    map!.idle.forEach((f) => f());
+    drawn.resize();
+    size.w = 700;
+    drawn.resize();
+    expect(api.log.slice(1)).toEqual([
+      ['trigger', 'resize'],
+      ['setCenter', { lat: 41.5, lng: -8.36 }],
+      ['trigger', 'resize'],
+      ['setCenter', { lat: 41.52, lng: -8.4 }],
+    ]);
   });
 
   it('draws no zone and no marker when there are none', async () => {

@@ -67,6 +67,12 @@ export async function loadGoogleProvider(key: string): Promise<MapsProvider> {
         drawing.zone.length > 0 ? new maps.Polygon({ paths: drawing.zone, ...ZONE_STYLE, map }) : null;
       const pin = drawing.marker ? new marker.Marker({ position: drawing.marker, map }) : null;
       let removed = false;
+      // What stays in the middle whenever the area changes size; kept only while the area has one.
+      let middle: google.maps.LatLngLiteral = drawing.centre;
+      map.addListener('idle', () => {
+        const c = map.getCenter();
+        if (c && area.clientWidth > 0 && area.clientHeight > 0) middle = plain(c);
+      });
       return {
         remove() {
           if (removed) return;
@@ -74,6 +80,12 @@ export async function loadGoogleProvider(key: string): Promise<MapsProvider> {
           zone?.setMap(null);
           pin?.setMap(null);
           area.replaceChildren();
+        },
+        resize() {
+          if (removed || area.clientWidth === 0 || area.clientHeight === 0) return;
+          const keep = middle;
+          core.event.trigger(map, 'resize');
+          map.setCenter(keep);
         },
       };
     },

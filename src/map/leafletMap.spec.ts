@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import * as L from 'leaflet';
 import { drawLeafletMap } from './leafletMap';
 
 const zone = [
@@ -42,6 +43,31 @@ describe('the Leaflet zone map', () => {
     second.remove();
     second.remove();
     expect(el.querySelector('.leaflet-map-pane')).toBeNull();
+  });
+
+  it('laid out again for a new size keeps its middle; a hidden area, without a size, is left alone', () => {
+    const el = document.createElement('div');
+    const size = { w: 390, h: 300 };
+    Object.defineProperty(el, 'clientWidth', { get: () => size.w });
+    Object.defineProperty(el, 'clientHeight', { get: () => size.h });
+    document.body.append(el);
+    const drawn = drawLeafletMap(el, { centre: { lat: 41.5454, lng: -8.4265 }, zoom: 11, zone, marker: null }, { places: [], tiles: { url: '', attribution: '' } });
+    const pane = el.querySelector('.leaflet-map-pane') as HTMLElement;
+    const at = () => {
+      const p = L.DomUtil.getPosition(pane);
+      return [p.x, p.y];
+    };
+    const [x0, y0] = at();
+    size.w = 0;
+    size.h = 0;
+    drawn.resize();
+    expect(at()).toEqual([x0, y0]);
+    size.w = 700;
+    size.h = 500;
+    drawn.resize();
+    // The middle moves to the middle of the larger box: half the growth, in pixels.
+    const [x1, y1] = at();
+    expect([Math.round(x1 - x0), Math.round(y1 - y0)]).toEqual([155, 100]);
   });
 
   it('with a tile server draws its tiles and credit instead of the vector detail', () => {

@@ -37,7 +37,7 @@ function pane(map: L.Map, name: string, zIndex: number): string {
   return name;
 }
 
-function drawBase(map: L.Map, opts: BaseOptions): void {
+function drawBase(map: L.Map, opts: BaseOptions): HTMLElement[] {
   const basePane = pane(map, 'tv-base', 150);
   const features = base.features as Array<{ properties: { kind: string }; geometry: Geometry }>;
   const byKind = (kind: Kind) => features.filter((f) => f.properties.kind === kind);
@@ -51,7 +51,7 @@ function drawBase(map: L.Map, opts: BaseOptions): void {
   geo('land', { stroke: false, fillColor: '#f1ece3', fillOpacity: 1 });
   if (opts.tiles.url) {
     L.tileLayer(opts.tiles.url, { attribution: opts.tiles.attribution, maxZoom: 19 }).addTo(map);
-    return;
+    return [];
   }
   for (const p of opts.places) {
     L.circle([p.lat, p.lng], {
@@ -67,8 +67,10 @@ function drawBase(map: L.Map, opts: BaseOptions): void {
     for (const style of LINE_STYLE[kind]) geo(kind, { ...style, lineCap: 'round', lineJoin: 'round', fill: false });
   }
   const labels = pane(map, 'tv-labels', 450);
+  const texts: HTMLElement[] = [];
   for (const p of opts.places) {
     const text = document.createElement('span');
+    texts.push(text);
     text.className = `zone-map__label zone-map__label--${p.kind}`;
     text.textContent = p.name;
     L.marker([p.lat, p.lng], {
@@ -86,6 +88,31 @@ function drawBase(map: L.Map, opts: BaseOptions): void {
   };
   map.on('zoomend', byZoom);
   byZoom();
+  return texts;
+}
+
+// What may stand over a town's name: the pin, the credit line and the zoom buttons.
+const BLOCKERS = '.zone-map__pin, .leaflet-control-attribution, .leaflet-control-zoom';
+
+const overlap = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+// Moves each name that something covers just clear of it: above what stands below its middle, below what
+// stands above it.
+function clearLabels(container: HTMLElement, labels: HTMLElement[]): void {
+  // All reads between the writes, so that the page is laid out once.
+  for (const label of labels) label.style.marginTop = '';
+  const blockers = [...container.querySelectorAll(BLOCKERS)].map((b) => b.getBoundingClientRect()).filter((r) => r.width > 0);
+  const moves = labels.map((label) => {
+    const box = label.getBoundingClientRect();
+    const blocker = box.width > 0 ? blockers.find((b) => overlap(box, b)) : undefined;
+    if (!blocker) return null;
+    const below = (blocker.top + blocker.bottom) / 2 > (box.top + box.bottom) / 2;
+    return below ? blocker.top - box.bottom - 2 : blocker.bottom - box.top + 2;
+  });
+  labels.forEach((label, i) => {
+    const move = moves[i];
+    if (move !== null) label.style.marginTop = `${move}px`;
+  });
 }
 
 function pin(): L.DivIcon {
@@ -100,6 +127,8 @@ function pin(): L.DivIcon {
 
 export function drawLeafletMap(area: HTMLElement, drawing: ZoneDrawing, opts: BaseOptions): DrawnMap {
   onArea.get(area)?.remove();
+  // What stays in the middle whenever the area changes size.
+  let centre: L.LatLng = L.latLng(drawing.centre.lat, drawing.centre.lng);
   const map = L.map(area, {
     center: [drawing.centre.lat, drawing.centre.lng],
     zoom: drawing.zoom,
@@ -109,6 +138,8 @@ export function drawLeafletMap(area: HTMLElement, drawing: ZoneDrawing, opts: Ba
     maxBoundsViscosity: 0.9,
     zoomControl: false,
     attributionControl: false,
+    // The maps client follows the area's own size; the window's says nothing of a hidden screen's.
+    trackResize: false,
   });
   let removed = false;
   const drawn: DrawnMap = {
@@ -117,6 +148,13 @@ export function drawLeafletMap(area: HTMLElement, drawing: ZoneDrawing, opts: Ba
       removed = true;
       if (onArea.get(area) === drawn) onArea.delete(area);
       map.remove();
+    },
+    resize() {
+      // A hidden area has no size: laying the map out for it would move its middle to a corner.
+      if (removed || area.clientWidth === 0 || area.clientHeight === 0) return;
+      const keep = centre;
+      map.invalidateSize({ pan: false });
+      map.setView(keep, map.getZoom(), { animate: false });
     },
   };
   onArea.set(area, drawn);
@@ -127,7 +165,12 @@ export function drawLeafletMap(area: HTMLElement, drawing: ZoneDrawing, opts: Ba
       .attribution({ position: 'bottomright', prefix: false })
       .addAttribution(opts.tiles.url ? '' : 'Natural Earth')
       .addTo(map);
-    drawBase(map, opts);
+    const labels = drawBase(map, opts);
+    const clear = () => clearLabels(area, labels);
+    map.on('zoomend moveend resize', clear);
+    map.on('moveend', () => {
+      if (area.clientWidth > 0 && area.clientHeight > 0) centre = map.getCenter();
+    });
 
     if (drawing.zone.length > 0) {
       L.polygon(
@@ -144,6 +187,7 @@ export function drawLeafletMap(area: HTMLElement, drawing: ZoneDrawing, opts: Ba
     if (drawing.marker) {
       L.marker([drawing.marker.lat, drawing.marker.lng], { icon: pin(), interactive: false, keyboard: false }).addTo(map);
     }
+    clear();
   } catch (err) {
     drawn.remove();
     throw err;

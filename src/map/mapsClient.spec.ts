@@ -84,4 +84,26 @@ describe('the maps client', () => {
     await client.load('');
     expect(await client.draw(fakeArea('a'), drawing)).toBe(false);
   });
+
+  it('a drawn map follows its area\'s size until the area is cleared; fit lays it out again', async () => {
+    const provider = fakeProvider();
+    const watching: Array<{ area: HTMLElement; changed: () => void; stopped: boolean }> = [];
+    const client = createMapsClient(fakeLoaders(provider), (area, changed) => {
+      const w = { area, changed, stopped: false };
+      watching.push(w);
+      return () => (w.stopped = true);
+    });
+    await client.load('');
+    const area = fakeArea('a');
+    await client.draw(area, drawing);
+    await client.draw(area, drawing);
+    expect(watching.filter((w) => !w.stopped)).toHaveLength(1);
+    watching[watching.length - 1].changed();
+    client.fit(area);
+    expect(provider.draws.map((d) => d.resized)).toEqual([0, 2]);
+    client.clear(area);
+    expect(watching.map((w) => w.stopped)).toEqual(watching.map(() => true));
+    client.fit(area);
+    expect(provider.draws.map((d) => [d.removed, d.resized])).toEqual([[true, 0], [true, 2]]);
+  });
 });

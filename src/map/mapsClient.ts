@@ -1,7 +1,17 @@
 // The maps client of the whole run: chosen and loaded once, when the first settings reply brings the maps key
 // (Google's client for a key, the local one without). Until it has loaded, and after a failed load, it is
-// not available, and every caller behaves as without maps.
+// not available, and every caller behaves as without maps. A drawn map follows its area's size.
 import type { DrawnMap, MapsProvider, ZoneDrawing } from './provider';
+
+// Calls `changed` whenever the area's box changes size; the returned function stops it.
+export type SizeWatch = (area: HTMLElement, changed: () => void) => () => void;
+
+const resizeObserverWatch: SizeWatch = (area, changed) => {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  const observer = new ResizeObserver(() => changed());
+  observer.observe(area);
+  return () => observer.disconnect();
+};
 
 export interface MapsLoaders {
   google(key: string): Promise<MapsProvider>;
@@ -17,19 +27,32 @@ export interface MapsClient {
   provider(): MapsProvider | null;
   // Draws in the area, replacing what was drawn there before; false when nothing could be drawn.
   draw(area: HTMLElement, drawing: ZoneDrawing): Promise<boolean>;
+  // Lays the area's map out again for its box, as when it is shown again.
+  fit(area: HTMLElement): void;
+  // Takes the area's map away and stops following its size.
   clear(area: HTMLElement): void;
 }
 
 // State lives in this closure, not on the returned object, so that the views' reactivity never wraps the
 // provider's library objects.
-export function createMapsClient(loaders: MapsLoaders): MapsClient {
+export function createMapsClient(loaders: MapsLoaders, watchSize: SizeWatch = resizeObserverWatch): MapsClient {
   let provider: MapsProvider | null = null;
   let pending: Promise<boolean> | null = null;
   const drawn = new Map<HTMLElement, DrawnMap>();
+  const watched = new Map<HTMLElement, () => void>();
 
+  const fit = (area: HTMLElement) => {
+    try {
+      drawn.get(area)?.resize();
+    } catch {
+      // A map that cannot be laid out stays as it was; the next change of size tries again.
+    }
+  };
   const forget = (area: HTMLElement) => {
     drawn.get(area)?.remove();
     drawn.delete(area);
+    watched.get(area)?.();
+    watched.delete(area);
   };
 
   return {
@@ -74,8 +97,10 @@ export function createMapsClient(loaders: MapsLoaders): MapsClient {
       }
       if (drawn.get(area) !== map) forget(area);
       drawn.set(area, map);
+      if (!watched.has(area)) watched.set(area, watchSize(area, () => fit(area)));
       return true;
     },
+    fit,
     clear: forget,
   };
 }

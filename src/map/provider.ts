@@ -37,6 +37,9 @@ export interface ZoneDrawing {
 export interface DrawnMap {
   // Takes the map out of its area; a second call does nothing.
   remove(): void;
+  // Lays the map out again for its area's size, keeping what it shows in the middle; an area without a size
+  // (a screen kept hidden) is left alone.
+  resize(): void;
 }
 
 export interface MapsProvider {

@@ -8,6 +8,8 @@ export interface DrawCall {
   area: HTMLElement;
   drawing: ZoneDrawing;
   removed: boolean;
+  // Times the map was laid out again for its area.
+  resized: number;
 }
 
 export interface FakeProvider extends MapsProvider {
@@ -37,11 +39,14 @@ export function fakeProvider(opts: FakeProviderOptions = {}): FakeProvider {
     decodePath: decodeZone,
     containsLocation: pointInPolygon,
     async drawZoneMap(area, drawing) {
-      const call: DrawCall = { area, drawing, removed: false };
+      const call: DrawCall = { area, drawing, removed: false, resized: 0 };
       draws.push(call);
       return {
         remove: () => {
           call.removed = true;
+        },
+        resize: () => {
+          call.resized++;
         },
       };
     },
