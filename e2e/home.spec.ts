@@ -109,6 +109,31 @@ test('the demo customer signs in and sees the unread messages, points and last o
   await expect(screen(page, 'app.order')).toBeVisible();
 });
 
+test('the customer card shows the picture of the side menu; over 99 unread, the envelope says "99+"', async ({ page, shots }) => {
+  // 120 unread messages.
+  const messages = Array.from({ length: 120 }, (_, i) => ({
+    id: 900 + i, subject: `Oferta ${i + 1}`, content: '<p>Só hoje.</p>', image: '', author: 'Telvora',
+    created_at: '2026-12-01 10:00:00', read: '0', deleted: '0',
+  }));
+  await page.route('**/message/getMessagesFromUser', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 'OK', message: '', data: { messages } }) }),
+  );
+  await signIn(page, 'cliente@telvora.pt');
+  const home = screen(page, 'app.index');
+  await expect(home.locator('.home__badge')).toHaveText('99+');
+  await expect(home.getByRole('button', { name: 'Mensagens, 120 por ler' })).toBeVisible();
+
+  const picture = home.locator('.home__avatar img');
+  await expect(picture).toHaveAttribute('src', /\/pictures\/users\/ana\.jpg(\?\d+)?$/);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.locator('.app-loading')).toBeHidden();
+  await shots('home-picture-badge');
+  await page.locator('.shell__screen:visible .app-header button[aria-label="Menu"]').click();
+  const menuPicture = page.locator('.side-menu img.side-menu__picture');
+  await expect(menuPicture).toBeVisible();
+  expect(await menuPicture.getAttribute('src')).toBe(await picture.getAttribute('src'));
+});
+
 test('a customer whose consent is out of date cannot leave the prompt until accepting the terms', async ({ page, shots }) => {
   await signIn(page, 'semcartao@telvora.pt');
   const sheet = page.locator('.consent');

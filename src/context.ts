@@ -97,6 +97,12 @@ export function createContext(opts: ContextOptions): AppContext {
     unregisterDevice: () => services.notification.unregisterDevice(),
     saveConsent: (answer, token) => services.user.updateData(answer, token),
     endServerSession: (token) => services.user.logout(token),
+    sessionEnded: () => {
+      services.message.clear();
+      services.coupon.clear();
+      services.order.clear();
+      services.store.clearProduct();
+    },
   };
   const shell = wrap(
     new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks, zoneMap }),

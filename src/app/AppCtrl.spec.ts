@@ -88,6 +88,37 @@ describe('forced logout', () => {
   });
 });
 
+describe('every ending of a session', () => {
+  const MESSAGE = { id: 9, subject: 'Promo Família', content: '<p>4/2</p>', image: null, author: 'Telvora', date: null, read: '1' as const };
+  const COUPON = { id: 41201, amount: 5, description: 'Cupão', expiration_date: null, discount_symbol: '€' };
+
+  // Ana opened a message, a coupon, an order and a dish before her session ends.
+  function withHeldItems(): TestContext {
+    const ctx = signedIn();
+    const { message, coupon, order, store } = ctx.services;
+    message.setAll([MESSAGE]);
+    message.set(MESSAGE, 0);
+    coupon.setAll([COUPON]);
+    coupon.set(COUPON, 0);
+    order.set({ id: 4 } as never);
+    store.set({ id: 12, name: 'Frango' } as never);
+    ctx.shell.checkGDPR({ updated: false, title: 'Atualizámos os nossos termos' });
+    return ctx;
+  }
+
+  it.each<[string, (ctx: TestContext) => void | Promise<void>]>([
+    ['a logout', (ctx) => ctx.shell.logout()],
+    ['a forced logout', (ctx) => ctx.shell.tapPopupButton(ctx.shell.logoutPopup('Conta desativada', 'Desativada').id, 0)],
+    ['an account deletion', (ctx) => ctx.shell.endSession('deleted')],
+  ])('%s drops the item opened on every screen and the lists kept, and closes the consent prompt', async (_label, end) => {
+    const ctx = withHeldItems();
+    await end(ctx);
+    const { message, coupon, order, store } = ctx.services;
+    expect([message.get(), message.getAll(), coupon.get(), coupon.getAll(), order.get(), store.get()]).toEqual([null, undefined, null, [], null, null]);
+    expect([ctx.shell.consent.open, ctx.shell.consent.answer]).toEqual([false, null]);
+  });
+});
+
 describe('shell operations', () => {
   afterEach(() => vi.useRealTimers());
 

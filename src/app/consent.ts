@@ -50,6 +50,12 @@ export class ConsentPrompt {
     this.open = true;
   }
 
+  // The prompt is the session's: when the session ends it goes with it, so nothing covers the login screen.
+  close(): void {
+    this.open = false;
+    this.answer = null;
+  }
+
   async save(shell: ConsentShell): Promise<void> {
     const answer = this.answer;
     if (!answer) return;

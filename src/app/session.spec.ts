@@ -44,4 +44,51 @@ describe('session', () => {
     expect(backend.getItem('token')).toBe('null');
     expect(session.token).toBeNull();
   });
+
+  describe('the points card', () => {
+    const ANA = { id: 7, email: 'cliente@telvora.pt', image: null, token: 'ta' };
+    const RUI = { id: 8, email: 'semcartao@telvora.pt', image: null, token: 'tr' };
+    const CARD = { value: '1001', card_value: 1235 };
+
+    it('is kept with whose it is', () => {
+      const { backend, session } = make({ user: JSON.stringify(ANA), token: '"ta"' });
+      session.savePointsCard(CARD);
+      expect(backend.getItem('pointsCard')).toBe('{"owner":"id:7","card":{"value":"1001","card_value":1235}}');
+      expect(session.pointsCard).toEqual(CARD);
+    });
+
+    it.each([
+      ['the same customer signs in again: kept', ANA, CARD],
+      ['another account signs in: dropped', RUI, null],
+    ])('after a forced logout, %s', (_label, next, card) => {
+      const { backend, session } = make({ user: JSON.stringify(ANA), token: '"ta"' });
+      session.savePointsCard(CARD);
+      session.end('forced');
+      session.begin(next);
+      expect(session.pointsCard).toEqual(card);
+      expect(backend.getItem('pointsCard') !== null).toBe(card !== null);
+    });
+
+    it.each([
+      ['signed in as another account', { user: JSON.stringify(RUI), token: '"tr"' }],
+      ['signed out', {}],
+    ])('an owned card is not shown %s', (_label, stored) => {
+      const { session } = make({ ...stored, pointsCard: '{"owner":"id:7","card":{"value":"1001","card_value":1235}}' });
+      expect(session.pointsCard).toBeNull();
+    });
+
+    it('falls back to the e-mail when the user has no id', () => {
+      const { backend, session } = make({ user: '{"email":"Cliente@Telvora.pt","image":null}' });
+      session.savePointsCard(CARD);
+      expect(JSON.parse(backend.getItem('pointsCard') ?? '').owner).toBe('email:cliente@telvora.pt');
+    });
+
+    it('one kept before owners were (a bare card record) is nobody\'s: any login drops it', () => {
+      const { backend, session } = make({ user: JSON.stringify(ANA), token: '"ta"', pointsCard: '{"value":"1001","card_value":1235}' });
+      expect(session.pointsCard).toEqual(CARD);
+      session.end('forced');
+      session.begin(ANA);
+      expect([session.pointsCard, backend.getItem('pointsCard')]).toEqual([null, null]);
+    });
+  });
 });

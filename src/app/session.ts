@@ -52,11 +52,32 @@ export function readToken(value: unknown): Token | null {
 
 export const USER_KEY = storeKey<SessionUser>('user', (x) => (isRecord(x) ? (x as SessionUser) : null));
 export const TOKEN_KEY = storeKey<Token>('token', readToken);
-export const POINTS_CARD_KEY = storeKey<PointsCard>('pointsCard', readPointsCard);
+// The card as kept under "pointsCard", with whose it is. A card kept before the owner was is nobody's: the next
+// login drops it.
+export interface KeptCard {
+  owner: string | null;
+  card: PointsCard;
+}
+
+export function readKeptCard(x: unknown): KeptCard | null {
+  if (isRecord(x) && 'owner' in x && 'card' in x) {
+    const card = readPointsCard(x.card);
+    return card ? { owner: typeof x.owner === 'string' ? x.owner : null, card } : null;
+  }
+  const card = readPointsCard(x);
+  return card ? { owner: null, card } : null;
+}
+
+// The user's id when it has one, else the e-mail it signed in with.
+export function ownerOf(user: SessionUser): string {
+  return isId(user.id) ? 'id:' + String(user.id) : 'email:' + String(user.email).trim().toLowerCase();
+}
+
+export const POINTS_CARD_KEY = storeKey<KeptCard>('pointsCard', readKeptCard);
 export const PREPAID_CARD_KEY = storeKey<unknown>('prepaidCard', (x) => x);
 
-// How a session ends, and what each ending takes with it. A forced logout keeps the points card until the
-// next card fetch replaces it.
+// How a session ends, and what each ending takes with it. A forced logout keeps the points card for the same
+// customer's next login (or the next card fetch).
 export type SessionEnd = 'logout' | 'forced' | 'deleted';
 
 const REMOVED: Record<SessionEnd, readonly StoreKeyName[]> = {
@@ -84,11 +105,19 @@ export class Session {
     return this.localStore.getObject(TOKEN_KEY);
   }
 
+  // Never another account's card: one kept without an owner counts as the session's until the next login.
   get pointsCard(): PointsCard | null {
-    return this.localStore.getObject(POINTS_CARD_KEY);
+    const kept = this.localStore.getObject(POINTS_CARD_KEY);
+    if (!kept) return null;
+    if (kept.owner === null) return kept.card;
+    const user = this.user;
+    return user && ownerOf(user) === kept.owner ? kept.card : null;
   }
 
+  // A card kept through a forced logout stays for the same customer only.
   begin(user: SessionUser): void {
+    const kept = this.localStore.getObject(POINTS_CARD_KEY);
+    if (kept && kept.owner !== ownerOf(user)) this.localStore.remove(POINTS_CARD_KEY);
     this.localStore.setObject(USER_KEY, user);
     this.localStore.setObject(TOKEN_KEY, readToken(user.token));
   }
@@ -98,7 +127,8 @@ export class Session {
   }
 
   savePointsCard(card: PointsCard): void {
-    this.localStore.setObject(POINTS_CARD_KEY, card);
+    const user = this.user;
+    this.localStore.setObject(POINTS_CARD_KEY, { owner: user ? ownerOf(user) : null, card });
   }
 
   end(kind: SessionEnd): void {

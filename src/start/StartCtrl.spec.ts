@@ -34,7 +34,27 @@ describe('building the home screen', () => {
   it('a user record without a picture leaves the side menu picture out', () => {
     const { ctx, ctrl } = home({ before: (c) => c.save('user', { ...ANA, image: null }) });
     ctrl.loaded();
-    expect([ctx.values.userName, ctx.values.userImage]).toEqual(['Ana Ribeiro', null]);
+    expect([ctx.values.userName, ctx.values.userImage, ctrl.picture]).toEqual(['Ana Ribeiro', null, null]);
+  });
+
+  it('the customer card shows the side menu\'s picture, one just uploaded too', () => {
+    const { ctx, ctrl } = home({ user: true });
+    expect(ctrl.picture).toBeNull();
+    ctrl.loaded();
+    expect(ctrl.picture).toMatch(/^https:\/\/x\.test\/u\/7\.jpg\?([1-9]\d?|100)$/);
+    // What the profile screen sets after an upload.
+    ctx.values.userImage = 'data:image/jpeg;base64,AAAA';
+    expect(ctrl.picture).toBe('data:image/jpeg;base64,AAAA');
+  });
+
+  it.each([
+    [0, '0'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%s unread messages show "%s" on the envelope', (count, shown) => {
+    const { ctx, ctrl } = home({ user: true });
+    ctx.values.unreadMessages = count;
+    expect(ctrl.unreadBadge).toBe(shown);
   });
 
   it('a guest gets no name and the splash hidden', () => {

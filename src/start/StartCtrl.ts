@@ -1,12 +1,13 @@
 import type { AppContext, Services } from '../context';
 import type { Settings } from '../about/settings';
 import { text } from '../app/format';
+import { safeSrc } from '../app/safeUrl';
 import { Latest } from '../app/latest';
 import type { PointsCard, SessionUser } from '../app/session';
 import { pageViewport, type Viewport } from '../app/viewport';
 import { BRANCH_KEY, chooserBranches, modeButtons, type Branch, type ModeButton, type ServiceMode } from '../branch/branch';
 import type { HistoryOrder } from '../order/orderRecord';
-import { hidesLastOrder, menuImage, pointsText } from './homeRules';
+import { hidesLastOrder, menuImage, pointsText, unreadBadge } from './homeRules';
 import { runDataChain } from './dataChain';
 import { pushNotificationsOf } from '../notification/push';
 import { CART_PLACE_KEY, holdsItems, placeOf, samePlace } from '../store/cartPlace';
@@ -79,6 +80,15 @@ export class StartCtrl {
 
   get unreadMessages(): number {
     return this.ctx.values.unreadMessages;
+  }
+
+  get unreadBadge(): string {
+    return unreadBadge(this.unreadMessages);
+  }
+
+  // The customer's picture as the side menu shows it, one just uploaded included; none shows the figure.
+  get picture(): string | null {
+    return safeSrc(this.ctx.values.userImage) ?? null;
   }
 
   // Lifecycle

@@ -47,7 +47,8 @@ describe('the home data chain', () => {
     expect(ctx.services.message.getAll()?.map((m) => m.id)).toEqual([1, 2, 3]);
     expect(ctrl.lastOrder).toMatchObject({ id: 51, state: 'Em preparação', date: new Date(2024, 2, 5) });
     expect(ctrl.points).toBe('2,500 Pontos');
-    expect(ctx.saved('pointsCard')).toEqual({ value: '1001', card_value: 2500 });
+    // Kept with whose it is.
+    expect(ctx.saved('pointsCard')).toEqual({ owner: 'id:7', card: { value: '1001', card_value: 2500 } });
     expect(ctx.shell.consent.open).toBe(false);
     expect(ctx.calls.find((c) => c.url.includes(PATHS.card))?.url).toBe('https://app.telvora.test/loyalty/api/v1/card/getcardbynumber/1001');
   });

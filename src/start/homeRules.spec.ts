@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { countText, isBusy, menuImage, pointsText } from './homeRules';
+import { countText, isBusy, menuImage, pointsText, unreadBadge } from './homeRules';
 
 describe('delivery counts', () => {
   it.each<[string, unknown, string, boolean]>([
@@ -20,6 +20,19 @@ describe('delivery counts', () => {
   ])('%s shows "%s", busy %s', (_label, value, shown, busy) => {
     expect(countText(value)).toBe(shown);
     expect(isBusy(value)).toBe(busy);
+  });
+});
+
+describe('the envelope badge', () => {
+  it.each([
+    [1, '1'],
+    [9, '9'],
+    [99, '99'],
+    [100, '99+'],
+    [123, '99+'],
+    [4000, '99+'],
+  ])('%s unread show "%s"', (count, shown) => {
+    expect(unreadBadge(count)).toBe(shown);
   });
 });
 

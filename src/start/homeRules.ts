@@ -21,6 +21,13 @@ export function isBusy(value: unknown): boolean {
   return n !== null && n >= BUSY_FROM;
 }
 
+// The envelope's badge: beyond two digits it would cover the envelope.
+export const BADGE_MAX = 99;
+
+export function unreadBadge(count: number): string {
+  return count > BADGE_MAX ? `${BADGE_MAX}+` : String(count);
+}
+
 // Below this inner height the last order block does not fit beside the rest.
 export const LAST_ORDER_MIN_HEIGHT = 485;
 

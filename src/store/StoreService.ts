@@ -35,6 +35,10 @@ export class StoreService {
   get(): ClientProduct | null {
     return this.product;
   }
+  // At the end of a session; the branch and the service mode stay.
+  clearProduct(): void {
+    this.product = null;
+  }
 
   // One page of the menu; an empty page is the end of it.
   getAll(page: number, mode: ServiceMode | '', branchId: unknown): Promise<Result<ClientProduct[]>> {
