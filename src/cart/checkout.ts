@@ -64,7 +64,7 @@ export class CheckoutService {
   confirming = false;
   readonly submission: Submission;
   private readonly latest = new Latest();
-  private inFlight: Promise<unknown> = Promise.resolve();
+  private inFlight: Promise<'streets' | null> = Promise.resolve(null);
 
   constructor(private readonly ports: CheckoutPorts) {
     this.submission = new Submission({ shell: ports.shell, services: ports.services, token: ports.token, newKey: ports.newKey });
