@@ -70,6 +70,27 @@ async function pay(page: Page, checkout: ReturnType<typeof sheet>, method: 'Dinh
 }
 
 // "12.30 €" as the summary writes it, and the same amount as the database keeps it.
+// Delivery home with a coupon, paid by MB Way: the order reaches the backend, its reply does not reach the app.
+async function orderWithLostReply(page: Page, coupon: RegExp) {
+  const { checkout } = await deliveryCheckout(page);
+  await checkout.getByRole('button', { name: /^Local/ }).click();
+  await choose(page, 'place-choice', 'Minha morada');
+  await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
+  const coupons = await chooseCoupon(page, checkout, coupon);
+  await coupons.getByRole('button', { name: 'OK' }).click();
+  await checkout.getByRole('button', { name: 'Seguinte' }).click();
+  await pay(page, checkout, 'MB Way');
+  let lost = 0;
+  await page.route('**/api/order/newOrder', async (route) => {
+    if (lost++ > 0) return route.continue();
+    await route.fetch();
+    await route.abort('failed');
+  });
+  await checkout.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page.getByText('Erro a processar encomenda')).toBeVisible();
+  return checkout;
+}
+
 const finalShown = async (checkout: ReturnType<typeof sheet>) =>
   ((await checkout.locator('.co-totals__row', { hasText: 'Valor final:' }).locator('dd').textContent()) ?? '').replace(' €', '');
 
@@ -80,23 +101,7 @@ test.describe('checkout faults', () => {
 
   test('an order whose reply was lost is sent again as it was: one order, one coupon', async ({ page, demo, shots }) => {
     const before = ordersOf(demo).length;
-    const { checkout } = await deliveryCheckout(page);
-    await checkout.getByRole('button', { name: /^Local/ }).click();
-    await choose(page, 'place-choice', 'Minha morada');
-    await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
-    const coupons = await chooseCoupon(page, checkout, /^2\.50€/);
-    await coupons.getByRole('button', { name: 'OK' }).click();
-    await checkout.getByRole('button', { name: 'Seguinte' }).click();
-    await pay(page, checkout, 'MB Way');
-    // The order reaches the backend; its reply does not reach the app.
-    let lost = 0;
-    await page.route('**/api/order/newOrder', async (route) => {
-      if (lost++ > 0) return route.continue();
-      await route.fetch();
-      await route.abort('failed');
-    });
-    await checkout.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(page.getByText('Erro a processar encomenda')).toBeVisible();
+    const checkout = await orderWithLostReply(page, /^2\.50€/);
 
     await checkout.getByRole('button', { name: /^Pagamento/ }).click();
     await sheet(page, 'payment-sheet').getByRole('radio', { name: 'Dinheiro' }).click();
@@ -118,22 +123,7 @@ test.describe('checkout faults', () => {
 
   test('an order whose reply was lost, dropped for another payment: the coupon it spent pays no second order', async ({ page, demo, shots }) => {
     const before = ordersOf(demo).length;
-    const { checkout } = await deliveryCheckout(page);
-    await checkout.getByRole('button', { name: /^Local/ }).click();
-    await choose(page, 'place-choice', 'Minha morada');
-    await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
-    const coupons = await chooseCoupon(page, checkout, /^5\.00€/);
-    await coupons.getByRole('button', { name: 'OK' }).click();
-    await checkout.getByRole('button', { name: 'Seguinte' }).click();
-    await pay(page, checkout, 'MB Way');
-    let lost = 0;
-    await page.route('**/api/order/newOrder', async (route) => {
-      if (lost++ > 0) return route.continue();
-      await route.fetch();
-      await route.abort('failed');
-    });
-    await checkout.getByRole('button', { name: 'Confirmar' }).click();
-    await expect(page.getByText('Erro a processar encomenda')).toBeVisible();
+    const checkout = await orderWithLostReply(page, /^5\.00€/);
 
     await checkout.getByRole('button', { name: /^Pagamento/ }).click();
     await sheet(page, 'payment-sheet').getByRole('radio', { name: 'Dinheiro' }).click();

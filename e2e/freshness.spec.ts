@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test as shared, expect, screen, signIn, withDemo, type DemoServer } from './fixtures';
+import { addDish, LUNCH, openStore, toCart } from './checkoutSteps';
 import { checkA11y } from './a11y';
 
 // What becomes of the settings reply on its way to the browser.
@@ -66,9 +67,6 @@ const test = shared.extend<{ gate: Gate }, { demo: DemoServer; relayGate: Gate }
 // With the service worker, which keeps the settings for a start without network.
 test.use({ serviceWorkers: 'allow' });
 
-// A Wednesday lunchtime in Lisbon: inside both service windows.
-const LUNCH = new Date('2026-06-17T12:40:00+01:00');
-
 function setChainClosed(demo: DemoServer, closed: boolean) {
   const db = new Database(join(demo.dataDir, 'telvora.db'));
   try {
@@ -97,20 +95,9 @@ async function homeUnderWorker(page: Page) {
 
 // A dish in the cart, then "Checkout", declining the dessert.
 async function checkout(page: Page) {
-  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
-  const chooser = page.locator('.chooser');
-  await chooser.getByRole('radio', { name: 'Serravide' }).click();
-  await chooser.getByRole('button', { name: /^Dom[ií]c[ií]lio$/ }).click();
-  const store = screen(page, 'app.store');
-  await store.getByRole('tab', { name: 'Menu' }).click();
-  await store.getByRole('button', { name: /Frango no churrasco/ }).click();
-  const product = screen(page, 'app.store_product');
-  await product.getByRole('button', { name: 'Mais 1 Dose' }).click();
-  await product.getByRole('button', { name: 'Mais 1 Dose' }).click();
-  await product.getByRole('button', { name: 'Adicionar' }).click();
-  await store.getByRole('button', { name: /^Cesto/ }).click();
-  const cart = screen(page, 'app.cart');
-  await expect(cart.locator('.cart-item').first()).toBeVisible();
+  const store = await openStore(page, 'Domicílio');
+  await addDish(page, store.getByRole('button', { name: /Frango no churrasco/ }), ['1 Dose', '1 Dose']);
+  const cart = await toCart(page);
   await cart.getByRole('button', { name: 'Checkout' }).click();
   await page.getByRole('alertdialog', { name: 'Sobremesas' }).getByRole('button', { name: 'Não' }).click();
 }

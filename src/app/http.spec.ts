@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as v from 'valibot';
 import { Transport, type CallSpec } from './http';
+import type { Result } from './result';
 import { id, list, text } from './read';
 import { scriptedFetch, type Responder } from '../testing/context';
 import type { Answer } from '../testing/anyReply';
@@ -174,7 +175,7 @@ describe('fresh reads', () => {
     return { http: new Transport(settings, fetch), modes };
   }
 
-  it.each<[string, (http: Transport) => Promise<unknown>, RequestCache | undefined]>([
+  it.each<[string, (http: Transport) => Promise<Result<unknown>>, RequestCache | undefined]>([
     ['the settings asked for fresh', (http) => new AboutService(http).get('t', { fresh: true }), 'no-store'],
     ['the settings of the home screen', (http) => new AboutService(http).get('t'), undefined],
     ['the fee bands', (http) => new OrderService(http).getFees('t'), 'no-store'],

@@ -142,6 +142,7 @@ export class Transport {
     private readonly fetchFn: FetchLike = (url, init) => fetch(url, init),
   ) {}
 
+  // The parsed body as it came, read only by `run` below: nothing outside the transport sees it.
   private async request(spec: RequestSpec): Promise<unknown> {
     const base = spec.peer === 'store' ? this.settings.API_URL : this.settings.QUELTA_API;
     const url = buildUrl(base, spec.path, spec.query);

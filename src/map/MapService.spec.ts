@@ -2,21 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapService } from './MapService';
 import { createMapsClient } from './mapsClient';
 import { systemClock } from '../app/values';
-import { fakeLoaders, fakeProvider, type FakeProviderOptions } from '../testing/maps';
-import type { RouteReply } from './provider';
+import { fakeLoaders, fakeProvider, SERRAVIDE as BRANCH, type FakeProviderOptions } from '../testing/maps';
 import type { Branch } from '../branch/branch';
+import type { RouteReply } from './provider';
 
-// Serravide's position and a zone around Braga: 41.5..41.6 N, 8.5..8.3 W.
-const BRANCH: Branch = {
-  id: 1,
-  name: 'Serravide',
-  lat: 41.5454,
-  lng: -8.4265,
-  path: '_nh|F~c{r@?_af@_pR??~`f@',
-  is_closed: false,
-  can_order_store: true,
-  can_order_delivery: true,
-};
+// Points inside and outside Serravide's zone.
 const INSIDE = { lat: 41.5507, lng: -8.4262 };
 const OUTSIDE = { lat: 41.649, lng: -8.436 };
 const TWO_LEGS: RouteReply = {

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { settle, testContext } from '../testing/context';
-import { fakeArea, fakeLoaders, fakeProvider } from '../testing/maps';
+import { fakeArea, fakeLoaders, fakeProvider, SERRAVIDE as BRANCH } from '../testing/maps';
 import type { Branch } from '../branch/branch';
 
-// The demo build's zone map centre, and a zone around Braga.
+// The demo build's zone map centre, and Serravide's zone decoded.
 const CENTRE = { lat: 41.5, lng: -8.36 };
-const BRANCH: Branch = {
-  id: 1,
-  name: 'Serravide',
-  lat: 41.5454,
-  lng: -8.4265,
-  path: '_nh|F~c{r@?_af@_pR??~`f@',
-  is_closed: false,
-  can_order_store: true,
-  can_order_delivery: true,
-};
 const ZONE = [
   { lat: 41.5, lng: -8.5 },
   { lat: 41.5, lng: -8.3 },

@@ -3,6 +3,7 @@ import type { MapsLoaders } from '../map/mapsClient';
 import type { GeocodeReply, MapsProvider, RouteReply, ZoneDrawing } from '../map/provider';
 import { decodeZone } from '../map/localProvider';
 import { pointInPolygon, type LatLng } from '../map/zone';
+import type { Branch } from '../branch/branch';
 
 export interface DrawCall {
   area: HTMLElement;
@@ -69,3 +70,15 @@ export function fakeArea(name: string): HTMLElement {
   const area: Partial<HTMLElement> = { id: name };
   return area as HTMLElement;
 }
+
+// Serravide, with a zone around Braga: 41.5..41.6 N, 8.5..8.3 W.
+export const SERRAVIDE: Branch = {
+  id: 1,
+  name: 'Serravide',
+  lat: 41.5454,
+  lng: -8.4265,
+  path: '_nh|F~c{r@?_af@_pR??~`f@',
+  is_closed: false,
+  can_order_store: true,
+  can_order_delivery: true,
+};
