@@ -44,12 +44,12 @@ test.describe('one phone, one customer after another', () => {
     const home = screen(page, 'app.index');
     await expect(home.locator('.home__points')).toHaveText('1,235 Pontos');
 
-    // Ana opens coupon 41201 and the message "Promo Família".
+    // Ana opens coupon 201515327491 and the message "Promo Família".
     await home.getByRole('button', { name: 'Cupões' }).click();
     await screen(page, 'app.coupons').locator('.coupon-row', { hasText: 'Cupão de 5 €' }).click();
     const coupon = screen(page, 'app.coupon');
-    await expect(coupon.locator('.app-header')).toContainText('Cupão 41201');
-    await expect(coupon.getByRole('img', { name: 'Código QR do cupão 41201' })).toBeVisible();
+    await expect(coupon.locator('.app-header')).toContainText('Cupão 201515327491');
+    await expect(coupon.getByRole('img', { name: 'Código QR do cupão 201515327491' })).toBeVisible();
     await coupon.getByRole('button', { name: 'Voltar' }).click();
     await screen(page, 'app.coupons').getByRole('button', { name: 'Voltar' }).click();
     await home.locator('.home__envelope').click();
@@ -69,7 +69,7 @@ test.describe('one phone, one customer after another', () => {
     await expect(coupons).toBeVisible();
     await expect(coupons.locator('.coupon-row')).toHaveCount(0);
     await expect(page.getByRole('img', { name: /Código QR do cupão/ })).toHaveCount(0);
-    await expect(page.getByText('Cupão 41201')).toHaveCount(0);
+    await expect(page.getByText('Cupão 201515327491')).toHaveCount(0);
     await shots('accounts-typed-coupon');
 
     await typeAddress(page, '#/app/message');
@@ -96,7 +96,7 @@ test.describe('one phone, one customer after another', () => {
     await popup.getByRole('button', { name: 'Ok' }).click();
     await expect(screen(page, 'app.login')).toBeVisible();
     // Kept for Ana's own next sign-in.
-    expect(await page.evaluate(() => localStorage.getItem('pointsCard'))).toContain('"value":"2900012345678"');
+    expect(await page.evaluate(() => localStorage.getItem('pointsCard'))).toContain('"value":"2945097239897"');
 
     const { home: hisHome } = await nextCustomerSignsIn(page, RUI);
     await expect(hisHome.locator('.home__name')).toHaveText('Rui Costa');

@@ -103,13 +103,13 @@ test.describe('checkout', () => {
     expect(orders).toHaveLength(before + 1);
     expect(orders[orders.length - 1]).toMatchObject({
       mode: 'Domicílio',
-      coupon_id: '41201',
+      coupon_id: '201515327491',
       payment_method: 'Dinheiro',
       change_for: '50.00',
       hour: '1970-01-01T13:30:00.000Z',
-      card_id: '2900012345678',
+      card_id: '2945097239897',
     });
-    expect(query(demo, 'SELECT redeemed_at IS NOT NULL AS spent FROM loyalty_coupons WHERE id = 41201')).toEqual([{ spent: 1 }]);
+    expect(query(demo, 'SELECT redeemed_at IS NOT NULL AS spent FROM loyalty_coupons WHERE id = 201515327491')).toEqual([{ spent: 1 }]);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string)).toEqual({ quantity_total: 0, price_total: 0, items: [] });
   });
 
@@ -241,7 +241,7 @@ test.describe('checkout', () => {
 
   test('a coupon without an expiry on the card is listed and does not stop an order with another coupon', async ({ page, demo, shots }) => {
     // The platform's list with one coupon more, one that has no expiry at all.
-    const odd = { id: 49001, amount: '4.00', description: 'Cupão sem prazo', discount_symbol: '€', card_number: '2900012345678' };
+    const odd = { id: 49001, amount: '4.00', description: 'Cupão sem prazo', discount_symbol: '€', card_number: '2945097239897' };
     await page.route(/\/coupon\/getCouponsByCardApi\?/, async (route) => {
       const response = await route.fetch();
       const reply = (await response.json()) as { data: unknown[] };
@@ -284,8 +284,8 @@ test.describe('checkout', () => {
 
     const orders = ordersOf(demo, 'cliente@telvora.pt');
     expect(orders).toHaveLength(before + 1);
-    expect(orders[orders.length - 1]).toMatchObject({ mode: 'Domicílio', coupon_id: '41203', payment_method: 'Dinheiro', hour: null });
-    expect(query(demo, 'SELECT redeemed_at IS NOT NULL AS spent FROM loyalty_coupons WHERE id = 41203')).toEqual([{ spent: 1 }]);
+    expect(orders[orders.length - 1]).toMatchObject({ mode: 'Domicílio', coupon_id: '462417103025', payment_method: 'Dinheiro', hour: null });
+    expect(query(demo, 'SELECT redeemed_at IS NOT NULL AS spent FROM loyalty_coupons WHERE id = 462417103025')).toEqual([{ spent: 1 }]);
   });
 
   test('the checkout sheet works from the keyboard: sheets open, choose and close, and "Seguinte" hands the focus to the summary', async ({ page }) => {

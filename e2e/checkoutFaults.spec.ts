@@ -117,8 +117,8 @@ test.describe('checkout faults', () => {
     await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
     const orders = ordersOf(demo);
     expect(orders).toHaveLength(before + 1);
-    expect(orders[orders.length - 1]).toMatchObject({ coupon_id: '41203', coupon_value: '2.50', payment_method: 'MB Way' });
-    expect(spent(demo, 41203)).toEqual([{ spent: 1 }]);
+    expect(orders[orders.length - 1]).toMatchObject({ coupon_id: '462417103025', coupon_value: '2.50', payment_method: 'MB Way' });
+    expect(spent(demo, 462417103025)).toEqual([{ spent: 1 }]);
   });
 
   test('an order whose reply was lost, dropped for another payment: the coupon it spent pays no second order', async ({ page, demo, shots }) => {
@@ -137,10 +137,10 @@ test.describe('checkout faults', () => {
     await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
     const orders = ordersOf(demo).slice(before);
     expect(orders.map((o) => [o.payment_method, o.coupon_id])).toEqual([
-      ['MB Way', '41201'],
+      ['MB Way', '201515327491'],
       ['Dinheiro', null],
     ]);
-    expect(spent(demo, 41201)).toEqual([{ spent: 1 }]);
+    expect(spent(demo, 201515327491)).toEqual([{ spent: 1 }]);
   });
 
   test('"Checkout" again with a slow route: "Seguinte" waits for it and "Valor final" is what is stored', async ({ page, demo, shots }) => {
@@ -208,7 +208,7 @@ test.describe('checkout faults', () => {
     await expect(screen(page, 'app.index')).toBeVisible();
     const orders = ordersOf(demo);
     expect(orders).toHaveLength(before + 1);
-    expect(orders[orders.length - 1]).toMatchObject({ street, number: '12', door: '3Esq', postal_code: '4710-358', coupon_id: '41202' });
+    expect(orders[orders.length - 1]).toMatchObject({ street, number: '12', door: '3Esq', postal_code: '4710-358', coupon_id: '313246717848' });
   });
 
   test('what is typed is what is sent: a pasted code, "20,5" in cash, and a bad NIF said on the summary', async ({ page, demo, shots }) => {

@@ -3,7 +3,7 @@ import QRCode from 'qrcode';
 import { test, expect, screen } from './fixtures';
 import { checkA11y } from './a11y';
 
-const CARD = '2900012345678';
+const CARD = '2945097239897';
 const LOYALTY_TOKEN = '1234567';
 
 // The demo customer signs in holding a points card record as the loyalty platform gives it (the home screen's
@@ -151,12 +151,12 @@ test.describe('loyalty card and coupons', () => {
     const coupon = screen(page, 'app.coupon');
     const header = coupon.locator('.app-header');
     const counter = coupon.locator('.coupon-screen__counter');
-    await expect(header).toContainText('Cupão 41201');
+    await expect(header).toContainText('Cupão 201515327491');
     await expect(counter).toHaveText('2/3');
     await expect(coupon.locator('.ticket__head')).toHaveText(new RegExp(`^Expira a ${inDays(30)}\\s*5 €$`));
-    const qr = coupon.getByRole('img', { name: 'Código QR do cupão 41201' });
+    const qr = coupon.getByRole('img', { name: 'Código QR do cupão 201515327491' });
     await expect(qr).toBeVisible();
-    expect(await drawsQrOf(qr, '41201')).toBe(true);
+    expect(await drawsQrOf(qr, '201515327491')).toBe(true);
     await expect(coupon.getByRole('button', { name: 'Cupão anterior' })).toBeVisible();
     await expect(coupon.getByRole('button', { name: 'Cupão seguinte' })).toBeVisible();
     await shots('coupon');
@@ -165,7 +165,7 @@ test.describe('loyalty card and coupons', () => {
     const body = coupon.locator('.ticket__body');
     await swipe(page, body, -220);
     await expect(counter).toHaveText('3/3');
-    await expect(header).toContainText('Cupão 41203');
+    await expect(header).toContainText('Cupão 462417103025');
     await expect(coupon.locator('.ticket__value')).toHaveText('2.50 €');
     await shots('coupon-cents');
     await expect(coupon.getByRole('button', { name: 'Cupão seguinte' })).toHaveCount(0);
@@ -176,16 +176,16 @@ test.describe('loyalty card and coupons', () => {
     await expect(counter).toHaveText('2/3');
     await coupon.getByRole('button', { name: 'Cupão anterior' }).click();
     await expect(counter).toHaveText('1/3');
-    await expect(header).toContainText('Cupão 41202');
+    await expect(header).toContainText('Cupão 313246717848');
     await expect(coupon.getByRole('button', { name: 'Cupão anterior' })).toHaveCount(0);
-    await expect(coupon.getByRole('img', { name: 'Código QR do cupão 41202' })).toBeInViewport();
+    await expect(coupon.getByRole('img', { name: 'Código QR do cupão 313246717848' })).toBeInViewport();
 
     // Back to the list: the next tap opens that coupon, not the one shown before.
     await header.getByRole('button', { name: 'Voltar' }).click();
     await screen(page, 'app.coupons').locator('.coupon-row').nth(2).click();
     await expect(counter).toHaveText('3/3');
-    await expect(header).toContainText('Cupão 41203');
-    await expect(coupon.getByRole('img', { name: 'Código QR do cupão 41203' })).toBeInViewport();
+    await expect(header).toContainText('Cupão 462417103025');
+    await expect(coupon.getByRole('img', { name: 'Código QR do cupão 462417103025' })).toBeInViewport();
   });
 
   test('the coupon screen reached by its address without a coupon opened shows the coupon list', async ({ page, demo }) => {
@@ -203,7 +203,7 @@ test.describe('loyalty card and coupons', () => {
   });
 
   test('a card without history or coupons says so, and one the platform does not know says that', async ({ page, demo }) => {
-    const home = await signInWithCard(page, demo.url, { value: '2900012345715', card_value: 80 });
+    const home = await signInWithCard(page, demo.url, { value: '2989308501755', card_value: 80 });
     await home.getByRole('button', { name: 'Cartão' }).click();
     const card = screen(page, 'app.card');
     await expect(card.locator('.loyalty-card__points')).toHaveText('80');

@@ -41,7 +41,7 @@ describe('login', () => {
     const second = await login(server.app, 'cliente@telvora.pt');
     expect(first.json().data.user).toMatchObject({
       name: 'Ana Ribeiro', phone: '912345678', address: 'Rua do Souto, 12, 3Esq', postalCode: '4700-329',
-      locality: 'Braga', birthday: '1990-05-17', image: 'pictures/users/ana.jpg', card_id: '2900012345678',
+      locality: 'Braga', birthday: '1990-05-17', image: 'pictures/users/ana.jpg', card_id: '2945097239897',
     });
     expect(second.token).not.toBe(first.json().data.user.token);
   });
@@ -139,7 +139,7 @@ describe('sign-up', () => {
     const mail = (await outbox()).find((m) => m.to === 'cartao@telvora.pt');
     const password = /password é: (\S+)/.exec(mail?.body ?? '')?.[1] ?? '';
     const user = (await postJson(server.app, '/api/user/login', { email: 'cartao@telvora.pt', password })).json().data.user;
-    expect(user).toMatchObject({ name: 'Beatriz Lopes', card_id: '2900012345715', birthday: '1995-07-09', phone: '913456789' });
+    expect(user).toMatchObject({ name: 'Beatriz Lopes', card_id: '2989308501755', birthday: '1995-07-09', phone: '913456789' });
   });
 
   it.each([
@@ -165,8 +165,9 @@ describe('password recovery', () => {
     expect((await get(server.app, '/api/user/recoverPassword?email=ninguem%40telvora.pt')).json().message).toBe('Email not found');
     expect((await get(server.app, '/api/user/recoverPassword?email=semcartao%40telvora.pt')).statusCode).toBe(200);
     const mail = (await outbox()).find((m) => m.to === 'semcartao@telvora.pt' && m.subject === 'Recuperação de password');
-    const code = /Código de acesso: (\d{6})/.exec(mail?.body ?? '')?.[1] ?? '';
-    const wrongCode = code === '000000' ? '111111' : '000000';
+    const code = /Código de acesso: (\d+)/.exec(mail?.body ?? '')?.[1] ?? '';
+    expect(code).toMatch(/^\d{8}$/);
+    const wrongCode = code === '00000000' ? '11111111' : '00000000';
     const set = (reset_token: string) =>
       postJson(server.app, '/api/user/setPassword', { email: 'semcartao@telvora.pt', password: 'recuperada', reset_token });
 

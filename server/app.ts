@@ -29,7 +29,7 @@ import { deviceRoutes } from './routes/devices';
 import { pushDemoRoutes } from './routes/pushDemo';
 import { pushServiceRoutes } from './routes/pushService';
 import { PushHub } from './lib/pushHub';
-import { MAX_PICTURE_BYTES, pictureFileRoutes, pictureUploadRoutes, uploadDir } from './routes/picture';
+import { pictureFileRoutes, pictureUploadRoutes, uploadDir, UPLOAD_LIMITS } from './routes/picture';
 import { profileRoutes } from './routes/profile';
 import { settingsRoutes } from './routes/settings';
 import { sitePageRoutes } from './routes/sitePages';
@@ -86,7 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerOriginPolicy(app, opts);
   registerSecurityHeaders(app, opts);
   registerBodyParsers(app);
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 20, parts: 25 } });
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
 
   const hasApp = existsSync(opts.staticDir);
   await app.register(fastifyStatic, { root: hasApp ? opts.staticDir : serverDir, serve: hasApp, prefix: '/' });

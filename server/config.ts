@@ -38,8 +38,12 @@ export interface ServerOptions {
 
 /** Rate limits of the unauthenticated routes. */
 export interface Limits {
-  /** Wrong passwords of one account before the growing delays start. */
+  /** Wrong passwords of one account from one client address before the growing delays start. */
   loginFailuresPerAccount: number;
+  /** Wrong passwords of one account from all client addresses in a day before each address is held to loginCeilingPerClient. */
+  loginCeilingPerAccount: number;
+  /** Wrong passwords a day one client address may still have for an account past its ceiling. */
+  loginCeilingPerClient: number;
   /** Refused logins from one client address before the growing delays start. */
   loginFailuresPerClient: number;
   /** The first delay; every further failure doubles it, up to loginMaxDelayMs. */
@@ -49,27 +53,41 @@ export interface Limits {
   recoveryPerAccount: number;
   /** Recovery requests from one client address per hour. */
   recoveryPerClient: number;
-  /** Wrong recovery codes for one account per day; reaching it spends the account's codes. */
+  /** Wrong recovery codes for one account from one client address per day. */
   resetFailuresPerAccount: number;
+  /** Wrong recovery codes for one account from all client addresses per day before each address is held to resetCeilingPerClient. */
+  resetCeilingPerAccount: number;
+  /** Wrong recovery codes a day one client address may still have for an account past its ceiling. */
+  resetCeilingPerClient: number;
   /** Wrong recovery codes from one client address per hour. */
   resetFailuresPerClient: number;
   /** Sign-up requests from one client address per hour. */
   signUpsPerClient: number;
   /** Card association requests from one client address per hour. */
   cardRequestsPerClient: number;
+  /** Loyalty platform requests from one client address per minute. */
+  loyaltyRequestsPerClient: number;
+  /** Loyalty platform misses (an unknown card or coupon, a wrong token) from one client address per hour. */
+  loyaltyMissesPerClient: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
   loginFailuresPerAccount: 5,
+  loginCeilingPerAccount: 100,
+  loginCeilingPerClient: 3,
   loginFailuresPerClient: 20,
   loginDelayMs: 1000,
   loginMaxDelayMs: 15 * 60_000,
   recoveryPerAccount: 3,
   recoveryPerClient: 10,
   resetFailuresPerAccount: 10,
+  resetCeilingPerAccount: 20,
+  resetCeilingPerClient: 1,
   resetFailuresPerClient: 20,
   signUpsPerClient: 10,
   cardRequestsPerClient: 10,
+  loyaltyRequestsPerClient: 120,
+  loyaltyMissesPerClient: 30,
 };
 
 type Plain = Omit<ServerOptions, 'staticDir' | 'publicUrl' | 'limits'>;

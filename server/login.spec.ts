@@ -17,13 +17,13 @@ async function withClock(extra = {}) {
 }
 
 describe('login guessing', () => {
-  it('slows an account down after five wrong passwords, with growing delays, whatever the address', async () => {
+  it('slows an account down from one address after five wrong passwords, with growing delays', async () => {
     const { app, clock } = await withClock();
     const attempt = (password: string, ip = '198.51.100.1') => postFrom(app, ip, '/api/user/login', { email: ANA, password });
     for (let i = 0; i < 5; i++) expect((await attempt('errada')).statusCode).toBe(400);
 
-    // The right password does not get through while the delay runs, from any address.
-    const refused = await attempt(PASSWORD, '198.51.100.2');
+    // The right password does not get through from that address while the delay runs.
+    const refused = await attempt(PASSWORD);
     expect(refused.statusCode).toBe(429);
     expect(refused.headers['retry-after']).toBe('1');
     expect(refused.json()).toMatchObject({
@@ -66,7 +66,7 @@ describe('login guessing', () => {
     expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(25);
   });
 
-  it('slows a client address down after twenty refused logins over any accounts', async () => {
+  it('slows a client address\'s unknown e-mails down after twenty refused logins over any accounts, not its right passwords', async () => {
     const { app } = await withClock();
     // Two wrong passwords for each of two accounts, and sixteen addresses that are not registered.
     const emails = ['cliente@telvora.pt', 'semcartao@telvora.pt', ...Array.from({ length: 8 }, (_, i) => `ninguem${i}@exemplo.pt`)];
@@ -74,11 +74,43 @@ describe('login guessing', () => {
       const res = await postFrom(app, '203.0.113.7', '/api/user/login', { email: emails[i % 10], password: 'errada' });
       expect([400, 404]).toContain(res.statusCode);
     }
-    const blocked = await postFrom(app, '203.0.113.7', '/api/user/login', { email: 'semcartao@telvora.pt', password: PASSWORD });
+    const blocked = await postFrom(app, '203.0.113.7', '/api/user/login', { email: 'ninguem9@exemplo.pt', password: 'errada' });
     expect(blocked.statusCode).toBe(429);
     expect(blocked.json()).toMatchObject(SLOWED);
-    // Another address, and the accounts themselves, are not held up by it.
+    // A right password from it, another address, and the accounts themselves are not held up by it.
+    expect((await postFrom(app, '203.0.113.7', '/api/user/login', { email: 'semcartao@telvora.pt', password: PASSWORD })).statusCode).toBe(200);
     expect((await postFrom(app, '203.0.113.8', '/api/user/login', { email: 'semcartao@telvora.pt', password: PASSWORD })).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['six wrong passwords from another address', [['198.51.100.1', ANA, 6]]],
+    ['five wrong passwords from each of 12 addresses', Array.from({ length: 12 }, (_, i) => [`198.51.100.${i + 1}`, ANA, 5])],
+    ['21 unknown e-mails from the same address', [['203.0.113.9', 'ninguem@exemplo.pt', 21]]],
+    ['40 wrong passwords of other accounts from the same address', [['203.0.113.9', 'semcartao@telvora.pt', 40]]],
+  ] as Array<[string, Array<[string, string, number]>]>)('lets the right password in after %s', async (_label, failures) => {
+    const { app } = await withClock();
+    for (const [ip, email, times] of failures) {
+      for (let i = 0; i < times; i++) await postFrom(app, ip, '/api/user/login', { email, password: `errada${i}` });
+    }
+    const res = await postFrom(app, '203.0.113.9', '/api/user/login', { email: ANA, password: PASSWORD });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('holds each address to three wrong passwords a day once an account has reached its ceiling from anywhere', async () => {
+    const { app, clock } = await withClock({ limits: { loginCeilingPerAccount: 12 } });
+    const attempt = (ip: string, password = 'errada') => postFrom(app, ip, '/api/user/login', { email: ANA, password });
+    // Four addresses with three wrong passwords each: under every address's own delays.
+    for (let i = 0; i < 4; i++) for (let j = 0; j < 3; j++) expect((await attempt(`198.51.100.${i}`)).statusCode).toBe(400);
+    const held = await attempt('198.51.100.0');
+    expect(held.statusCode).toBe(429);
+    expect(held.json().data.error_message).toBe('Demasiadas tentativas falhadas. Tente novamente dentro de 1440 minutos.');
+    // A new address still has three tries, and the right password always gets in from one that has not failed.
+    expect([await attempt('203.0.113.1'), await attempt('203.0.113.1'), await attempt('203.0.113.1'), await attempt('203.0.113.1')]
+      .map((r) => r.statusCode)).toEqual([400, 400, 400, 429]);
+    expect((await attempt('203.0.113.2', PASSWORD)).statusCode).toBe(200);
+    // A day later the address starts afresh.
+    clock.pass(24 * 3600_000);
+    expect((await attempt('198.51.100.0')).statusCode).toBe(400);
   });
 
   it('does not count right passwords against the address', async () => {

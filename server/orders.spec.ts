@@ -4,8 +4,9 @@ import { FORM, get, login, postJson, startTestServer, type TestServer } from './
 
 let server: TestServer;
 let token: string;
+const logLines: string[] = [];
 beforeAll(async () => {
-  server = await startTestServer({ now: () => new Date(2026, 4, 14, 12, 30) });
+  server = await startTestServer({ now: () => new Date(2026, 4, 14, 12, 30), logger: true, logWrite: (line) => void logLines.push(line) });
   token = (await login(server.app, 'cliente@telvora.pt')).token;
 });
 afterAll(() => server.close());
@@ -32,11 +33,12 @@ const itemOf = (row: Row, full: number, half = 0) => ({
   full_quantity: full,
 });
 
+// Four bifanas (14.00) to a code 0.8 km from Serravide: over the 10.00 minimum, so the first band's fee is waived.
 function deliveryOrder(extra: Record<string, unknown> = {}) {
   const bifana = catalogue('Bifana');
   return {
     user_id: '',
-    items: [itemOf(bifana, 2)],
+    items: [itemOf(bifana, 4)],
     local: 'Minha morada',
     locality: 'Braga',
     address: 'Rua do Souto, 12, 3Esq',
@@ -49,8 +51,8 @@ function deliveryOrder(extra: Record<string, unknown> = {}) {
     hour: null,
     coupon: 'none',
     coupon_value: null,
-    items_value: 2 * Number(bifana.full_price),
-    price_total: 2 * Number(bifana.full_price),
+    items_value: 4 * Number(bifana.full_price),
+    price_total: 4 * Number(bifana.full_price),
     fee: 0,
     bags_fee: 0.1,
     packing: false,
@@ -67,7 +69,8 @@ const history = async () => (await get(server.app, '/api/order/getOrdersFromUser
 describe('placing an order', () => {
   it('stores the order and its lines and answers OK; the history shows it first', async () => {
     const before = (await history()).length;
-    const res = await postJson(server.app, '/api/order/newOrder', deliveryOrder({ hour: '1970-01-01T19:30:00.000Z', fee: 2 }), token);
+    // 5.5 km away: the second band, whose 3.50 is waived only from 25.00.
+    const res = await postJson(server.app, '/api/order/newOrder', deliveryOrder({ hour: '1970-01-01T19:30:00.000Z', postalCode: '4710-358', fee: 3.5, price_total: 17.5 }), token);
     expect([res.statusCode, res.json().status]).toEqual([200, 'OK']);
     const orders = await history();
     expect(orders).toHaveLength(before + 1);
@@ -77,11 +80,11 @@ describe('placing an order', () => {
       state: 'Submetida',
       date: '2026-05-14 12:30:00',
       store: 'Serravide',
-      fee: '2.00',
+      fee: '3.50',
       bags_fee: '0.10',
-      total_price: (2 * bifana + 2 + 0.1).toFixed(2),
-      totalItems: 2,
-      items: [{ name: 'Bifana', quarter_quantity: 0, half_quantity: 0, full_quantity: 2, full_price: catalogue('Bifana').full_price }],
+      total_price: (4 * bifana + 3.5 + 0.1).toFixed(2),
+      totalItems: 4,
+      items: [{ name: 'Bifana', quarter_quantity: 0, half_quantity: 0, full_quantity: 4, full_price: catalogue('Bifana').full_price }],
     });
   });
 
@@ -127,6 +130,48 @@ describe('placing an order', () => {
     const items = Array.isArray(change.items) ? { items: change.items.map((i: unknown) => (typeof i === 'function' ? i() : i)) } : {};
     const res = await postJson(server.app, '/api/order/newOrder', deliveryOrder({ ...change, ...items }), token);
     expect([res.statusCode, res.json().message]).toEqual([400, 'Invalid data']);
+  });
+
+  const lastRefusal = () => logLines.filter((l) => l.startsWith('POST /api/order/newOrder ')).at(-1)?.trim().split(' ').slice(4).join(' ') ?? '';
+  const placed = async (order: Record<string, unknown>) => {
+    const res = await postJson(server.app, '/api/order/newOrder', order, token);
+    const id = res.json().data?.order?.id;
+    const stored = (await history()).find((o: { id: number }) => o.id === id);
+    return stored ? [res.statusCode, stored.fee, stored.packing_fee, stored.coupon_value, stored.total_price] : [res.statusCode, res.json().message, lastRefusal()];
+  };
+  const frango = () => itemOf(catalogue('Frango no churrasco'), 1);
+  const oneBifana = () => itemOf(catalogue('Bifana'), 1);
+
+  it.each<[string, Record<string, unknown>, unknown[]]>([
+    ['the first band, waived from 10.00 (0.8 km)', {}, [200, '0.00', '0.00', '0.00', '14.10']],
+    ['a total a cent under the backend\'s, stored as its own', { price_total: 13.99 }, [200, '0.00', '0.00', '0.00', '14.10']],
+    ['the second band under its 25.00 (5.5 km)', { postalCode: '4710-358', fee: 3.5, price_total: 17.5 }, [200, '3.50', '0.00', '0.00', '17.60']],
+    ['the last band, never waived (10.8 km)', { postalCode: '4705-712', fee: 5, price_total: 19 }, [200, '5.00', '0.00', '0.00', '19.10']],
+    ['a packed dish', { items: [frango, oneBifana], items_value: 13.2, price_total: 13.2, packing: true, packing_value: 0.2 }, [200, '0.00', '0.20', '0.00', '13.30']],
+  ])('takes %s', async (_label, change, outcome) => {
+    const items = Array.isArray(change.items) ? { items: change.items.map((i: () => unknown) => i()) } : {};
+    expect(await placed(deliveryOrder({ ...change, ...items }))).toEqual(outcome);
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['fee 0 at 10.8 km', 'fee-mismatch', { postalCode: '4705-712' }],
+    ['a fee that is not the band\'s', 'fee-mismatch', { fee: 2, price_total: 16 }],
+    ['a delivery without a fee', 'fee-mismatch', { fee: undefined }],
+    ['a 3.50 delivery under the 10.00 minimum', 'under-minimum', { items: [oneBifana], items_value: 3.5, fee: 2, price_total: 5.5 }],
+    ['a coupon value without a coupon', 'coupon-value-mismatch', { coupon_value: 13.9, price_total: 0.1 }],
+    ['a coupon value on a pickup', 'coupon-for-pickup', { store: 2, local: undefined, fee: undefined, coupon_value: 2, price_total: 12 }],
+    ['a total two cents over', 'total-mismatch', { price_total: 14.02 }],
+    ['no total', 'total-mismatch', { price_total: undefined }],
+    ['a total that is a word', 'bad-total', { price_total: 'tudo' }],
+    ['a bag fee that is not the settings\'', 'bags-fee-mismatch', { bags_fee: 0 }],
+    ['a packing value that is not the catalogue\'s', 'packing-mismatch', { packing_value: 1 }],
+    ['a code outside the zone (12.1 km)', 'outside-zone', { postalCode: '4805-017', fee: 5, price_total: 19 }],
+    ['a code the maps do not know', 'unknown-postal-code', { postalCode: '9999-999' }],
+  ])('refuses %s with "Invalid data", logged as %s', async (_label, reason, change) => {
+    const items = Array.isArray(change.items) ? { items: change.items.map((i: () => unknown) => i()) } : {};
+    const before = (await history()).length;
+    expect(await placed(deliveryOrder({ ...change, ...items }))).toEqual([400, 'Invalid data', reason]);
+    expect((await history()).length).toBe(before);
   });
 
   it('takes no order while the chain is closed, and takes it again once it opens', async () => {

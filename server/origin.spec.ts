@@ -110,7 +110,8 @@ describe('reply headers', () => {
     expect(res.headers['x-frame-options']).toBe('DENY');
   });
 
-  it.each(['/assets/main.js', '/api/pictures/products/agua.jpg', '/api/subCategory/restlist'])('%s is taken for its declared type only', async (url) => {
+  // Pictures carry a policy of their own, checked beside the picture routes.
+  it.each(['/assets/main.js', '/api/subCategory/restlist'])('%s is taken for its declared type only', async (url) => {
     const res = await withApp.app.inject(url);
     expect(res.statusCode).toBe(200);
     expect(res.headers['x-content-type-options']).toBe('nosniff');

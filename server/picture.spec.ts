@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverDir } from './config';
@@ -23,6 +24,18 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, body, crc]);
 }
 
+// A PNG header and a JPEG frame header that declare the given size.
+function pngOf(width: number, height: number): Buffer {
+  const ihdr = Buffer.from(IHDR);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  return Buffer.concat([SIGNATURE, chunk('IHDR', ihdr), PNG.subarray(33)]);
+}
+function jpegOf(width: number, height: number): Buffer {
+  return Buffer.from([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0,
+    0xff, 0xda, 0, 8, 1, 1, 0, 0, 63, 0, 0xff, 0xd9]);
+}
+
 // A real 2x1 RGB picture.
 const IHDR = Buffer.from([0, 0, 0, 2, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
 const PNG = Buffer.concat([
@@ -42,7 +55,20 @@ function multipart(field: string, filename: string, content: Buffer): Buffer {
   ]);
 }
 
-function upload(token: string | undefined, payload: Buffer) {
+function twoParts(first: Buffer, second: Buffer): Buffer {
+  const part = (name: string, content: Buffer) => Buffer.concat([
+    Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="${name}.png"\r\nContent-Type: image/png\r\n\r\n`),
+    content, Buffer.from('\r\n'),
+  ]);
+  return Buffer.concat([part('file', first), part('outro', second), Buffer.from(`--${BOUNDARY}--\r\n`)]);
+}
+
+function fields(count: number): Buffer {
+  const field = (i: number) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="campo${i}"\r\n\r\nx\r\n`;
+  return Buffer.from(Array.from({ length: count }, (_, i) => field(i)).join(''));
+}
+
+function upload(token: string | undefined, payload: Buffer | PassThrough) {
   return server.app.inject({
     method: 'POST',
     url: '/api/user/addImage/',
@@ -65,6 +91,7 @@ describe('profile picture upload', () => {
     const served = await get(server.app, `/api/${image}`);
     expect(served.statusCode).toBe(200);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
     expect(served.headers['content-type']).toBe(ext === 'png' ? 'image/png' : 'image/jpeg');
     expect(served.rawPayload.equals(content)).toBe(true);
     const profile = await get(server.app, `/api/user/getUserData/${id}`, token);
@@ -84,12 +111,47 @@ describe('profile picture upload', () => {
     ['a JPEG whose segments run past its end', multipart('file', 'foto.jpg', JPEG.subarray(0, 40)), 400],
     ['a picture in another part', multipart('photo', 'foto.png', PNG), 400],
     ['a picture over 5 MB', multipart('file', 'foto.png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 413],
+    ['a PNG that declares 4097 px across', multipart('file', 'foto.png', pngOf(4097, 1)), 400],
+    ['a PNG that declares 4097 px down', multipart('file', 'foto.png', pngOf(1, 4097)), 400],
+    ['a JPEG that declares 4097 px across', multipart('file', 'foto.jpg', jpegOf(4097, 1)), 400],
+    ['a JPEG that declares 4097 px down', multipart('file', 'foto.jpg', jpegOf(1, 4097)), 400],
+    ['two file parts of 4.9 MB', twoParts(Buffer.concat([PNG, Buffer.alloc(4.9 * 1024 * 1024)]), Buffer.alloc(4.9 * 1024 * 1024)), 413],
+    ['a picture behind twenty fields', Buffer.concat([fields(20), multipart('file', 'foto.png', PNG)]), 413],
   ])('refuses %s', async (_label, payload, status) => {
     const { token } = await login(server.app, 'cliente@telvora.pt');
     const res = await upload(token, payload);
     expect(res.statusCode).toBe(status);
     expect(res.json().status).toBe('failed');
-    expect(readdirSync(uploadDir(server.dataDir)).some((f) => f.startsWith('1-'))).toBe(false);
+    expect(readdirSync(uploadDir(server.dataDir)).some((f) => f.startsWith('1-') || f.startsWith('.'))).toBe(false);
+  });
+
+  it.each([
+    ['a PNG', pngOf(4096, 4096), 'png'],
+    ['a JPEG', jpegOf(4096, 4096), 'jpg'],
+  ])('takes %s of 4096 px on each side', async (_label, content, ext) => {
+    const { token } = await login(server.app, 'semcartao@telvora.pt');
+    const res = await upload(token, multipart('file', 'foto', content));
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data.image).toMatch(new RegExp(`\\.${ext}$`));
+  });
+
+  it('takes one upload at a time per account', async () => {
+    const { token } = await login(server.app, 'semcartao@telvora.pt');
+    const other = await login(server.app, 'cliente@telvora.pt');
+    const body = multipart('file', 'foto.png', PNG);
+    const slow = new PassThrough();
+    const first = upload(token, slow);
+    slow.write(body.subarray(0, 40));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const second = await upload(token, body);
+    expect(second.statusCode).toBe(429);
+    expect(second.json()).toMatchObject({ status: 'failed', message: 'Too many requests' });
+    // Another account is not held up, and the first upload goes through.
+    const third = await upload(other.token, body);
+    expect(third.statusCode).toBe(200);
+    slow.end(body.subarray(40));
+    expect((await first).statusCode).toBe(200);
+    expect((await upload(token, body)).statusCode).toBe(200);
   });
 
   it('needs a session', async () => {
@@ -112,5 +174,12 @@ describe('picture files', () => {
     '/api/pictures/products/nao-existe.jpg',
   ])('%s is not served', async (url) => {
     expect((await get(server.app, url)).statusCode).toBe(404);
+  });
+
+  it('are served under a policy that lets nothing in them run', async () => {
+    const res = await get(server.app, '/api/pictures/products/agua.jpg');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { getFrom, handClock, login, postFrom, startTestServer, type TestServer } from './testing/harness';
+import { FORM, getFrom, handClock, login, postFrom, startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -19,38 +19,77 @@ async function setUp(extra = {}) {
     const mails: Array<{ to: string; subject: string; body: string }> = (await app.inject('/outbox.json')).json();
     return mails
       .filter((m) => m.to === email && m.subject === 'Recuperação de password')
-      .map((m) => /Código de acesso: (\d{6})/.exec(m.body)?.[1] ?? '');
+      .map((m) => /Código de acesso: (\d+)/.exec(m.body)?.[1] ?? '');
   };
   const set = (reset_token: string, password = 'nova-password', email = RUI, ip = IP) =>
     postFrom(app, ip, '/api/user/setPassword', { email, password, reset_token });
-  return { app, clock, ask, codes, set };
+  // The demo's reset page, posted as the browser posts its form.
+  const page = (code: string, password = 'nova-password', email = RUI, ip = IP) => app.inject({
+    method: 'POST', url: '/api/recuperar-password', remoteAddress: ip, headers: { 'content-type': FORM },
+    payload: new URLSearchParams({ email, code, password }).toString(),
+  });
+  return { app, clock, ask, codes, set, page };
 }
 
 // A code that is none of the ones sent.
 function wrongCode(sent: string[], n: number): string {
   let guess = n;
-  while (sent.includes(String(guess).padStart(6, '0'))) guess += 1;
-  return String(guess).padStart(6, '0');
+  while (sent.includes(String(guess).padStart(8, '0'))) guess += 1;
+  return String(guess).padStart(8, '0');
 }
 
 describe('recovery codes', () => {
-  it('stop an account\'s guessing after ten wrong codes a day, whichever code they aim at, and spend its codes', async () => {
+  it('stop one address guessing an account after ten wrong codes a day, whichever code they aim at', async () => {
     const { ask, codes, set, clock } = await setUp();
     expect((await ask()).statusCode).toBe(200);
     const [code] = await codes();
     const statuses: number[] = [];
-    // A fresh code now and then gives no new tries, and each try comes from a new address.
+    // A fresh code now and then gives the address no new tries.
     for (let i = 0; i < 12; i++) {
       if (i % 5 === 4) await ask(RUI, `198.51.100.${100 + i}`);
-      statuses.push((await set(wrongCode(await codes(), i), 'nova-password', RUI, `203.0.113.${i}`)).statusCode);
+      statuses.push((await set(wrongCode(await codes(), i), 'nova-password', RUI, '203.0.113.1')).statusCode);
     }
     expect(statuses).toEqual([400, 400, 400, 400, 400, 400, 400, 400, 400, 400, 429, 429]);
-    expect((await set(code)).statusCode).toBe(429);
-    // A day later the old codes are spent and a new one is needed.
+    expect((await set(code, 'nova-password', RUI, '203.0.113.1')).statusCode).toBe(429);
+    // A day later the address may try again.
     clock.pass(24 * 3600_000);
-    expect((await set(code)).json().message).toBe('Invalid data');
-    await ask();
+    expect((await set('00000000', 'nova-password', RUI, '203.0.113.1')).json().message).toBe('Invalid data');
+  });
+
+  it.each([
+    ['the app\'s call', 'set'],
+    ['the reset page', 'page'],
+  ] as const)('are not spent by a stranger\'s ten wrong codes through %s: the customer\'s fresh code works', async (_label, how) => {
+    const { app, ask, codes, set, page } = await setUp();
+    await ask(RUI, '198.51.100.7');
+    const guess = how === 'set' ? set : page;
+    for (let i = 0; i < 10; i++) await guess(wrongCode(await codes(), i), 'nova-password', RUI, '203.0.113.66');
+    expect((await ask()).statusCode).toBe(200);
     expect((await set((await codes())[0])).statusCode).toBe(200);
+    await login(app, RUI, 'nova-password');
+  });
+
+  it('hold each address to one wrong code a day once an account has had twenty from anywhere, and the right code still works', async () => {
+    const { ask, codes, set } = await setUp();
+    await ask();
+    for (let i = 0; i < 20; i++) expect((await set(wrongCode(await codes(), i), 'nova-password', RUI, `203.0.113.${i}`)).statusCode).toBe(400);
+    expect((await set(wrongCode(await codes(), 50), 'nova-password', RUI, '203.0.113.0')).statusCode).toBe(429);
+    const fresh = [await set(wrongCode(await codes(), 51), 'nova-password', RUI, '198.51.100.9'), await set(wrongCode(await codes(), 52), 'nova-password', RUI, '198.51.100.9')];
+    expect(fresh.map((r) => r.statusCode)).toEqual([400, 429]);
+    expect((await set((await codes())[0], 'nova-password', RUI, '198.51.100.10')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an address with a live code', RUI, true],
+    ['an address without a code', 'cliente@telvora.pt', false],
+    ['an address that is not registered', 'ninguem@telvora.pt', false],
+    ['a text that is no address', 'ninguem', false],
+  ])('answer a short new password alike for %s', async (_label, email, withCode) => {
+    const { ask, page } = await setUp();
+    if (withCode) await ask(email);
+    const res = await page('12345678', 'curta', email);
+    expect(res.statusCode).toBe(400);
+    expect(res.body).toContain('A nova password deve ter pelo menos 8 caracteres.');
   });
 
   it('are sent at most three times an hour to one account', async () => {

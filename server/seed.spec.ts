@@ -75,8 +75,8 @@ describe('delivery zones', () => {
 describe('loyalty data of the demo customer', () => {
   it('ends its transactions at the card balance', () => {
     const db = new Database(server.dbPath, { readonly: true });
-    const last = db.prepare("SELECT balance FROM loyalty_transactions WHERE card_number = '2900012345678' ORDER BY id DESC LIMIT 1").pluck().get();
-    const points = db.prepare("SELECT points FROM loyalty_cards WHERE number = '2900012345678'").pluck().get();
+    const last = db.prepare("SELECT balance FROM loyalty_transactions WHERE card_number = '2945097239897' ORDER BY id DESC LIMIT 1").pluck().get();
+    const points = db.prepare("SELECT points FROM loyalty_cards WHERE number = '2945097239897'").pluck().get();
     db.close();
     expect(last).toBe(points);
   });

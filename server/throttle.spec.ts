@@ -109,6 +109,9 @@ describe('limit settings', () => {
     [60_000, '1 minuto'],
     [61_000, '2 minutos'],
     [900_000, '15 minutos'],
+    [7_140_000, '119 minutos'],
+    [7_200_000, '2 horas'],
+    [86_400_000, '24 horas'],
   ])('%i ms reads "%s"', (ms, text) => {
     expect(waitText(ms)).toBe(text);
   });

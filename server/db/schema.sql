@@ -224,6 +224,8 @@ CREATE TABLE orders (
 );
 CREATE INDEX orders_user ON orders(user_id);
 CREATE INDEX orders_store_state ON orders(store_id, state);
+-- A coupon pays one order.
+CREATE UNIQUE INDEX orders_coupon ON orders(coupon_id) WHERE coupon_id IS NOT NULL;
 
 CREATE TABLE order_items (
   id               INTEGER PRIMARY KEY,

@@ -32,7 +32,7 @@ export const DEMO_USERS: UserSeed[] = [
     postalCode: '4700-329', locality: 'Braga', birthday: '1978-02-23', image: '', card: null, communications: false,
     status: 'blocked', consent: 2 },
   { email: 'suspenso@telvora.pt', first: 'Paulo', last: 'Sousa', phone: '918901234', address: 'Rua de Santa Maria, 5',
-    postalCode: '4800-443', locality: 'Guimarães', birthday: '1969-08-30', image: '', card: '2900012345739',
+    postalCode: '4800-443', locality: 'Guimarães', birthday: '1969-08-30', image: '', card: '2985183688840',
     communications: true, status: 'suspended', consent: 2 },
 ];
 

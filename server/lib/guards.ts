@@ -5,10 +5,12 @@ const HOUR = 3600_000;
 
 /** The counters behind the rate limits of the unauthenticated routes, one set per server. */
 export interface Guards {
+  // Keyed by account and client address together: one address's failures never slow another's.
   loginAccount: FailureDelay;
   loginClient: FailureDelay;
   recoveryAccount: WindowLimit;
   recoveryClient: WindowLimit;
+  // Keyed by account and client address together, like loginAccount.
   resetAccount: WindowLimit;
   resetClient: WindowLimit;
   signUpClient: WindowLimit;
@@ -35,5 +37,7 @@ export function waitText(ms: number): string {
   const seconds = Math.max(1, Math.ceil(ms / 1000));
   if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
   const minutes = Math.ceil(seconds / 60);
-  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+  if (minutes < 120) return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+  // A day's ceiling reads in hours.
+  return `${Math.ceil(minutes / 60)} horas`;
 }

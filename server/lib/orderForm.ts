@@ -31,7 +31,10 @@ export const OrderBody = Type.Object({
   coupon: Type.Optional(Type.String()),
   coupon_value: Maybe(TextOrNumber),
   items_value: Maybe(TextOrNumber),
+  price_total: Maybe(TextOrNumber),
   fee: Maybe(TextOrNumber),
+  bags_fee: Maybe(TextOrNumber),
+  packing_value: Maybe(TextOrNumber),
   paymentMethod: Type.Optional(Type.String()),
   change: Maybe(TextOrNumber),
   mbway_number: Maybe(TextOrNumber),
@@ -74,6 +77,15 @@ export interface OrderLine {
   note: string;
 }
 
+/** The amounts as the app sent them, in cents; null where it left one out. The backend's own are orderPricing's. */
+export interface SentMoney {
+  fee: number | null;
+  couponValue: number | null;
+  priceTotal: number | null;
+  bagsFee: number | null;
+  packingValue: number | null;
+}
+
 export interface OrderForm {
   storeId: number;
   mode: 'Domicílio' | 'Loja';
@@ -93,13 +105,14 @@ export interface OrderForm {
   mbwayNumber: string;
   couponId: string | null;
   lines: OrderLine[];
-  // Cents, from the catalogue.
+  // Cents: items and packing from the catalogue, bags from the settings; fee and coupon as sent.
   itemsCents: number;
   packingCents: number;
   feeCents: number;
   bagsCents: number;
   couponCents: number;
   totalItems: number;
+  sent: SentMoney;
 }
 
 /** Why an order was refused: for the request's log line; the app is told "Invalid data" (or "Product sold out"). */
@@ -128,6 +141,7 @@ export type Refusal =
   | 'bad-change'
   | 'bad-fee'
   | 'bad-coupon-value'
+  | 'bad-total'
   | 'items-value-mismatch'
   | 'coupon-over-total';
 
@@ -148,6 +162,8 @@ function amount(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) && n >= 0 && n < 100000 ? Math.round(n * 100) : null;
 }
+
+const given = (v: unknown): boolean => v !== '' && v !== null && v !== undefined;
 
 // '' and null mean "not given"; anything else must be a number or a text of digits.
 function optionalDigits(v: unknown, max: number): string | null | false {
@@ -224,8 +240,11 @@ export function readOrder(body: Record<string, unknown>, deps: FormDeps): Readin
   if (change === null) return refused('bad-change');
   const fee = delivery ? amount(body.fee ?? 0) : 0;
   if (fee === null) return refused('bad-fee');
-  const coupon = body.coupon_value === '' || body.coupon_value === null || body.coupon_value === undefined ? 0 : amount(body.coupon_value);
+  const coupon = given(body.coupon_value) ? amount(body.coupon_value) : 0;
   if (coupon === null) return refused('bad-coupon-value');
+  const totals = [body.price_total, body.bags_fee, body.packing_value].map((v) => (given(v) ? amount(v) : undefined));
+  if (totals.includes(null)) return refused('bad-total');
+  const [priceTotal, bagsFee, packingValue] = totals.map((v) => v ?? null);
 
   let itemsCents = 0;
   let packingCents = 0;
@@ -269,6 +288,13 @@ export function readOrder(body: Record<string, unknown>, deps: FormDeps): Readin
       bagsCents: Math.round(deps.bagsFee * 100),
       couponCents: coupon,
       totalItems,
+      sent: {
+        fee: delivery && given(body.fee) ? fee : null,
+        couponValue: given(body.coupon_value) ? coupon : null,
+        priceTotal,
+        bagsFee,
+        packingValue,
+      },
     },
   };
 }

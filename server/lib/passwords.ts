@@ -47,8 +47,9 @@ export function generatePassword(length = 10): string {
   return out;
 }
 
+// Eight digits: wrong guesses no longer spend a code, so the code itself must outlast many addresses' tries.
 export function generateResetCode(): string {
-  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+  return String(randomInt(0, 100_000_000)).padStart(8, '0');
 }
 
 export function sha256(text: string): string {

@@ -50,6 +50,14 @@ export class WindowLimit {
     return wait;
   }
 
+  /** Takes back one counted event (the attempt turned out right). */
+  uncount(key: string): void {
+    const w = this.hits.get(key);
+    if (!w) return;
+    w.count -= 1;
+    if (w.count <= 0) this.hits.delete(key);
+  }
+
   clear(key: string): void {
     this.hits.delete(key);
   }
@@ -150,4 +158,47 @@ export function clientKey(ip: string): string {
   const right = tail === '' ? [] : tail.split(':');
   const groups = [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
   return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+export interface CeilingRule {
+  /** Failures of one account from all client addresses in a window before the ceiling holds. */
+  ceiling: number;
+  /** While it holds, failures each (account, client address) pair may still have in its own window. */
+  perPair: number;
+  windowMs: number;
+}
+
+/**
+ * The far higher per-account ceiling over all client addresses. Reaching it never shuts the account:
+ * it only holds each pair to a few failures of its own, so a right answer from an address that has
+ * not failed still gets through, and many addresses together get a bounded number of guesses.
+ */
+export class AccountCeiling {
+  private readonly account: WindowLimit;
+  private readonly pair: WindowLimit;
+
+  constructor(rule: CeilingRule, now: () => number) {
+    this.account = new WindowLimit(rule.ceiling, rule.windowMs, now);
+    this.pair = new WindowLimit(rule.perPair, rule.windowMs, now);
+  }
+
+  /** Milliseconds the pair must wait; 0 while the account is under its ceiling or the pair has tries left. */
+  wait(account: string, client: string): number {
+    return this.account.wait(account) > 0 ? this.pair.wait(pairKey(account, client)) : 0;
+  }
+
+  fail(account: string, client: string): void {
+    this.account.count(account);
+    this.pair.count(pairKey(account, client));
+  }
+
+  forgive(account: string, client: string): void {
+    this.account.uncount(account);
+    this.pair.uncount(pairKey(account, client));
+  }
+}
+
+/** The key of one account seen from one client address. */
+export function pairKey(account: string, client: string): string {
+  return `${account} ${client}`;
 }

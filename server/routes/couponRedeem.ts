@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { success } from '../http/envelope';
 import { TextOrNumber } from '../http/schema';
+import { loyaltyGuard } from '../lib/loyaltyGuard';
 import { dateTimeText } from '../lib/time';
 
 interface CouponRow {
@@ -24,9 +25,13 @@ function couponId(value: string | number): number | null {
   return /^\d{1,12}$/.test(text) ? Number(text) : null;
 }
 
-/** Spending a coupon: once only, and not after it expired. A spent coupon is no longer listed for its card. */
+/**
+ * Spending a coupon: once only, and not after it expired. A spent coupon is no longer listed for its card.
+ * Identifiers are random, and every one that names no coupon counts as a miss of the client's.
+ */
 export function couponRedeemRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
+  const guard = loyaltyGuard(ctx);
   const byId = db.prepare('SELECT id, card_number, amount, expires_at, redeemed_at FROM loyalty_coupons WHERE id = ?');
   const spend = db.prepare('UPDATE loyalty_coupons SET redeemed_at = ? WHERE id = ? AND redeemed_at IS NULL');
 
@@ -34,8 +39,13 @@ export function couponRedeemRoutes(app: FastifyInstance, ctx: AppContext): void 
     schema: { body: Redemption },
     config: { invalid },
   }, async (request, reply) => {
+    const refused = guard.refused(request, reply);
+    if (refused) return refused;
     const id = couponId(request.body.id);
-    if (id === null) return invalid(request, reply);
+    if (id === null) {
+      guard.miss(request);
+      return invalid(request, reply);
+    }
     const now = dateTimeText(opts.now());
     // One statement decides: of two redemptions of the same coupon only one changes the row.
     const coupon = db.transaction(() => {
@@ -44,7 +54,10 @@ export function couponRedeemRoutes(app: FastifyInstance, ctx: AppContext): void 
       spend.run(now, id);
       return { ...row, redeemed_at: now, spent: true };
     })() as (CouponRow & { spent?: boolean }) | undefined;
-    if (!coupon) return reply.code(404).send(refusal('Coupon not found'));
+    if (!coupon) {
+      guard.miss(request);
+      return reply.code(404).send(refusal('Coupon not found'));
+    }
     if (!coupon.spent) {
       return reply.code(409).send(refusal(coupon.redeemed_at !== null ? 'Coupon already redeemed' : 'Coupon expired'));
     }

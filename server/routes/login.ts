@@ -6,6 +6,7 @@ import { ok, REASONS } from '../http/envelope';
 import { expiredSessionsSweeper, tokenOf, type UserRow } from '../http/session';
 import { waitText } from '../lib/guards';
 import { newSessionToken, verifyPassword } from '../lib/passwords';
+import { AccountCeiling, pairKey } from '../lib/throttle';
 import { dateTimeText } from '../lib/time';
 import { BLOCKED_MESSAGE } from '../db/seedUsers';
 import { loginUser, normaliseEmail } from './userRecord';
@@ -22,9 +23,12 @@ const Login = Type.Object({
 });
 
 /**
- * Login and logout. Refused logins slow down per account and per client address; while a
- * delay runs the password is not even checked, and the reply says how long to wait in the
- * form the login screen shows as text (code 403 with data.error_message).
+ * Login and logout. Wrong passwords slow down per account and client address pair, with a far
+ * higher ceiling per account over all addresses that holds each pair to a few failures a day;
+ * a client address's refused logins slow its logins of unknown e-mails. A right password is never
+ * refused for another address's failures. While a delay runs the password is not even checked, and
+ * the reply says how long to wait in the form the login screen shows as text (code 403 with
+ * data.error_message).
  */
 export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts, guards } = ctx;
@@ -33,6 +37,11 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const newSession = db.prepare('INSERT INTO sessions (token, user_id, created_at) VALUES (?, ?, ?)');
   const endSession = db.prepare('DELETE FROM sessions WHERE token = ?');
   const sweep = expiredSessionsSweeper(db);
+  const { limits } = opts;
+  const ceiling = new AccountCeiling(
+    { ceiling: limits.loginCeilingPerAccount, perPair: limits.loginCeilingPerClient, windowMs: 24 * 3600_000 },
+    () => opts.now().getTime(),
+  );
 
   const slowDown = (reply: FastifyReply, waitMs: number): FastifyReply => {
     reply.header('Retry-After', String(Math.max(1, Math.ceil(waitMs / 1000))));
@@ -46,31 +55,34 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const notRegistered = (reply: FastifyReply): FastifyReply => refused(reply, 404, 'Email not registered');
 
-  // Before the body is checked, so that a malformed login is delayed and counted too.
-  const clientGuard = async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+  // A login that names no account (malformed, unknown e-mail) is the client's failure; it is counted
+  // before it is answered, so parallel ones are counted too.
+  const clientFailure = (request: FastifyRequest, reply: FastifyReply): FastifyReply => {
     const client = ctx.clientOf(request);
-    const clientWait = guards.loginClient.wait(client);
-    if (clientWait > 0) return slowDown(reply, clientWait);
-    // Counted as failed until the password proves right, so parallel guesses are counted too.
+    const wait = guards.loginClient.wait(client);
     guards.loginClient.fail(client);
-    return undefined;
+    return wait > 0 ? slowDown(reply, wait) : notRegistered(reply);
   };
 
-  const invalid = (_request: FastifyRequest, reply: FastifyReply): FastifyReply => notRegistered(reply);
-  api.post('/user/login', { schema: { body: Login }, preValidation: clientGuard, config: { invalid } }, async (request, reply) => {
+  api.post('/user/login', { schema: { body: Login }, config: { invalid: clientFailure } }, async (request, reply) => {
     const client = ctx.clientOf(request);
     const body = request.body;
     const email = normaliseEmail(body.email);
     const user = email === null ? undefined : (byEmail.get(email) as UserRow | undefined);
-    if (!user) return notRegistered(reply);
+    if (!user) return clientFailure(request, reply);
     const account = String(user.id);
-    const accountWait = guards.loginAccount.wait(account);
-    if (accountWait > 0) return slowDown(reply, accountWait);
-    guards.loginAccount.fail(account);
+    const pair = pairKey(account, client);
+    const wait = Math.max(guards.loginAccount.wait(pair), ceiling.wait(account, client));
+    if (wait > 0) return slowDown(reply, wait);
+    // Counted as failed until the password proves right, so parallel guesses are counted too.
+    guards.loginAccount.fail(pair);
+    ceiling.fail(account, client);
+    guards.loginClient.fail(client);
 
     const password = typeof body.password === 'string' && body.password.length <= 1024 ? body.password : '';
     if (!(await verifyPassword(password, user.password_hash))) return refused(reply, 400, REASONS.wrongPassword);
-    guards.loginAccount.clear(account);
+    guards.loginAccount.clear(pair);
+    ceiling.forgive(account, client);
     guards.loginClient.forgive(client);
     if (user.status === 'blocked') return refused(reply, 403, 'Blocked', { error_message: BLOCKED_MESSAGE });
 

@@ -1,9 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { success } from '../http/envelope';
 import { Maybe, TextOrNumber } from '../http/schema';
+import { loyaltyGuard } from '../lib/loyaltyGuard';
+import { isCardNumber } from '../lib/loyaltyNumbers';
 import { secretEquals } from '../lib/passwords';
 
 interface CardRow {
@@ -25,12 +27,22 @@ export function cardRecord(c: CardRow): Record<string, unknown> {
   return { value: c.number, card_value: c.points };
 }
 
-/** The loyalty platform: every call carries the platform token as its Authorization value. */
+/** The platform's one answer to a card number that names no card, whatever its form. */
+export const cardNotFound = { status: 'failed', message: 'Card not found' };
+
+/**
+ * The loyalty platform: every call carries the platform token as its Authorization value. The calls are counted
+ * per client address, and a wrong token counts as a miss, like an unknown card or coupon.
+ */
 export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
+  const guard = loyaltyGuard(ctx);
   app.addHook('onRequest', async (request, reply) => {
+    const refused = guard.admit(request, reply);
+    if (refused) return refused;
     const given = request.headers.authorization;
     if (typeof given !== 'string' || !secretEquals(given, opts.loyaltyToken)) {
+      guard.miss(request);
       return reply.code(401).send({ status: 'failed', message: 'Unauthorized' });
     }
     return undefined;
@@ -38,29 +50,45 @@ export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const byNumber = db.prepare('SELECT * FROM loyalty_cards WHERE number = ?');
+  // A card number matches whole only: a part of one would let a stranger spell the numbers out digit by digit.
   const search = db.prepare(
     `SELECT rowid AS id FROM loyalty_cards
-     WHERE name LIKE @term ESCAPE '\\' OR email LIKE @term ESCAPE '\\' OR number LIKE @term ESCAPE '\\' OR phone LIKE @term ESCAPE '\\'
+     WHERE name LIKE @term ESCAPE '\\' OR email LIKE @term ESCAPE '\\' OR number = @whole OR phone LIKE @term ESCAPE '\\'
      ORDER BY name LIMIT 20`,
   );
 
-  const cardNotFound = { status: 'failed', message: 'Card not found' };
-  app.get('/card/getcardbynumber/', async () => cardNotFound);
-  api.get('/card/getcardbynumber/:number', { schema: { params: Type.Object({ number: Type.String() }) } }, async (request, reply) => {
-    const card = byNumber.get(request.params.number.trim()) as CardRow | undefined;
-    return card ? success(reply, cardRecord(card)) : cardNotFound;
-  });
+  // Every miss is the same answer: the empty number, one of the wrong form, a wrong check digit, an unknown card.
+  const lookUp = (request: FastifyRequest, reply: FastifyReply, text: string): FastifyReply => {
+    const refused = guard.refused(request, reply);
+    if (refused) return refused;
+    const number = text.trim();
+    const card = isCardNumber(number) ? (byNumber.get(number) as CardRow | undefined) : undefined;
+    if (card) return success(reply, cardRecord(card));
+    guard.miss(request);
+    return reply.code(200).send(cardNotFound);
+  };
+  app.get('/card/getcardbynumber/', async (request, reply) => lookUp(request, reply, ''));
+  api.get('/card/getcardbynumber/:number', { schema: { params: Type.Object({ number: Type.String() }) } }, async (request, reply) =>
+    lookUp(request, reply, request.params.number));
 
   // No screen reads the matches: they name the customer records found and nothing about them.
   // A term that is no text matches nobody.
   api.post('/customer/multiplesearch', {
     schema: { body: Type.Object({ term: Maybe(TextOrNumber) }) },
-    config: { invalid: (_request, reply) => success(reply, []) },
+    config: {
+      invalid: (request, reply) => {
+        guard.miss(request);
+        return success(reply, []);
+      },
+    },
   }, async (request, reply) => {
+    const refused = guard.refused(request, reply);
+    if (refused) return refused;
     const term = String(request.body.term ?? '').trim();
-    if (term.length < 2 || term.length > 100) return success(reply, []);
     const pattern = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-    const rows = search.all({ term: pattern }) as Array<{ id: number }>;
+    const rows = term.length < 2 || term.length > 100 ? [] : search.all({ term: pattern, whole: term }) as Array<{ id: number }>;
+    // A search that finds nobody is a guess like an unknown card.
+    if (rows.length === 0) guard.miss(request);
     return success(reply, rows.map((c) => ({ id: c.id })));
   });
 }

@@ -4,7 +4,10 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { success } from '../http/envelope';
 import { QueryText } from '../http/schema';
+import { loyaltyGuard } from '../lib/loyaltyGuard';
+import { isCardNumber } from '../lib/loyaltyNumbers';
 import { dateTimeText } from '../lib/time';
+import { cardNotFound } from './loyalty';
 
 interface TransactionRow {
   id: number;
@@ -26,13 +29,6 @@ interface CouponRow {
 // The platform numbers its transactions in a range of its own.
 const TRANSACTION_BASE = 48200;
 
-const cardNotFound = { status: 'failed', message: 'Card not found' };
-
-// A card number given twice names no card.
-const byCard = {
-  schema: { querystring: Type.Object({ cardNumber: QueryText }) },
-  config: { invalid: (_request: FastifyRequest, reply: FastifyReply) => reply.code(200).send(cardNotFound) },
-};
 
 // The list as an object keyed by the positions "0", "1", …, a form the platform also answers in.
 function keyedByPosition(items: unknown[]): Record<string, unknown> {
@@ -42,6 +38,7 @@ function keyedByPosition(items: unknown[]): Record<string, unknown> {
 /** A card's transactions and coupons; registered beside the platform's token check. */
 export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
+  const guard = loyaltyGuard(ctx);
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const cardExists = db.prepare('SELECT 1 FROM loyalty_cards WHERE number = ?').pluck();
   const transactions = db.prepare(
@@ -52,12 +49,31 @@ export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
     `SELECT id, amount, description, expires_at, discount_symbol FROM loyalty_coupons
      WHERE card_number = ? AND redeemed_at IS NULL AND expires_at >= ? ORDER BY id`,
   );
+  // A card number given twice names no card.
+  const byCard = {
+    schema: { querystring: Type.Object({ cardNumber: QueryText }) },
+    config: {
+      invalid: (request: FastifyRequest, reply: FastifyReply) => {
+        guard.miss(request);
+        return reply.code(200).send(cardNotFound);
+      },
+    },
+  };
+  // null when the number names a card; else the one answer of every number that names none, whatever its form.
+  const missing = (request: FastifyRequest, reply: FastifyReply, number: string): FastifyReply | null => {
+    const refused = guard.refused(request, reply);
+    if (refused) return refused;
+    if (isCardNumber(number) && cardExists.get(number)) return null;
+    guard.miss(request);
+    return reply.code(200).send(cardNotFound);
+  };
   // Every second history request of a card is answered in the keyed form.
   const historyRequests = new Map<string, number>();
 
   api.get('/transaction/getTransactionsByCard', byCard, async (request, reply) => {
     const number = (request.query.cardNumber ?? '').trim();
-    if (!cardExists.get(number)) return cardNotFound;
+    const miss = missing(request, reply, number);
+    if (miss) return miss;
     const rows = (transactions.all(number) as TransactionRow[]).map((t) => ({
       transaction_id: TRANSACTION_BASE + t.id,
       transaction_date: t.transaction_date,
@@ -76,7 +92,8 @@ export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
   api.get('/coupon/getCouponsByCardApi', byCard, async (request, reply) => {
     const number = (request.query.cardNumber ?? '').trim();
     if (number === 'null') return success(reply, []);
-    if (!cardExists.get(number)) return cardNotFound;
+    const miss = missing(request, reply, number);
+    if (miss) return miss;
     const rows = coupons.all(number, dateTimeText(opts.now())) as CouponRow[];
     return success(reply, rows.map((c) => ({
       id: c.id,

@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import { fail, ok, REASONS } from '../http/envelope';
 import { sessionGuard, userOf } from '../http/session';
 import { OrderBody, readOrder, type CatalogueRow, type OrderForm, type StoreRow } from '../lib/orderForm';
+import { placeFor, priceOrder, REDEMPTION_MINUTES, type CouponRow, type FeeBandRow, type Money } from '../lib/orderPricing';
 import { dateTimeText } from '../lib/time';
 import { bodyHash, KEY_PATTERN, orderKeys } from '../lib/orderKeys';
 import { settingsReader } from './settings';
@@ -22,7 +23,7 @@ interface OrderRow {
   store: string;
 }
 
-const money = (cents: number): string => (cents / 100).toFixed(2);
+const euros = (cents: number): string => (cents / 100).toFixed(2);
 
 const OrderHeaders = Type.Object({ 'idempotency-key': Type.Optional(Type.String({ pattern: KEY_PATTERN })) });
 
@@ -39,6 +40,12 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
   const store = db.prepare('SELECT id, is_closed, can_order_store, can_order_delivery FROM stores WHERE id = ?');
   const methods = db.prepare('SELECT name FROM payment_methods WHERE store_id = ? ORDER BY position').pluck();
+  const bands = db.prepare('SELECT km, price, minimum_purchase FROM shipping_fees ORDER BY km');
+  const branchPlace = db.prepare('SELECT lat, lng, path FROM stores WHERE id = ?');
+  const postalCode = db.prepare('SELECT lat, lng FROM postal_codes WHERE code = ?');
+  // The loyalty platform's record of the coupon, read where it lives.
+  const couponById = db.prepare('SELECT id, card_number, amount, redeemed_at FROM loyalty_coupons WHERE id = ?');
+  const couponOrder = db.prepare('SELECT 1 FROM orders WHERE coupon_id = ? LIMIT 1').pluck();
   const insertOrder = db.prepare(
     `INSERT INTO orders (user_id, store_id, state, created_at, mode, local, address, street, number, door, postal_code,
        locality, note, nif, hour, payment_method, change_for, mbway_number, card_id, coupon_id, coupon_value,
@@ -79,8 +86,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   }
 
-  const save = db.transaction((userId: number, card: string | null, form: OrderForm, key: string | null, hash: string): number => {
-    const total = form.itemsCents + form.packingCents + form.feeCents + form.bagsCents - form.couponCents;
+  const save = db.transaction((userId: number, card: string | null, form: OrderForm, money: Money, key: string | null, hash: string): number => {
     const info = insertOrder.run({
       user: userId,
       store: form.storeId,
@@ -101,13 +107,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       change: form.change,
       mbway: form.mbwayNumber,
       card,
-      coupon: form.couponId,
-      couponValue: money(form.couponCents),
-      itemsValue: money(form.itemsCents + form.packingCents),
-      fee: money(form.feeCents),
-      bagsFee: money(form.bagsCents),
-      packingFee: money(form.packingCents),
-      total: money(total),
+      coupon: money.couponId,
+      couponValue: euros(money.couponCents),
+      itemsValue: euros(money.itemsCents + money.packingCents),
+      fee: euros(money.feeCents),
+      bagsFee: euros(money.bagsCents),
+      packingFee: euros(money.packingCents),
+      total: euros(money.priceCents + money.bagsCents),
       totalItems: form.totalItems,
     });
     const id = Number(info.lastInsertRowid);
@@ -147,7 +153,21 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (reading.reason === 'sold-out') return fail(reply, 409, REASONS.soldOut, { data: reading.soldOut });
       return fail(reply, 400, REASONS.invalidData);
     }
-    const id = save(user.id, user.card_id, reading.form, key, hash);
+    const form = reading.form;
+    const branch = branchPlace.get(form.storeId) as { lat: string; lng: string; path: string };
+    const pricing = priceOrder(form, {
+      bands: bands.all() as FeeBandRow[],
+      place: (code) => placeFor(branch, postalCode.get(code) as { lat: number; lng: number } | undefined),
+      coupon: (id) => couponById.get(id) as CouponRow | undefined,
+      couponHeld: (id) => couponOrder.get(id) !== undefined,
+      card: user.card_id,
+      redeemedSince: dateTimeText(new Date(opts.now().getTime() - REDEMPTION_MINUTES * 60_000)),
+    });
+    if (!pricing.ok) {
+      request.refusal = pricing.reason;
+      return fail(reply, 400, REASONS.invalidData);
+    }
+    const id = save(user.id, user.card_id, form, pricing.money, key, hash);
     return ok(reply, { order: { id } });
   });
 

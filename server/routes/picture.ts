@@ -2,15 +2,20 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import { serverDir } from '../config';
 import type { AppContext } from '../context';
-import { fail, ok, REASONS } from '../http/envelope';
+import { fail, ok, REASONS, tooMany } from '../http/envelope';
 import { sessionGuard, userOf } from '../http/session';
-import { pictureKind } from '../lib/pictureHeader';
+import { pictureKindOfFile } from '../lib/pictureHeader';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** What the multipart reader accepts in one upload: one file part, a few small fields. */
+export const UPLOAD_LIMITS = { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024, headerPairs: 20 };
+// A picture file's own policy: nothing it holds may run or load anything, even opened on its own.
+const PICTURE_POLICY = "default-src 'none'; sandbox";
 
 // Only names this server gives: no path, no dot file.
 const PictureFile = Type.Object({ file: Type.String({ pattern: '^[A-Za-z0-9][A-Za-z0-9_-]*\\.(jpg|jpeg|png)$' }) });
@@ -34,7 +39,7 @@ export function pictureFileRoutes(app: FastifyInstance, ctx: AppContext): void {
   const send = (reply: FastifyReply, file: string, roots: string[]): FastifyReply => {
     const root = roots.find((r) => existsSync(join(r, file)));
     if (!root) return fail(reply, 404, REASONS.notFound);
-    return reply.sendFile(file, root);
+    return reply.header('Content-Security-Policy', PICTURE_POLICY).sendFile(file, root);
   };
   const route = { schema: { params: PictureFile }, config: { invalid: (_request: unknown, reply: FastifyReply) => fail(reply, 404, REASONS.notFound) } };
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
@@ -48,32 +53,49 @@ export function pictureUploadRoutes(app: FastifyInstance, ctx: AppContext): void
   const { db, opts } = ctx;
   app.addHook('preValidation', sessionGuard(db));
   const setImage = db.prepare('UPDATE users SET image = ? WHERE id = ?');
+  // One upload at a time per account, so that one session cannot hold many streams open.
+  const uploading = new Set<number>();
 
   app.post('/user/addImage/', async (request, reply) => {
     const user = userOf(request);
     if (!request.isMultipart()) return fail(reply, 400, REASONS.invalidData);
-    let bytes: Buffer | null = null;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type !== 'file') continue;
-        const content = await part.toBuffer();
-        if (part.fieldname === 'file' && bytes === null) bytes = content;
-      }
-    } catch (err) {
-      if ((err as { statusCode?: number }).statusCode === 413) return fail(reply, 413, 'File too large');
-      return fail(reply, 400, REASONS.invalidData);
-    }
-    const kind = bytes === null ? null : pictureKind(bytes);
-    if (bytes === null || kind === null) return fail(reply, 400, 'Invalid picture');
-
+    if (uploading.has(user.id)) return tooMany(reply, 1000);
+    uploading.add(user.id);
     const dir = uploadDir(opts.dataDir);
-    mkdirSync(dir, { recursive: true });
-    // Never the client's file name: the account and a random part.
-    const file = `${user.id}-${randomBytes(8).toString('hex')}.${kind}`;
-    writeFileSync(join(dir, file), bytes);
-    const image = `pictures/users/${file}`;
-    setImage.run(image, user.id);
-    removeUserPictures(opts.dataDir, user.id, file);
-    return ok(reply, { image });
+    // A dot name: never served, never taken for one of the account's pictures.
+    const partial = join(dir, `.${user.id}-${randomBytes(8).toString('hex')}.part`);
+    try {
+      mkdirSync(dir, { recursive: true });
+      let received = false;
+      try {
+        // The picture goes to disk as it arrives; any other part is read past without being kept.
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname !== 'file' || received) {
+            part.file.resume();
+            continue;
+          }
+          await pipeline(part.file, createWriteStream(partial));
+          if (part.file.truncated) return fail(reply, 413, 'File too large');
+          received = true;
+        }
+      } catch (err) {
+        if ((err as { statusCode?: number }).statusCode === 413) return fail(reply, 413, 'File too large');
+        return fail(reply, 400, REASONS.invalidData);
+      }
+      const kind = received ? pictureKindOfFile(partial) : null;
+      if (kind === null) return fail(reply, 400, 'Invalid picture');
+
+      // Never the client's file name: the account and a random part.
+      const file = `${user.id}-${randomBytes(8).toString('hex')}.${kind}`;
+      renameSync(partial, join(dir, file));
+      const image = `pictures/users/${file}`;
+      setImage.run(image, user.id);
+      removeUserPictures(opts.dataDir, user.id, file);
+      return ok(reply, { image });
+    } finally {
+      uploading.delete(user.id);
+      rmSync(partial, { force: true });
+    }
   });
 }

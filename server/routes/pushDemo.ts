@@ -57,14 +57,14 @@ export function pushDemoRoutes(app: FastifyInstance, ctx: AppContext): void {
     return Number.isSafeInteger(id) && byId.get(id) !== undefined ? id : null;
   };
   const deliver = (userId: number, subject: string, message: string): number =>
-    push.send(tokensOf.all(userId) as string[], { full_message: { subject, message } });
+    push.send(userId, tokensOf.all(userId) as string[], { full_message: { subject, message } });
   const back = (reply: FastifyReply, done: Done, sent: number, account?: number): FastifyReply =>
     reply.redirect(`/push?done=${done}&sent=${sent}${account === undefined ? '' : `&account=${account}`}`, 303);
 
   const page = (reply: FastifyReply, query: { done?: string; sent?: string; account?: string }): FastifyReply => {
     const rows = (accounts.all() as Array<Omit<AccountRow, 'online'>>).map((a) => ({
       ...a,
-      online: (tokensOf.all(a.id) as string[]).filter((t) => push.has(t)).length,
+      online: (tokensOf.all(a.id) as string[]).filter((t) => push.isOnline(t, a.id)).length,
     }));
     const sent = Number.parseInt(query.sent ?? '0', 10);
     const chosen = Number.parseInt(query.account ?? '', 10);

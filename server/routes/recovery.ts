@@ -8,6 +8,7 @@ import { fail, ok, REASONS, tooMany } from '../http/envelope';
 import { Maybe, QueryText, TextOrNumber } from '../http/schema';
 import type { UserRow } from '../http/session';
 import { generateResetCode, hashPassword, secretEquals, sha256 } from '../lib/passwords';
+import { AccountCeiling, pairKey } from '../lib/throttle';
 import { MIN_PASSWORD_LENGTH, normaliseEmail } from './userRecord';
 import { resetPage } from './resetPage';
 
@@ -43,8 +44,10 @@ interface ResetRow {
 
 /**
  * Recovery codes. Asking is limited per account and per client address; wrong codes are counted
- * per account (whichever code they aimed at) and per client address, and an account that reaches
- * its limit loses its live codes. A new code leaves the ones already sent valid until they expire.
+ * per account and client address pair (whichever code they aimed at), per client address, and
+ * against a far higher ceiling per account that then holds each pair to one wrong code a day. Wrong
+ * codes never spend a code, so a stranger's guesses cannot stop the customer's own fresh code from
+ * working. A new code leaves the ones already sent valid until they expire.
  */
 export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts, sendMail, guards } = ctx;
@@ -53,6 +56,10 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const liveResets = db.prepare('SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used = 0 AND expires_at > ?');
   const dropDead = db.prepare('DELETE FROM password_resets WHERE user_id = ? AND (used = 1 OR expires_at <= ?)');
   const countAttempt = db.prepare('UPDATE password_resets SET attempts = attempts + 1 WHERE user_id = ? AND used = 0');
+  const ceiling = new AccountCeiling(
+    { ceiling: opts.limits.resetCeilingPerAccount, perPair: opts.limits.resetCeilingPerClient, windowMs: 24 * 3600_000 },
+    () => opts.now().getTime(),
+  );
   const spendAll = db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0');
   const setHash = db.prepare('UPDATE users SET password_hash = ? WHERE id = ?');
   const dropSessions = db.prepare('DELETE FROM sessions WHERE user_id = ?');
@@ -152,30 +159,35 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // The client's own wait was looked at before the body was read.
   async function resetPassword(client: string, body: Static<typeof Reset>): Promise<ResetResult> {
+    const password = body.password ?? '';
+    // Checked first, alike for every address, so that a refused password tells nothing about the address or the code.
+    if (password.trim().length < MIN_PASSWORD_LENGTH) return { kind: 'refused', message: REASONS.passwordTooShort };
     const email = normaliseEmail(body.email);
     const given = typeof body.reset_token === 'string' ? body.reset_token.trim() : String(body.reset_token ?? '');
     const code = given.slice(0, 64);
-    const password = body.password ?? '';
     const user = email === null ? undefined : (byEmail.get(email) as UserRow | undefined);
-    const account = String(user?.id ?? '');
-    const accountWait = user ? guards.resetAccount.wait(account) : 0;
-    if (accountWait > 0) return { kind: 'wait', ms: accountWait };
-    const resets = user ? (liveResets.all(user.id, opts.now().getTime()) as ResetRow[]) : [];
-    if (!user || resets.length === 0) {
+    if (!user) {
       guards.resetClient.count(client);
       return { kind: 'refused', message: REASONS.invalidData };
     }
-    // Checked before the code, so that a refused password tells nothing about the code.
-    if (password.trim().length < MIN_PASSWORD_LENGTH) return { kind: 'refused', message: REASONS.passwordTooShort };
+    const account = String(user.id);
+    const pair = pairKey(account, client);
+    const wait = Math.max(guards.resetAccount.wait(pair), ceiling.wait(account, client));
+    if (wait > 0) return { kind: 'wait', ms: wait };
+    const resets = liveResets.all(user.id, opts.now().getTime()) as ResetRow[];
+    if (resets.length === 0) {
+      guards.resetClient.count(client);
+      return { kind: 'refused', message: REASONS.invalidData };
+    }
 
     const hash = sha256(code);
     // Every live code is compared, so the time taken does not tell which one matched.
     const matched = resets.map((r) => secretEquals(hash, r.code_hash)).includes(true);
     if (!matched) {
       guards.resetClient.count(client);
-      guards.resetAccount.count(account);
+      guards.resetAccount.count(pair);
+      ceiling.fail(account, client);
       countAttempt.run(user.id);
-      if (guards.resetAccount.wait(account) > 0) spendAll.run(user.id);
       return { kind: 'refused', message: INVALID_CODE };
     }
     const newHash = await hashPassword(password);
@@ -184,7 +196,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       setHash.run(newHash, user.id);
       dropSessions.run(user.id);
     })();
-    guards.resetAccount.clear(account);
+    guards.resetAccount.clear(pair);
     return { kind: 'done' };
   }
 }

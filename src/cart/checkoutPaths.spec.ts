@@ -90,7 +90,7 @@ async function run({ doses, steps, faults, mapFaults, coupon, keep }: Path) {
     const settings = await ctx.services.about.get(login.value.token);
     if (settings.kind !== 'ok') throw new Error('no settings');
     const branch = settings.value.stores.find((b) => b.can_order_delivery && !b.is_closed)!;
-    for (const [key, value] of Object.entries({ user: login.value, token: login.value.token, pointsCard: { value: '2900012345678', card_value: 0 }, store: branch.id })) {
+    for (const [key, value] of Object.entries({ user: login.value, token: login.value.token, pointsCard: { value: '2945097239897', card_value: 0 }, store: branch.id })) {
       textStore.setItem(key, JSON.stringify(value));
     }
     await ctx.maps.load('');
