@@ -98,6 +98,7 @@ export function createContext(opts: ContextOptions): AppContext {
     saveConsent: (answer, token) => services.user.updateData(answer, token),
     endServerSession: (token) => services.user.logout(token),
     sessionEnded: () => {
+      opts.platform.push?.unregister?.();
       services.message.clear();
       services.coupon.clear();
       services.order.clear();

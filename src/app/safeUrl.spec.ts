@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAllowedImageUrl } from './safeUrl';
+import { isAllowedImageUrl, safeLinkUrl } from './safeUrl';
 
 const BASE = 'https://app.telvora.pt/index.html';
 
@@ -26,5 +26,28 @@ describe('picture URL allowlist', () => {
     [null, false],
   ])('%j allowed: %s', (url, allowed) => {
     expect(isAllowedImageUrl(url, BASE)).toBe(allowed);
+  });
+});
+
+describe('link URLs in backend markup', () => {
+  it.each([
+    ['https://telvora.pt/lojas', 'https://telvora.pt/lojas'],
+    ['  HTTP://telvora.pt ', 'http://telvora.pt/'],
+    ['mailto:geral@telvora.pt', 'mailto:geral@telvora.pt'],
+    ['tel:+351253900400', 'tel:+351253900400'],
+    ['x', undefined],
+    ['/app/index', undefined],
+    ['#/app/user', undefined],
+    ['//evil.test/a', undefined],
+    ['javascript:alert(1)', undefined],
+    [' JavaScript:alert(1)', undefined],
+    ['data:text/html,<script>', undefined],
+    ['file:///etc/passwd', undefined],
+    ['blob:https://app/123', undefined],
+    ['sms:+351910000000', undefined],
+    ['https://', undefined],
+    [null, undefined],
+  ])('%j opens as %j', (href, opened) => {
+    expect(safeLinkUrl(href)).toBe(opened);
   });
 });

@@ -48,6 +48,15 @@ describe('backend markup', () => {
     ['a style sheet', '<style>@import "https://x.test/a.css"; p { color: red }</style><p>t</p>', '<p>t</p>'],
     ['a style that fetches', '<p style="background:url(https://tracker.test/p.gif)">t</p>', '<p>t</p>'],
     ['a style that only sets looks', '<p style="color: red">t</p>', '<p style="color: red">t</p>'],
+    ['a web link', '<a href="https://telvora.pt/lojas">lojas</a>',
+      '<a href="https://telvora.pt/lojas" target="_blank" rel="noopener noreferrer">lojas</a>'],
+    ['a web link that names its own window and opener', '<a href="https://x.test/" target="app" rel="opener" ping="https://t.test/">x</a>',
+      '<a href="https://x.test/" rel="noopener noreferrer" target="_blank">x</a>'],
+    ['a relative link', '<a href="x">x</a>', '<a>x</a>'],
+    ['a link to a screen of the app', '<a href="#/app/user" target="_self">conta</a>', '<a>conta</a>'],
+    ['a link to another host without a scheme', '<a href="//evil.test/">x</a>', '<a>x</a>'],
+    ['a mail link', '<a href="mailto:geral@telvora.pt" target="_top">geral</a>', '<a href="mailto:geral@telvora.pt">geral</a>'],
+    ['a data: link', '<a href="data:text/html,hi">x</a>', '<a>x</a>'],
   ])('%s', (_label, markup, shown) => {
     expect(sanitize(markup)).toBe(shown);
   });

@@ -1,5 +1,5 @@
 import type { DOMPurify } from 'dompurify';
-import { isAllowedImageUrl } from './safeUrl';
+import { isAllowedImageUrl, opensInBrowser, safeLinkUrl } from './safeUrl';
 
 // Forms in backend markup could post what a customer types to anywhere, and style sheets could restyle
 // the app or fetch addresses: none of them are kept.
@@ -9,7 +9,7 @@ const FORBID_TAGS = [
 ];
 // An inline style may set looks, never fetch anything.
 const STYLE_FETCHES = /url\s*\(|image-set\s*\(|expression\s*\(|@import|\\/i;
-const FORBID_ATTR = ['action', 'formaction', 'srcset'];
+const FORBID_ATTR = ['action', 'formaction', 'srcset', 'ping'];
 
 // The sanitizer is a chunk of its own, fetched right after the first screen: the login screen needs none.
 let purifier: DOMPurify | null = null;
@@ -24,6 +24,22 @@ export function loadSanitizer(): Promise<void> {
     purify.addHook('uponSanitizeAttribute', (node, data) => {
       if (data.attrName === 'src' && node.nodeName === 'IMG' && !isAllowedImageUrl(data.attrValue)) data.keepAttr = false;
       if (data.attrName === 'style' && STYLE_FETCHES.test(data.attrValue)) data.keepAttr = false;
+      if (data.attrName === 'href') {
+        const href = safeLinkUrl(data.attrValue);
+        if (href) data.attrValue = href;
+        else data.keepAttr = false;
+      }
+    });
+    // A web link never loads in the app's page: it opens in a tab of its own, which cannot reach back to the app.
+    purify.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName !== 'A' && node.nodeName !== 'AREA') return;
+      const href = node.getAttribute('href');
+      if (href && opensInBrowser(href)) {
+        node.setAttribute('target', '_blank');
+        node.setAttribute('rel', 'noopener noreferrer');
+      } else {
+        node.removeAttribute('target');
+      }
     });
     purifier = purify;
   });

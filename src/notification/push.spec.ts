@@ -9,12 +9,14 @@ const ANA = { id: 7, name: 'Ana Ribeiro', email: 'a@x.pt', token: 'user-tk', ima
 function facility() {
   const handlers: PushEvents[] = [];
   const registrations: PushOptions[] = [];
+  const ended: string[] = [];
   const push: PushFacility = {
     listen: (h) => void handlers.push(h),
     register: (options) => void registrations.push(options),
+    unregister: () => void ended.push('unregister'),
   };
   const notify = (data: Record<string, unknown>) => handlers.forEach((h) => h.notification(data));
-  return { push, handlers, registrations, notify };
+  return { push, handlers, registrations, notify, ended };
 }
 
 const device = { identify: async () => ({ identifier: 'dev-42', operatingSystem: 'android' }) };
@@ -146,6 +148,14 @@ describe('notifications', () => {
     expect([ctx.saved('user'), ctx.saved('token'), ctx.saved('pointsCard')]).toEqual([null, null, { value: '1' }]);
     expect([ctx.nav.current?.state, ctx.nav.canGoBack]).toEqual(['app.login', false]);
     expect(ctx.calls.some((c) => c.url.includes('/user/unregisterDevice'))).toBe(false);
+  });
+
+  it.each(['logout', 'forced'] as const)("a session's end (%s) ends the page's own registration", (kind) => {
+    const { ctx, ended } = signedIn();
+    new StartCtrl(ctx, { innerHeight: 800 }).loaded();
+    expect(ended).toEqual([]);
+    ctx.shell.endSession(kind);
+    expect(ended).toEqual(['unregister']);
   });
 
   it('after a logout a notification is for nobody on this phone', () => {

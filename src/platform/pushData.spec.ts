@@ -28,8 +28,10 @@ function fakeStream() {
   const stream: EventStream & { readyState: number } = {
     readyState: 1,
     addEventListener: (type, l) => void (listeners[type] = l),
+    close: () => void (stream.readyState = 2),
   };
-  const emit = (type: string, data: unknown) => listeners[type]?.({ data: typeof data === 'string' ? data : JSON.stringify(data) } as MessageEvent);
+  const emit = (type: string, data: unknown, lastEventId = '') =>
+    listeners[type]?.({ data: typeof data === 'string' ? data : JSON.stringify(data), lastEventId } as MessageEvent);
   return { open: (url: string) => (opened.push(url), stream), opened, emit, stream };
 }
 
@@ -53,6 +55,26 @@ describe('demo push stand-in', () => {
     expect(notes).toEqual([{ full_message: { subject: 'S', message: 'M' } }]);
     // A stream the browser gave up on is opened anew.
     s.stream.readyState = 2;
+    push.register(options);
+    expect(s.opened.length).toBe(2);
+  });
+
+  it('unregistering closes the stream, ends the registration with its secret, and lets nothing more through', () => {
+    const s = fakeStream();
+    const ended: string[] = [];
+    const push = demoPush('https://demo.test/push-service/stream', s.open, (url, secret) => void ended.push(`${url} ${secret}`));
+    const registrations: string[] = [];
+    const notes: unknown[] = [];
+    push.listen({ registration: (id) => registrations.push(id), notification: (d) => notes.push(d) });
+    const options = { android: { senderID: '1' }, ios: { alert: 'true', badge: 'true', sound: 'true', clearBadge: 'true' }, windows: {} } as const;
+    push.register(options);
+    s.emit('registration', { registrationId: 'r-1' }, 'secret-1');
+    push.unregister();
+    push.unregister();
+    s.emit('notification', { id: 'n1', data: { full_message: { subject: 'S', message: 'M' } } });
+    s.emit('registration', { registrationId: 'r-1' }, 'secret-1');
+    expect([s.stream.readyState, ended, registrations, notes]).toEqual([2, ['https://demo.test/push-service/unregister secret-1'], ['r-1'], []]);
+    // The next customer's set-up opens a stream of its own.
     push.register(options);
     expect(s.opened.length).toBe(2);
   });

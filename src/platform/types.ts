@@ -100,6 +100,9 @@ export interface PushFacility {
   listen(events: PushEvents): void;
   // Initialises the facility and asks for a registration; a registration event follows when it succeeds.
   register(options: PushOptions): void;
+  // A page's registration ends with its session; a device keeps its own and is unregistered through the store
+  // backend.
+  unregister?(): void;
 }
 
 export interface DeviceIdentity {
