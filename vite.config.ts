@@ -1,10 +1,13 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
+import { prepaint } from './tools/prepaint/plugin';
 
 export default defineConfig({
   plugins: [
     vue(),
+    // The first screen drawn into index.html at build time.
+    prepaint(),
     VitePWA({
       // The registration is a file of its own: no inline script, and nothing added to the first screen.
       injectRegister: 'script-defer',
@@ -35,8 +38,10 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         navigateFallback: 'index.html',
-        // Backend pages and the demo's own pages are never answered with the app.
-        navigateFallbackDenylist: [/\/api\//, /\/loyalty\//, /\/maps\//, /\/outbox/],
+        // The app is one document that routes in its hash: only its own address (with any query) is answered
+        // with the shell. Every other page of the origin (the site's pages, the recovery page, the outbox, the
+        // push demo, whatever the backend adds later) comes from the network.
+        navigateFallbackAllowlist: [/^\/(index\.html)?(\?.*)?$/],
         runtimeCaching: [
           {
             // The last menu of each branch and mode, and the settings, for a start without network. Every
@@ -69,6 +74,13 @@ export default defineConfig({
     }),
   ],
   base: './',
+  // The app is written with the Composition API only; the runtime needs no Options API, devtools or hydration
+  // diagnostics.
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     // Leaflet's own ES module build: the bundler drops a little more of it than of the UMD one.
     alias: [{ find: /^leaflet$/, replacement: 'leaflet/dist/leaflet-src.esm.js' }],
@@ -79,6 +91,8 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     assetsInlineLimit: 2048,
+    // Browsers without module preloading fetch each chunk when it is imported; no polyfill on the first screen.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

@@ -43,7 +43,7 @@ test('Tab shows a ring on the controls; the sign-up sheet takes the focus, keeps
 
   // A refused form: each field in error says why, and the toast is read out.
   await sheet.getByRole('button', { name: 'Registar', exact: true }).press('Enter');
-  await expect(page.getByRole('status')).toHaveText('Preencha todos os campos.');
+  await expect(page.locator('.app-toast-region')).toHaveText('Preencha todos os campos.');
   // A long toast breaks between words.
   await expect(page.locator('.app-toast')).toHaveCSS('word-break', 'normal');
   await expect(page.locator('.app-toast')).toHaveCSS('overflow-wrap', 'break-word');

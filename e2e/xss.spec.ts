@@ -17,7 +17,9 @@ async function noScriptRan(page: Page): Promise<void> {
     ),
   );
   expect(live).toEqual([]);
-  expect(await page.locator('iframe, object, embed, script:not([src]), style').count()).toBe(0);
+  // The page's own head holds its inline style and its one hashed script; markup never adds any to the body.
+  expect(await page.locator('body :is(iframe, object, embed, script:not([src]), style)').count()).toBe(0);
+  expect(await page.locator('head script:not([src])').count()).toBe(1);
   expect(await page.locator('.app-dialog form, .consent__message form').count()).toBe(0);
 }
 

@@ -60,7 +60,7 @@ const STEPS: Step[] = [
     name: 'login',
     writes: ['user', 'token'],
     run: (ctx) => {
-      const ctrl = new LoginCtrl(ctx, { innerHeight: 800 });
+      const ctrl = new LoginCtrl(ctx);
       Object.assign(ctrl.form, { email: 'ana@telvora.pt', password: 'x' });
       return ctrl.login();
     },
@@ -69,7 +69,7 @@ const STEPS: Step[] = [
     name: 'sign-up, card association and recovery',
     writes: [],
     run: async (ctx) => {
-      const ctrl = new LoginCtrl(ctx, { innerHeight: 800 });
+      const ctrl = new LoginCtrl(ctx);
       Object.assign(ctrl.form, { first_name: 'Rui', last_name: 'Costa', email: 'rui@exemplo.pt', accepts_terms: true });
       ctrl.setBirthDay('1990-05-17');
       ctrl.setPhone('912345678');

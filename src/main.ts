@@ -12,6 +12,7 @@ import { webPlatform } from './platform/web';
 import Shell from './templates/app/Shell.vue';
 import { CTX } from './templates/common/useScreen';
 import { prefetchScreens } from './templates/screens';
+import { takeOver } from './prepaint/takeover';
 
 async function main() {
   useOurTexts();
@@ -31,6 +32,8 @@ async function main() {
   app.provide(CTX, ctx);
   app.mount('#app');
   startUp(ctx);
+  // The page painted at build time gives way once the first screen is up, with what was typed into it.
+  takeOver(document);
   syncBrowserHistory(ctx.nav, (state) => ctx.shell.openAddress(state));
   // After the first paint, so the first screen never waits for the others.
   window.addEventListener('load', () => prefetchScreens(), { once: true });

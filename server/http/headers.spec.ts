@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolveOptions } from '../config';
-import { contentSecurityPolicy } from './headers';
+import { contentSecurityPolicy, inlineScriptHashes } from './headers';
 
 const policyOf = (googleMapsKey?: string) => {
   const text = contentSecurityPolicy(resolveOptions({ dbPath: ':memory:', dataDir: '/tmp', googleMapsKey }));
@@ -36,5 +36,13 @@ describe('the page policy', () => {
     expect([policy['object-src'], policy['frame-ancestors'], policy['default-src']]).toEqual([["'none'"], ["'none'"], ["'self'"]]);
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['script-src']).not.toContain("'unsafe-eval'");
+  });
+
+  it("allows the built page's own inline scripts by their hashes, and nothing inline besides", () => {
+    const page = '<head><script>var a=1</script><script type="module" src="./x.js"></script></head>';
+    const hashes = inlineScriptHashes(page);
+    expect(hashes).toEqual(["'sha256-WazVQOu5lmXfSreSrMJd1CsaQ4c00fUQpJfBYCuMSIw='"]);
+    const text = contentSecurityPolicy(resolveOptions({ dbPath: ':memory:', dataDir: '/tmp', googleMapsKey: '' }), hashes);
+    expect(text).toContain("script-src 'self' 'sha256-WazVQOu5lmXfSreSrMJd1CsaQ4c00fUQpJfBYCuMSIw='; ");
   });
 });

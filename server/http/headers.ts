@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { ResolvedOptions } from '../config';
 
@@ -14,17 +17,31 @@ const MAPS = {
   worker: ['blob:'],
 };
 
+/** The hashes of the page's own inline scripts, as built: the policy allows those and no other. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, body] of html.matchAll(/<script>([^<]*)<\/script>/g)) {
+    hashes.push(`'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`);
+  }
+  return hashes;
+}
+
+function builtPageHashes(staticDir: string): string[] {
+  const page = join(staticDir, 'index.html');
+  return existsSync(page) ? inlineScriptHashes(readFileSync(page, 'utf8')) : [];
+}
+
 /**
- * The policy of every page: scripts only from files of this origin, never inline; styles may be
- * inline (the screen kit sets style attributes); no page may frame ours.
+ * The policy of every page: scripts only from files of this origin, and the built page's own inline scripts
+ * by their hashes; styles may be inline (the screen kit sets style attributes); no page may frame ours.
  */
-export function contentSecurityPolicy(opts: ResolvedOptions): string {
+export function contentSecurityPolicy(opts: ResolvedOptions, pageScripts: string[] = []): string {
   const maps = opts.googleMapsKey !== '';
   const extra = (list: string[]): string[] => (maps ? list : []);
   const peers = [...opts.allowedOrigins, ...(opts.publicUrl ? [opts.publicUrl] : [])];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...extra(MAPS.script)]],
+    ['script-src', ["'self'", ...pageScripts, ...extra(MAPS.script)]],
     ['style-src', ["'self'", "'unsafe-inline'", ...extra(MAPS.style)]],
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...extra(MAPS.img)]],
     ['font-src', ["'self'", 'data:', ...extra(MAPS.font)]],
@@ -41,7 +58,7 @@ export function contentSecurityPolicy(opts: ResolvedOptions): string {
 
 /** Every reply is taken for the type it declares; pages also get the policy above. */
 export function registerSecurityHeaders(app: FastifyInstance, opts: ResolvedOptions): void {
-  const policy = contentSecurityPolicy(opts);
+  const policy = contentSecurityPolicy(opts, builtPageHashes(opts.staticDir));
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     const type = String(reply.getHeader('content-type') ?? '');

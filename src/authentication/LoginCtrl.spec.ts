@@ -9,11 +9,11 @@ const LOGIN_USER = {
   locality: 'Braga', address: 'Rua do Souto, 12', postalCode: '4700-329', card_id: '2900012345678',
 };
 
-function login(answer: Answer = OK, opts: { height?: number } = {}) {
+function login(answer: Answer = OK) {
   const ctx = testContext({ responder: () => answer });
   ctx.nav.nextViewIsRoot();
   ctx.nav.go('app.login');
-  const ctrl = new LoginCtrl(ctx, { innerHeight: opts.height ?? 800 });
+  const ctrl = new LoginCtrl(ctx);
   let keyboard: (open: boolean) => void = () => undefined;
   ctx.platform.keyboard.onChange = (listener) => {
     keyboard = listener;
@@ -47,20 +47,12 @@ describe('entering the login screen', () => {
     expect(ctx.shell.menuDrag).toBe(false);
   });
 
-  it.each([
-    [800, 320, 24],
-    [300, 168, 9],
-  ])('a window %i px high gets %i px above the form and links %i px below it', (height, top, gap) => {
-    const { ctrl } = login(OK, { height });
-    expect([ctrl.topSpace, ctrl.linksGap]).toEqual([top, gap]);
-  });
-
   it('the keyboard brings the compact layout while it is open', () => {
     const { ctrl, keyboard } = login();
     keyboard(true);
-    expect([ctrl.keyboardOpen, ctrl.topSpace]).toEqual([true, 20]);
+    expect(ctrl.keyboardOpen).toBe(true);
     keyboard(false);
-    expect([ctrl.keyboardOpen, ctrl.topSpace]).toEqual([false, 320]);
+    expect(ctrl.keyboardOpen).toBe(false);
     // A dropped build stops listening.
     ctrl.dispose();
     keyboard(true);

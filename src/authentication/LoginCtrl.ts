@@ -1,8 +1,8 @@
 import type { AppContext, Services } from '../context';
 import type { Lifecycle } from '../app/navigation';
 import type { Result } from '../app/result';
-import { pageViewport, type Viewport } from '../app/viewport';
 import { userFromLogin } from '../user/userRecord';
+import { footerLabelOf, type LoginPageModel } from './loginPage';
 import { birthDateOf, cardBody, emailOf, loginBody, newLoginForm, numberField, signUpBody, type LoginForm } from './loginForm';
 import { hasProblems, isMarked, newMarks, problemOf, type Marks, type SignUpField } from './signUpForm';
 
@@ -21,7 +21,7 @@ export type LoginDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'config' 
 };
 
 // The login screen with its sign-up sheet and its card association and recovery popups.
-export class LoginCtrl implements Lifecycle {
+export class LoginCtrl implements Lifecycle, LoginPageModel {
   form: LoginForm = newLoginForm();
   // Texts of the fields whose record value is not a text.
   phoneText = '';
@@ -34,28 +34,11 @@ export class LoginCtrl implements Lifecycle {
   recoveryOpen = false;
   keyboardOpen = false;
   private stopKeyboard: () => void = () => undefined;
-  readonly height: number;
 
-  constructor(
-    private readonly ctx: LoginDeps,
-    viewport: Viewport = pageViewport(0),
-  ) {
-    // The platform is ready before any screen is built.
-    this.height = viewport.innerHeight;
-  }
-
-  // Layout
-
-  get topSpace(): number {
-    return this.keyboardOpen ? 20 : Math.max(168, Math.round(this.height * 0.4));
-  }
-
-  get linksGap(): number {
-    return Math.round(this.height * 0.03);
-  }
+  constructor(private readonly ctx: LoginDeps) {}
 
   get footerLabel(): 'Login' | 'Registar mais tarde' {
-    return emailOf(this.form) === '' && this.form.password === '' ? 'Registar mais tarde' : 'Login';
+    return footerLabelOf(this.form);
   }
 
   // Lifecycle

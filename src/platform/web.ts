@@ -1,5 +1,7 @@
 import type { Analytics, DeviceIdentity, Keyboard, Platform, PushFacility } from './types';
-import { fetchUploader, pickWebPicture } from './picture';
+
+// The picture code loads with the first picture taken or sent.
+const pictureCode = () => import('./picture');
 
 // The phone's browser: no splash or status bar; links open in a new tab; the keyboard is seen through the
 // visual viewport shrinking.
@@ -48,6 +50,7 @@ function lazyDemoPush(streamUrl: string): PushFacility {
   return {
     listen: (handlers) => void load().then((f) => f.listen(handlers), () => undefined),
     register: (options) => void load().then((f) => f.register(options), () => undefined),
+    unregister: () => void facility?.then((f) => f.unregister?.(), () => undefined),
   };
 }
 
@@ -86,7 +89,7 @@ export function webPlatform(opts: WebOptions = {}): Platform {
       exit() {},
     },
     network: { isOnline: async () => navigator.onLine },
-    camera: { pickPicture: pickWebPicture, displayUrl: (path) => path },
-    uploader: fetchUploader,
+    camera: { pickPicture: () => pictureCode().then((m) => m.pickWebPicture()), displayUrl: (path) => path },
+    uploader: { upload: (url, token, picture) => pictureCode().then((m) => m.fetchUploader.upload(url, token, picture)) },
   };
 }

@@ -4,6 +4,8 @@ import Login from './authentication/Login.vue';
 import ScreenUnavailable from './common/ScreenUnavailable.vue';
 import { loadSanitizer } from '../app/sanitize';
 import { whenIdle } from './common/idle';
+import { partLoaders } from './parts';
+import { loadIcons } from './common/icons';
 
 // Each screen is its own chunk, loaded at its first entry; the login screen, the first screen of a fresh start,
 // comes with the app itself so that it shows without a further round trip.
@@ -57,7 +59,11 @@ function lazyScreen(loader: Loader): Component {
       const failed = shallowRef(false);
       const load = (again = false) => {
         failed.value = false;
-        const pending = lastError === null ? loader() : retryOf(loader, lastError, ++attempts);
+        // The screen's icons come with it; without them it still opens, and they follow.
+        const pending = Promise.all([
+          lastError === null ? loader() : retryOf(loader, lastError, ++attempts),
+          loadIcons().catch(() => undefined),
+        ]).then(([module]) => module);
         pending.then(
           (module) => {
             fetched.set(loader, module.default);
@@ -90,18 +96,21 @@ export function screenFor(state: StateName): Component {
   return c;
 }
 
+const screenLoaders = new Set<unknown>(Object.values(loaders));
+const isScreen = (load: unknown): load is Loader => screenLoaders.has(load);
+
 // Once the first screen is up, the other screens' code is fetched while the phone is idle, so that losing
 // the network later does not strand the customer on a screen that cannot open.
 export function prefetchScreens(): void {
   void loadSanitizer();
   const idle = (fn: () => void) => void whenIdle(fn, 4000, 1500);
-  const queue = [...new Set(Object.values(loaders))];
+  const queue: Array<() => Promise<unknown>> = [...new Set(Object.values(loaders)), ...partLoaders];
   const next = () => {
     const load = queue.shift();
     if (!load) return;
     load().then(
       (module) => {
-        fetched.set(load, module.default);
+        if (isScreen(load)) fetched.set(load, (module as { default: Component }).default);
         idle(next);
       },
       () => idle(next),

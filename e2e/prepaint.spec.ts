@@ -1,0 +1,83 @@
+import type { Page, Route } from '@playwright/test';
+import { test, expect, screen, signIn } from './fixtures';
+import { checkA11y } from './a11y';
+
+const ENTRY = /\/assets\/index-[\w-]+\.js$/;
+
+// Holds the app's own script back until released, so that the page is seen as it is before any script runs.
+async function holdApp(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(ENTRY, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const painted = (page: Page) => page.locator('#prepaint');
+const box = async (page: Page, selector: string) => page.locator(selector).boundingBox();
+
+test.describe('the first screen painted from the page itself', () => {
+  test('the login screen is there before the script, and what was typed into it stays', async ({ page, shots }) => {
+    const release = await holdApp(page);
+    // The held script keeps the page from its load event.
+    await page.goto('./', { waitUntil: 'commit' });
+    const early = painted(page);
+    await expect(early.getByRole('img', { name: 'Telvora' })).toBeVisible();
+    await expect(early.getByRole('button', { name: 'Registar mais tarde' })).toBeVisible();
+    await expect(screen(page, 'app.login')).toHaveCount(0);
+    await shots('prepaint-login');
+    const before = await box(page, '#prepaint input[placeholder="Password"]');
+
+    await early.getByPlaceholder('Email').fill('cliente@telvora.pt');
+    // The "go" key of the keyboard does not send the page away with what was typed.
+    await early.getByPlaceholder('Email').press('Enter');
+    await early.getByPlaceholder('Password').pressSequentially('telvo');
+    release();
+
+    const login = screen(page, 'app.login');
+    await expect(painted(page)).toHaveCount(0);
+    await expect(login.getByPlaceholder('Email')).toHaveValue('cliente@telvora.pt');
+    await expect(login.getByPlaceholder('Password')).toHaveValue('telvo');
+    await expect(login.getByPlaceholder('Password')).toBeFocused();
+    // The app's screen is where the painted one was.
+    expect(await box(page, '.shell__screen[data-state="app.login"] input[placeholder="Password"]')).toEqual(before);
+    await page.keyboard.type('ra123');
+    await expect(login.locator('.login__go')).toHaveText('Login');
+    await login.locator('.login__go').click();
+    await expect(screen(page, 'app.index').getByText('Ana Ribeiro')).toBeVisible();
+  });
+
+  test('the logo takes 40 % of the height, never less than 168 px, before and after the app starts', async ({ page }) => {
+    for (const [height, top] of [
+      [844, 338],
+      [380, 168],
+    ]) {
+      await page.setViewportSize({ width: 390, height });
+      const release = await holdApp(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await expect(painted(page).locator('.login__top')).toBeVisible();
+      const early = await box(page, '#prepaint .login__top');
+      release();
+      await expect(painted(page)).toHaveCount(0);
+      const late = await box(page, '.shell__screen[data-state="app.login"] .login__top');
+      expect([early?.height, late?.height].map((h) => Math.round(h ?? 0))).toEqual([top, top]);
+      await page.unroute(ENTRY);
+    }
+  });
+
+  test('a stored session starts on the home splash, not on the login screen', async ({ page, shots }) => {
+    await signIn(page, 'cliente@telvora.pt');
+    const release = await holdApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(painted(page).locator('.prepaint-home')).toBeVisible();
+    await expect(painted(page).getByPlaceholder('Email')).toBeHidden();
+    await expect(page.getByRole('status').filter({ hasText: 'A carregar…' })).toHaveCount(1);
+    await shots('prepaint-home');
+    release();
+    await expect(screen(page, 'app.index').getByText('Ana Ribeiro')).toBeVisible();
+    await expect(painted(page)).toHaveCount(0);
+    await checkA11y(page, 'home after the splash');
+  });
+});

@@ -1,0 +1,97 @@
+// Build step: the login screen and the home screen's splash rendered into index.html with the CSS they need,
+// so that the first screen paints from the page itself, before the app's script has arrived.
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import type { Prepainted } from '../../src/prepaint/render';
+
+type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+type Asset = Extract<Bundle[string], { type: 'asset' }>;
+
+// Runs before the body is parsed: a stored session shows the home splash instead of the login screen. The
+// server's policy allows this one inline script by its hash.
+export const SESSION_SCRIPT =
+  'try{var u=localStorage.getItem("user");if(u&&u!=="null")document.documentElement.classList.add("has-session")}catch(e){}';
+
+function assetNamed(bundle: Bundle, name: string): Asset | null {
+  for (const file of Object.values(bundle)) {
+    if (file.type === 'asset' && (file.names ?? []).includes(name)) return file;
+  }
+  return null;
+}
+
+// A style sheet inlined into the page: its relative addresses are the assets folder's.
+export function inlineCss(css: string, from: string): string {
+  return css.replace(/url\((['"]?)\.\//g, (_m, q: string) => `url(${q}./${from}/`).replace(/<\/style/gi, '<\\/style');
+}
+
+export function withPrepaint(html: string, styles: string, painted: Prepainted): string {
+  const page =
+    `<div id="prepaint" class="prepaint"><div class="prepaint__login"><div class="prepaint__screen">` +
+    `${painted.login}</div></div>${painted.home}</div>`;
+  const out = html
+    .replace('</head>', `<style>${styles}</style>\n<script>${SESSION_SCRIPT}</script>\n</head>`)
+    .replace('<div id="app"></div>', `<div id="app"></div>\n${page}`);
+  if (!out.includes('id="prepaint"')) throw new Error('index.html has no <div id="app"></div> to paint beside');
+  return out;
+}
+
+async function renderPages(config: ResolvedConfig, logoSrc: string): Promise<Prepainted> {
+  const outDir = join(config.root, 'node_modules/.prepaint');
+  await build({
+    configFile: false,
+    root: config.root,
+    base: config.base,
+    mode: config.mode,
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: {
+      ssr: 'src/prepaint/render.ts',
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      rollupOptions: { output: { entryFileNames: 'render.mjs' } },
+    },
+    // The kit's modules import their CSS: bundled, the imports fall away.
+    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+  });
+  const mod = (await import(`${pathToFileURL(join(outDir, 'render.mjs')).href}?at=${Date.now()}`)) as {
+    renderPrepaint(logo: string): Promise<Prepainted>;
+  };
+  return mod.renderPrepaint(logoSrc);
+}
+
+export function prepaint(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'telvora-prepaint',
+    apply: (_c, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html: string, ctx: IndexHtmlTransformContext) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const base = config.base.endsWith('/') ? config.base : `${config.base}/`;
+        const logo = assetNamed(bundle, 'logo.png');
+        if (!logo) throw new Error('the build has no logo.png');
+        const assets = config.build.assetsDir;
+        // The entry's style sheets move into the page; nothing else waits for them.
+        let styles = '';
+        const page = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\n?/g, (tag, href: string) => {
+          const file = bundle[href.replace(base, '')];
+          if (!file || file.type !== 'asset') return tag;
+          styles += inlineCss(String(file.source), assets);
+          return '';
+        });
+        styles += await readFile(join(config.root, 'src/prepaint/prepaint.css'), 'utf8');
+        const painted = await renderPages(config, `${base}${logo.fileName}`);
+        return withPrepaint(page, styles, painted);
+      },
+    },
+  };
+}
