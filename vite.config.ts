@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { prepaint } from './tools/prepaint/plugin';
+import { precompress } from './tools/precompress';
 
 export default defineConfig({
   plugins: [
@@ -72,6 +73,8 @@ export default defineConfig({
         ],
       },
     }),
+    // Brotli and gzip copies of the build, served as they are.
+    precompress(),
   ],
   base: './',
   // The app is written with the Composition API only; the runtime needs no Options API, devtools or hydration

@@ -89,7 +89,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS });
 
   const hasApp = existsSync(opts.staticDir);
-  await app.register(fastifyStatic, { root: hasApp ? opts.staticDir : serverDir, serve: hasApp, prefix: '/' });
+  // The build carries brotli and gzip copies of its text files: each goes out compressed, with no work per request.
+  await app.register(fastifyStatic, {
+    root: hasApp ? opts.staticDir : serverDir,
+    serve: hasApp,
+    prefix: '/',
+    preCompressed: true,
+    // A cache in between keeps one copy per encoding.
+    setHeaders: (reply) => void reply.header('Vary', 'Accept-Encoding'),
+  });
   if (!hasApp) app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
 
   app.setErrorHandler((err: FastifyError, request, reply) => {

@@ -1,3 +1,4 @@
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -95,6 +96,28 @@ describe('the built app', () => {
       expect(index.body).toContain('<title>app</title>');
       expect((await withApp.app.inject('/assets/main.js')).headers['content-type']).toContain('javascript');
       expect((await withApp.app.inject('/api/subCategory/restlist')).json().status).toBe('OK');
+    } finally {
+      await withApp.close();
+    }
+  });
+
+  it("sends a file's brotli or gzip copy to a browser that takes it, and the file itself to one that does not", async () => {
+    const dist = join(server.dataDir, 'dist-compressed');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    const script = 'export const a = 1;\n'.repeat(100);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'main.js'), script);
+    writeFileSync(join(dist, 'assets', 'main.js.br'), brotliCompressSync(script));
+    writeFileSync(join(dist, 'assets', 'main.js.gz'), gzipSync(script));
+    const withApp = await startTestServer({ staticDir: dist });
+    try {
+      const ask = (encoding: string) => withApp.app.inject({ url: '/assets/main.js', headers: { 'accept-encoding': encoding } });
+      const br = await ask('gzip, deflate, br');
+      expect([br.headers['content-encoding'], br.headers.vary, brotliDecompressSync(br.rawPayload).toString()]).toEqual(['br', 'Accept-Encoding', script]);
+      const gz = await ask('gzip');
+      expect([gz.headers['content-encoding'], gunzipSync(gz.rawPayload).toString()]).toEqual(['gzip', script]);
+      const plain = await ask('identity');
+      expect([plain.headers['content-encoding'], plain.body]).toEqual([undefined, script]);
     } finally {
       await withApp.close();
     }
