@@ -103,7 +103,7 @@ describe('login guessing', () => {
     for (let i = 0; i < 4; i++) for (let j = 0; j < 3; j++) expect((await attempt(`198.51.100.${i}`)).statusCode).toBe(400);
     const held = await attempt('198.51.100.0');
     expect(held.statusCode).toBe(429);
-    expect(held.json().data.error_message).toBe('Demasiadas tentativas falhadas. Tente novamente dentro de 1440 minutos.');
+    expect(held.json().data.error_message).toBe('Demasiadas tentativas falhadas. Tente novamente dentro de 24 horas.');
     // A new address still has three tries, and the right password always gets in from one that has not failed.
     expect([await attempt('203.0.113.1'), await attempt('203.0.113.1'), await attempt('203.0.113.1'), await attempt('203.0.113.1')]
       .map((r) => r.statusCode)).toEqual([400, 400, 400, 429]);
