@@ -1,7 +1,7 @@
-// The size budgets, which do not vary from run to run, checked on the last build (dist/): what the first
-// screen loads before anything lazy, and every screen's own chunk. Exits non-zero when one is broken.
+// The size budgets, which do not vary from run to run, checked on the last build (dist/, or the folder given):
+// what the first screen loads before anything lazy, and every screen's own chunk. Exits non-zero when one is broken.
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { BUDGET } from './lib/budgets';
 import { appDist } from './lib/paths';
 import { kb, line, table, verdict, broken } from './lib/report';
@@ -16,9 +16,11 @@ interface ManifestChunk {
   css?: string[];
 }
 
-const manifestFile = join(appDist, '.vite', 'manifest.json');
+// A build made with --outDir elsewhere is checked by naming its folder: npm run check:sizes -- /tmp/dist-x
+const dist = process.argv[2] ? resolve(process.argv[2]) : appDist;
+const manifestFile = join(dist, '.vite', 'manifest.json');
 if (!existsSync(manifestFile)) {
-  line('no dist/.vite/manifest.json: run the build first (npm run build)');
+  line(`no ${manifestFile}: run the build first (npm run build)`);
   process.exit(1);
 }
 const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>;
@@ -36,11 +38,11 @@ const walk = (key: string) => {
   for (const i of chunk.imports ?? []) walk(i);
 };
 walk(entryKey);
-const gz = (files: Iterable<string>) => [...files].reduce((t, f) => t + sizeOf(appDist, f).gzip, 0);
+const gz = (files: Iterable<string>) => [...files].reduce((t, f) => t + sizeOf(dist, f).gzip, 0);
 const firstJs = gz(js);
 const firstCss = gz(css);
 
-line('Size budgets on dist/ (gzip level 9)');
+line(`Size budgets on ${dist === appDist ? 'dist/' : dist} (gzip level 9)`);
 table(
   ['what', 'gzip', 'budget', ''],
   [
@@ -49,7 +51,7 @@ table(
     ...Object.values(manifest)
       .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/templates/') && c.src.endsWith('.vue'))
       .map((c) => {
-        const size = sizeOf(appDist, c.file).gzip;
+        const size = sizeOf(dist, c.file).gzip;
         return [c.src!.replace('src/templates/', ''), kb(size), kb(BUDGET.screenChunk), verdict(size <= BUDGET.screenChunk, c.src!)];
       }),
   ],

@@ -1,5 +1,6 @@
-// npm run bench: bundle sizes, time to the first screen against a bare Vue + Vant page, and the store
-// screen on a large menu. Figures go to stdout as plain text; progress goes to stderr.
+// npm run bench: bundle sizes, time to the first screen and a first visit over slow 3G against a bare Vue + Vant
+// page, the store screen on a large menu, and taps, the screen openings beside a bare page's. Figures go to
+// stdout as plain text; progress goes to stderr.
 import type { Browser } from '@playwright/test';
 import { launchChromium } from './lib/browser';
 import { buildApp, buildBare } from './lib/build';
@@ -13,7 +14,8 @@ import { serveStatic } from './lib/staticServer';
 import { benchStore } from './lib/storeBench';
 import { benchLoad } from './lib/loadBench';
 import { benchTaps, printTaps } from './lib/tapBench';
-import { printLcp, printStore } from './lib/timeReport';
+import { printFirstVisit, printLcp, printStore } from './lib/timeReport';
+import { measureFirstVisit, type FirstVisitRun } from './lib/firstVisit';
 import { benchCart } from './lib/cartBench';
 import { printCart, printCartChunks } from './lib/cartReport';
 
@@ -21,15 +23,16 @@ const RUNS = 5;
 
 const progress = (text: string) => void process.stderr.write(`[bench] ${text}\n`);
 
-async function lcpRuns(browser: Browser): Promise<{ app: LcpRun[]; bare: LcpRun[] }> {
+/** RUNS of a page measure on the app and on the bare page, alternating, so that both share the machine's load. */
+async function pairedRuns<T>(browser: Browser, what: string, measure: (b: Browser, url: string) => Promise<T>): Promise<{ app: T[]; bare: T[] }> {
   const site = await serveStatic({ '/app': appSnapshot, '/bare': bareDist });
-  const app: LcpRun[] = [];
-  const bare: LcpRun[] = [];
+  const app: T[] = [];
+  const bare: T[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
-      progress(`LCP run ${i + 1}/${RUNS}`);
-      app.push(await measureLcp(browser, `${site.url}/app/`));
-      bare.push(await measureLcp(browser, `${site.url}/bare/`));
+      progress(`${what} run ${i + 1}/${RUNS}`);
+      app.push(await measure(browser, `${site.url}/app/`));
+      bare.push(await measure(browser, `${site.url}/bare/`));
     }
   } finally {
     await site.close();
@@ -39,13 +42,13 @@ async function lcpRuns(browser: Browser): Promise<{ app: LcpRun[]; bare: LcpRun[
 
 async function main(): Promise<void> {
   const started = Date.now();
-  progress('building the app (vite build -> dist/)');
+  progress('building the app (vite build -> bench/dist/app)');
   const chunks = await buildApp();
-  progress('building the bare page (-> bench/dist/bare)');
+  progress('building the bare pages (-> bench/dist/bare, bench/dist/openings)');
   await buildBare();
   const browser = await launchChromium();
   try {
-    const lcp = await lcpRuns(browser);
+    const lcp = await pairedRuns<LcpRun>(browser, 'LCP', measureLcp);
     const first = firstScreenFiles(lcp.app);
     printChunks(assetSizes(appSnapshot), first);
     printFirstScreen(lcp.app);
@@ -53,6 +56,7 @@ async function main(): Promise<void> {
     printScreens(chunks, first);
     printMaps(chunks, first);
     printLcp(lcp);
+    printFirstVisit(await pairedRuns<FirstVisitRun>(browser, 'slow 3G first visit', measureFirstVisit));
     progress('store screen runs');
     printStore(await benchStore(browser, RUNS));
     line();

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, screen, signIn } from './fixtures';
 import { checkA11y } from './a11y';
+import { addDish, openStore, toCart } from './checkoutSteps';
 
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
 
@@ -79,5 +80,22 @@ test.describe('the first screen painted from the page itself', () => {
     await expect(screen(page, 'app.index').getByText('Ana Ribeiro')).toBeVisible();
     await expect(painted(page)).toHaveCount(0);
     await checkA11y(page, 'home after the splash');
+  });
+
+  test("the page's own styles are never loaded again over the screens' styles", async ({ page }) => {
+    const sheets: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'stylesheet') sheets.push(new URL(r.url()).pathname);
+    });
+    await page.goto('./');
+    await screen(page, 'app.login').getByRole('button', { name: 'Registar mais tarde' }).click();
+    const store = await openStore(page, 'Domicílio');
+    await addDish(page, store.locator('.store-row').first(), ['1 Dose']);
+    const cart = await toCart(page);
+    // The lazy screens bring their own sheets; the inlined one stays a disabled link, never fetched.
+    expect(sheets.length).toBeGreaterThan(0);
+    expect(sheets.filter((p) => /\/assets\/index-[\w-]+\.css$/.test(p))).toEqual([]);
+    expect(await page.locator('link[rel="stylesheet"][href*="/index-"]:not([disabled])').count()).toBe(0);
+    await expect(cart.locator('.cart-item')).toHaveCount(1);
   });
 });

@@ -1,7 +1,7 @@
-import { cpSync, existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { build } from 'vite';
-import { appDist, appSnapshot, bareConfig, repoRoot } from './paths';
+import { appSnapshot, bareConfig, openingsConfig, repoRoot } from './paths';
 
 /** One JS chunk of a build, as far as the benchmark cares. */
 export interface ChunkInfo {
@@ -50,23 +50,27 @@ function chunksOf(result: unknown): ChunkInfo[] {
 }
 
 /**
- * The app as `vite build` makes it, into dist/, then copied to the bench's own folder. Retried when
- * another build replaced dist/ before the copy was taken.
+ * The app as `vite build` makes it, built straight into the bench's own folder: the builds other people
+ * make of dist/ while the bench runs never land under it.
  */
 export async function buildApp(): Promise<ChunkInfo[]> {
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const chunks = chunksOf(await build({ root: repoRoot, configFile: `${repoRoot}/vite.config.ts`, logLevel: 'warn' }));
-    rmSync(appSnapshot, { recursive: true, force: true });
-    cpSync(appDist, appSnapshot, { recursive: true });
-    const files = [...chunks.map((c) => c.file), ...chunks.flatMap((c) => c.css)];
-    if (files.every((f) => existsSync(join(appSnapshot, f)))) return chunks;
-  }
-  throw new Error('dist/ kept changing under the build (another build running?)');
+  const result = await build({
+    root: repoRoot,
+    configFile: `${repoRoot}/vite.config.ts`,
+    logLevel: 'warn',
+    build: { outDir: appSnapshot, emptyOutDir: true },
+  });
+  const chunks = chunksOf(result);
+  const files = [...chunks.map((c) => c.file), ...chunks.flatMap((c) => c.css)];
+  const lost = files.filter((f) => !existsSync(join(appSnapshot, f)));
+  if (lost.length) throw new Error(`the build left out ${lost.join(', ')}`);
+  return chunks;
 }
 
-/** The bare Vue + Vant page, into bench/dist/bare. */
+/** The bare Vue + Vant pages: the first screen into bench/dist/bare, the screen openings into bench/dist/openings. */
 export async function buildBare(): Promise<void> {
   await build({ configFile: bareConfig, logLevel: 'warn' });
+  await build({ configFile: openingsConfig, logLevel: 'warn' });
 }
 
 /** Every chunk a chunk pulls in statically, itself included. */

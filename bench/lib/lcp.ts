@@ -15,6 +15,8 @@ export interface LcpRun {
   requested: string[];
   /** The document and every file it loaded: ms from navigation start to asked and to received. */
   timeline: Array<{ path: string; start: number; end: number }>;
+  /** The page's load event, ms from navigation start (what is asked after it is fetched ahead while idle). */
+  loadStart: number;
 }
 
 declare global {
@@ -78,6 +80,7 @@ export async function measureLcp(browser: Browser, url: string): Promise<LcpRun>
       element: seen?.element ?? 'none',
       requested: [...requested].filter((p) => beforePaint.has(p)).sort(),
       timeline,
+      loadStart: cutoff,
     };
   } finally {
     await context.close();

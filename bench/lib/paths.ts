@@ -7,3 +7,6 @@ export const appDist = resolve(repoRoot, 'dist');
 export const appSnapshot = resolve(repoRoot, 'bench/dist/app');
 export const bareDist = resolve(repoRoot, 'bench/dist/bare');
 export const bareConfig = resolve(repoRoot, 'bench/bare/vite.config.ts');
+// The bare page that swaps in screens, the yardstick for the app's screen openings.
+export const openingsDist = resolve(repoRoot, 'bench/dist/openings');
+export const openingsConfig = resolve(repoRoot, 'bench/bare/openings/vite.config.ts');

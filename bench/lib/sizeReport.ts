@@ -1,13 +1,14 @@
 // Section 1: what the build weighs, and what the first screen loads.
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { basename } from 'node:path';
 import { BUDGET } from './budgets';
 import { breakdown, closure, type ChunkInfo } from './build';
 import type { LcpRun } from './lcp';
-import { appSnapshot } from './paths';
+import { appSnapshot, bareDist } from './paths';
 import { kb, line, table, verdict } from './report';
 import { BUDGETED_STATES, screenStates } from './screens';
-import { GZIP_LEVEL, sizeOf, total, type FileSize } from './sizes';
+import { assetSizes, GZIP_LEVEL, sizeOf, total, type FileSize } from './sizes';
 
 /** Files under the app's folder that the first screen asked for, in any run. */
 export function firstScreenFiles(runs: LcpRun[]): Set<string> {
@@ -26,17 +27,36 @@ export function printChunks(all: FileSize[], first: Set<string>): void {
   line();
 }
 
+/** The page itself, and the styles inlined into it (painted before any file arrives). */
+function pageSizes(): { html: FileSize; css: FileSize } {
+  const html = readFileSync(`${appSnapshot}/index.html`, 'utf8');
+  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n');
+  const size = (file: string, text: string): FileSize => {
+    const body = Buffer.from(text);
+    return { file, raw: body.length, gzip: text ? gzipSync(body, { level: GZIP_LEVEL }).length : 0 };
+  };
+  return { html: size('index.html', html), css: size('  of it, inline <style>', styles) };
+}
+
 export function printFirstScreen(runs: LcpRun[]): Set<string> {
   const lists = runs.map((r) => r.requested.filter((p) => p.startsWith('/app/')).map((p) => p.slice('/app/'.length)));
   const files = [...new Set(lists.flat())].sort();
   const same = lists.every((l) => l.join() === lists[0].join());
   const sizes = files.filter((f) => existsSync(`${appSnapshot}/${f}`)).map((f) => sizeOf(appSnapshot, f));
+  const page = pageSizes();
   const js = total(sizes.filter((s) => s.file.endsWith('.js')));
-  const css = total(sizes.filter((s) => s.file.endsWith('.css')));
+  const css = total([...sizes.filter((s) => s.file.endsWith('.css')), page.css]);
   line('First screen (login, fresh start): files Chromium requested' + (same ? '' : ' (not the same in every run: union)'));
-  table(['file', 'raw', 'gzip'], sizes.map((s) => [basename(s.file), kb(s.raw), kb(s.gzip)]));
+  table(['file', 'raw', 'gzip'], [page.html, page.css, ...sizes].map((s) => [basename(s.file), kb(s.raw), kb(s.gzip)]));
   line(`JS  ${kb(js.raw)} raw, ${kb(js.gzip)} gzip   budget ${kb(BUDGET.firstJs)} gzip   ${verdict(js.gzip <= BUDGET.firstJs, 'first screen JS')}`);
-  line(`CSS ${kb(css.raw)} raw, ${kb(css.gzip)} gzip   budget ${kb(BUDGET.firstCss)} gzip   ${verdict(css.gzip <= BUDGET.firstCss, 'first screen CSS')}`);
+  line(`CSS ${kb(css.raw)} raw, ${kb(css.gzip)} gzip, the page's inline styles included   budget ${kb(BUDGET.firstCss)} gzip   ${verdict(css.gzip <= BUDGET.firstCss, 'first screen CSS')}`);
+  const bare = assetSizes(bareDist);
+  const bareJs = total(bare.filter((s) => s.file.endsWith('.js')));
+  const bareCss = total(bare.filter((s) => s.file.endsWith('.css')));
+  line(
+    `bare Vue+Vant page beside it: JS ${kb(bareJs.gzip)} gzip (app/bare ${(js.gzip / bareJs.gzip).toFixed(2)}), ` +
+      `CSS ${kb(bareCss.gzip)} gzip (app/bare ${(css.gzip / bareCss.gzip).toFixed(2)})`,
+  );
   line();
   return new Set(files);
 }

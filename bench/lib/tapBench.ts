@@ -1,19 +1,28 @@
 // Section 5: tap to next paint for the main actions, under 4x CPU slowdown, the demo backend local. Read from
-// the browser's Event Timing entries: the time from the tap to the paint that shows its effect.
-import type { Browser, Locator, Page } from '@playwright/test';
+// the browser's Event Timing entries: the time from the tap to the paint that shows its effect. Each screen
+// opening is measured beside the bare page's opening of a screen of its kind, run for run.
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwright/test';
 import { phoneContext } from './browser';
-import { BUDGET } from './budgets';
+import { BUDGET, TARGET } from './budgets';
+import { openingsDist } from './paths';
 import { line, median, ms, table, verdict } from './report';
+import { serveStatic } from './staticServer';
+import { traced, type Breakdown } from './traceOpening';
 import { firstShown, openStoreScreen, screen, startDemo } from './storeFlow';
 
 const CPU_SLOWDOWN = 4;
 // Event Timing reports no interaction shorter than this.
 const THRESHOLD = 16;
 
+/** The screens of the bare page (bench/bare/openings), by the name its buttons carry in data-open. */
+type BareScreen = 'dish' | 'cart' | 'card' | 'message';
+
 interface Tap {
   name: string;
   // A tap that opens a screen counts until that screen is painted.
   shows?: string;
+  // An opening: the screen it opens (counted in elements), and the bare page's screen of its kind.
+  opens?: { root: string; bare: BareScreen };
   // Brings the page to where the tap is made and gives what is tapped, or null when the screen is not there.
   target(page: Page): Promise<Locator | null>;
 }
@@ -89,6 +98,7 @@ function taps(url: string): Tap[] {
     {
       name: 'open a dish',
       shows: '.shell__screen[data-state="app.store_product"] .prod__name',
+      opens: { root: '.shell__screen[data-state="app.store_product"]', bare: 'dish' },
       target: async (page) => (await store(page)).locator('.store-row').first(),
     },
     { name: '"+" on a dose', target: async (page) => (await product(page)).getByRole('button', { name: /^Mais/ }).last() },
@@ -103,6 +113,7 @@ function taps(url: string): Tap[] {
     {
       name: 'open the cart',
       shows: '.shell__screen[data-state="app.cart"] [data-screen-title]',
+      opens: { root: '.shell__screen[data-state="app.cart"]', bare: 'cart' },
       target: async (page) => {
         const p = await product(page);
         await p.getByRole('button', { name: /^Mais/ }).last().click();
@@ -114,6 +125,7 @@ function taps(url: string): Tap[] {
     {
       name: 'open the card',
       shows: '.shell__screen[data-state="app.card"] [data-screen-title]',
+      opens: { root: '.shell__screen[data-state="app.card"]', bare: 'card' },
       target: async (page) => {
         await signIn(page, url);
         return screen(page, 'app.index').getByRole('button', { name: 'Cartão' });
@@ -122,6 +134,7 @@ function taps(url: string): Tap[] {
     {
       name: 'open a message',
       shows: '.shell__screen[data-state="app.message"] [data-screen-title]',
+      opens: { root: '.shell__screen[data-state="app.message"]', bare: 'message' },
       target: async (page) => {
         await signIn(page, url);
         await screen(page, 'app.index').getByRole('button', { name: /^Mensagens/ }).click();
@@ -138,48 +151,150 @@ export interface TapResult {
   name: string;
   runs: number[];
   skipped?: string;
+  /** For an opening: the bare page's runs, each taken right after the app's run of the same number. */
+  bare?: number[];
+  /** Elements in the opened screen once it settled, the app's and the bare page's. */
+  elements?: { app: number; bare: number };
+  /** For an opening: one more run of each under a performance trace, split by kind of work. */
+  traces?: { app: Breakdown | null; bare: Breakdown | null };
+}
+
+const elementsIn = (page: Page, root: string): Promise<number> =>
+  page.evaluate((sel) => document.querySelector(sel)?.querySelectorAll('*').length ?? 0, root).catch(() => 0);
+
+async function throttled(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+interface Measured {
+  time: number;
+  elements: number;
+  trace: Breakdown | null;
+}
+
+/** One run of a tap on the app: a fresh phone, brought to the tap, then the tap timed (and traced if asked). */
+async function appTap(browser: Browser, tap: Tap, trace: boolean): Promise<Measured | null> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(watchTaps);
+    const page = await context.newPage();
+    const target = await tap.target(page).catch(() => null);
+    if (!target || !(await target.isVisible().catch(() => false))) return null;
+    const cdp = await throttled(context, page);
+    const run = () => timeTap(page, target, tap.shows);
+    const { total, split } = trace ? await traced(cdp, run) : { total: await run(), split: null };
+    return { time: total, elements: tap.opens ? await elementsIn(page, tap.opens.root) : 0, trace: split };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One opening on the bare page: home loaded, its list shown once, then the tap that swaps the screen in. */
+async function bareOpening(browser: Browser, url: string, which: BareScreen, trace: boolean): Promise<Measured> {
+  const context = await phoneContext(browser);
+  try {
+    await context.addInitScript(watchTaps);
+    const page = await context.newPage();
+    await page.goto(url);
+    const button = page.locator(`[data-open="${which}"]`);
+    await button.waitFor({ timeout: 15_000 });
+    await page.waitForLoadState('networkidle');
+    // The app has shown its home and a list before each opening: the bare page shows its list once too.
+    await page.locator('[data-open="list"]').click();
+    await page.locator('.bare-screen[data-screen="list"] .van-nav-bar__left').click();
+    await page.waitForTimeout(300);
+    const cdp = await throttled(context, page);
+    const root = `.bare-screen[data-screen="${which}"]`;
+    const run = () => timeTap(page, button, `${root} [data-screen-title]`);
+    const { total, split } = trace ? await traced(cdp, run) : { total: await run(), split: null };
+    return { time: total, elements: await elementsIn(page, root), trace: split };
+  } finally {
+    await context.close();
+  }
 }
 
 export async function benchTaps(browser: Browser, runs: number): Promise<TapResult[]> {
   const demo = await startDemo(0);
+  const site = await serveStatic({ '/openings': openingsDist });
+  const bareUrl = `${site.url}/openings/`;
   const results: TapResult[] = [];
   try {
     for (const tap of taps(demo.url)) {
-      const result: TapResult = { name: tap.name, runs: [] };
-      for (let i = 0; i < runs && !result.skipped; i++) {
-        const context = await phoneContext(browser);
-        try {
-          await context.addInitScript(watchTaps);
-          const page = await context.newPage();
-          const target = await tap.target(page).catch(() => null);
-          if (!target || !(await target.isVisible().catch(() => false))) {
-            result.skipped = 'not on the page';
-            break;
-          }
-          const cdp = await context.newCDPSession(page);
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-          result.runs.push(await timeTap(page, target, tap.shows));
-        } finally {
-          await context.close();
+      const result: TapResult = { name: tap.name, runs: [], ...(tap.opens ? { bare: [] } : {}) };
+      for (let i = 0; i < runs; i++) {
+        const app = await appTap(browser, tap, false);
+        if (!app) {
+          result.skipped = 'not on the page';
+          break;
         }
+        result.runs.push(app.time);
+        if (tap.opens && result.bare) {
+          const bare = await bareOpening(browser, bareUrl, tap.opens.bare, false);
+          result.bare.push(bare.time);
+          result.elements = { app: app.elements, bare: bare.elements };
+        }
+      }
+      if (tap.opens && !result.skipped) {
+        const app = await appTap(browser, tap, true);
+        const bare = await bareOpening(browser, bareUrl, tap.opens.bare, true);
+        result.traces = { app: app?.trace ?? null, bare: bare.trace };
       }
       results.push(result);
     }
   } finally {
+    await site.close();
     await demo.close();
   }
   return results;
 }
 
+const runList = (runs: number[]) => runs.map((v) => v.toFixed(0)).join(' ');
+
 export function printTaps(results: TapResult[]): void {
   line(`5. Tap to next paint, ${CPU_SLOWDOWN}x CPU slowdown, demo backend local (Event Timing; below ${THRESHOLD} ms reads as ${THRESHOLD})`);
+  const actions = results.filter((r) => !r.bare);
   table(
-    ['action', 'runs', 'median', `<= ${BUDGET.tap} ms`],
-    results.map((r) => {
+    ['in-screen action', 'runs', 'median', `<= ${BUDGET.tap} ms`],
+    actions.map((r) => {
       if (r.skipped) return [r.name, r.skipped, '', ''];
       const m = median(r.runs);
-      return [r.name, r.runs.map((v) => v.toFixed(0)).join(' '), ms(m), verdict(m <= BUDGET.tap, `tap: ${r.name}`)];
+      return [r.name, runList(r.runs), ms(m), verdict(m <= BUDGET.tap, `tap: ${r.name}`)];
     }),
+  );
+  line();
+  line('Screen openings beside the bare Vue + Vant page (bench/bare/openings) swapping in a screen of the same kind;');
+  line('runs alternate app, bare; "elements" = elements in the opened screen once settled, app / bare');
+  table(
+    ['opening', 'app runs', 'app median', 'bare runs', 'bare median', 'app/bare', 'elements', `target <= ${TARGET.opening} ms`, `budget <= ${BUDGET.opening} ms`],
+    results
+      .filter((r) => r.bare)
+      .map((r) => {
+        if (r.skipped) return [r.name, r.skipped, '', '', '', '', '', '', ''];
+        const a = median(r.runs);
+        const b = median(r.bare ?? []);
+        const el = r.elements ? `${r.elements.app} / ${r.elements.bare}` : '';
+        return [
+          r.name, runList(r.runs), ms(a), runList(r.bare ?? []), ms(b), (a / b).toFixed(2), el,
+          a <= TARGET.opening ? 'met' : 'not met', verdict(a <= BUDGET.opening, `opening: ${r.name}`),
+        ];
+      }),
+  );
+  line();
+  line("Where an opening's time goes: one more run of each under a performance trace (slower than the timed runs),");
+  line('the main thread from the tap to the paint, ms; other = task overhead, hit tests, font loads; idle = the main');
+  line('thread waiting (compositor, raster, frame clock)');
+  const cols = ['total', 'script', 'style', 'layout', 'paint', 'other', 'idle'] as const;
+  const cells = (b: Breakdown | null | undefined) => cols.map((c) => (b ? b[c].toFixed(0) : 'n/a'));
+  table(
+    ['opening', 'page', ...cols],
+    results
+      .filter((r) => r.traces)
+      .flatMap((r) => [
+        [r.name, 'app', ...cells(r.traces?.app)],
+        ['', 'bare', ...cells(r.traces?.bare)],
+      ]),
   );
   line();
 }

@@ -1,6 +1,7 @@
 // Sections 2 and 3: time to the first screen against the bare page, and the store screen on a big menu.
 import { basename } from 'node:path';
-import { BUDGET } from './budgets';
+import { BUDGET, TARGET } from './budgets';
+import { MEANINGFUL, SLOW_3G_THROTTLING, type FirstVisitRun } from './firstVisit';
 import { THROTTLING, type LcpRun } from './lcp';
 import { bareDist } from './paths';
 import { kb, line, median, ms, table, verdict } from './report';
@@ -13,9 +14,16 @@ function printTimeline(label: string, runs: LcpRun[], prefix: string): void {
   const run = sorted[Math.floor((sorted.length - 1) / 2)];
   if (!run) return;
   line(`  ${label}, LCP ${ms(run.lcp)} (ms from navigation: asked -> received)`);
-  for (const t of run.timeline.filter((t) => t.path.startsWith(prefix))) {
+  const files = run.timeline.filter((t) => t.path.startsWith(prefix));
+  for (const t of files.filter((f) => f.start <= run.loadStart)) {
     const name = t.path.endsWith('/') ? 'index.html' : basename(t.path);
-    line(`    ${name.padEnd(24)} ${t.start.toFixed(0).padStart(5)} -> ${t.end.toFixed(0).padStart(5)}`);
+    line(`    ${name.padEnd(28)} ${t.start.toFixed(0).padStart(5)} -> ${t.end.toFixed(0).padStart(5)}`);
+  }
+  const ahead = files.filter((f) => f.start > run.loadStart);
+  if (ahead.length) {
+    const from = Math.min(...ahead.map((f) => f.start));
+    const to = Math.max(...ahead.map((f) => f.end));
+    line(`    and ${ahead.length} files fetched ahead after the load event, ${from.toFixed(0)} -> ${to.toFixed(0)}`);
   }
 }
 
@@ -40,9 +48,38 @@ export function printLcp(runs: { app: LcpRun[]; bare: LcpRun[] }): void {
   line('Loading on the median run:');
   printTimeline('app', runs.app, '/app/');
   printTimeline('bare', runs.bare, '/bare/');
-  line(`ratio app/bare ${ratio.toFixed(2)}   budget <= ${BUDGET.lcpRatio}   ${verdict(ratio <= BUDGET.lcpRatio, 'LCP ratio')}`);
+  line(
+    `LCP ratio app/bare ${ratio.toFixed(2)}   target <= ${TARGET.lcpRatio} ${ratio <= TARGET.lcpRatio ? 'met' : 'not met'}` +
+      `   budget <= ${BUDGET.lcpRatio.toFixed(1)}   ${verdict(ratio <= BUDGET.lcpRatio, 'LCP ratio')}`,
+  );
   line(`app LCP ${ms(a)}   budget < ${BUDGET.lcp} ms   ${verdict(a < BUDGET.lcp, 'LCP')}`);
   if (!Number.isFinite(a)) line('no largest contentful paint on the app: its first screen painted no text or picture');
+  line();
+}
+
+export function printFirstVisit(runs: { app: FirstVisitRun[]; bare: FirstVisitRun[] }): void {
+  line(`2b. First visit, ${SLOW_3G_THROTTLING}; ${runs.app.length} runs each, alternating`);
+  line(`first meaningful paint = ${MEANINGFUL} (checked every frame from before the page's scripts)`);
+  const row = (label: string, list: FirstVisitRun[], f: (r: FirstVisitRun) => number) => [label, ...list.map((r) => ms(f(r))), ms(median(list.map(f)))];
+  table(
+    ['', ...runs.app.map((_, i) => `run ${i + 1}`), 'median'],
+    [
+      row('app: meaningful paint', runs.app, (r) => r.meaningful),
+      row('bare Vue+Vant: meaningful paint', runs.bare, (r) => r.meaningful),
+      row('app: FCP', runs.app, (r) => r.fcp),
+      row('bare: FCP', runs.bare, (r) => r.fcp),
+      row('app: LCP', runs.app, (r) => r.lcp),
+      row('bare: LCP', runs.bare, (r) => r.lcp),
+      row('app: document received', runs.app, (r) => r.document),
+      row('bare: document received', runs.bare, (r) => r.document),
+    ],
+  );
+  const a = median(runs.app.map((r) => r.meaningful));
+  const b = median(runs.bare.map((r) => r.meaningful));
+  line(
+    `first meaningful paint app ${ms(a)}, bare ${ms(b)}, ratio ${(a / b).toFixed(2)}   budget < ${BUDGET.slow3gPaint} ms   ` +
+      verdict(a < BUDGET.slow3gPaint, 'slow 3G first meaningful paint'),
+  );
   line();
 }
 

@@ -1,6 +1,6 @@
 // Build step: the login screen and the home screen's splash rendered into index.html with the CSS they need,
 // so that the first screen paints from the page itself, before the app's script has arrived.
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
@@ -39,28 +39,34 @@ export function withPrepaint(html: string, styles: string, painted: Prepainted):
 }
 
 async function renderPages(config: ResolvedConfig, logoSrc: string): Promise<Prepainted> {
-  const outDir = join(config.root, 'node_modules/.prepaint');
-  await build({
-    configFile: false,
-    root: config.root,
-    base: config.base,
-    mode: config.mode,
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: {
-      ssr: 'src/prepaint/render.ts',
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      rollupOptions: { output: { entryFileNames: 'render.mjs' } },
-    },
-    // The kit's modules import their CSS: bundled, the imports fall away.
-    ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
-  });
-  const mod = (await import(`${pathToFileURL(join(outDir, 'render.mjs')).href}?at=${Date.now()}`)) as {
-    renderPrepaint(logo: string): Promise<Prepainted>;
-  };
-  return mod.renderPrepaint(logoSrc);
+  // A folder of its own for each build (inside node_modules, where the bundle's imports resolve), so that two
+  // builds at once never share their server-side bundle.
+  const outDir = await mkdtemp(join(config.root, 'node_modules', '.prepaint-'));
+  try {
+    await build({
+      configFile: false,
+      root: config.root,
+      base: config.base,
+      mode: config.mode,
+      logLevel: 'warn',
+      plugins: [vue()],
+      build: {
+        ssr: 'src/prepaint/render.ts',
+        outDir,
+        emptyOutDir: true,
+        minify: false,
+        rollupOptions: { output: { entryFileNames: 'render.mjs' } },
+      },
+      // The kit's modules import their CSS: bundled, the imports fall away.
+      ssr: { noExternal: ['vant', '@vant/use', '@vant/popperjs'] },
+    });
+    const mod = (await import(pathToFileURL(join(outDir, 'render.mjs')).href)) as {
+      renderPrepaint(logo: string): Promise<Prepainted>;
+    };
+    return await mod.renderPrepaint(logoSrc);
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
 }
 
 export function prepaint(): Plugin {
@@ -80,13 +86,15 @@ export function prepaint(): Plugin {
         const logo = assetNamed(bundle, 'logo.png');
         if (!logo) throw new Error('the build has no logo.png');
         const assets = config.build.assetsDir;
-        // The entry's style sheets move into the page; nothing else waits for them.
+        // The entry's style sheets move into the page; nothing else waits for them. Each keeps a disabled link,
+        // which is never fetched nor applied: a lazy chunk that lists the sheet finds it there and does not add
+        // it again after, and over, the screens' own styles.
         let styles = '';
-        const page = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\n?/g, (tag, href: string) => {
+        const page = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
           const file = bundle[href.replace(base, '')];
           if (!file || file.type !== 'asset') return tag;
           styles += inlineCss(String(file.source), assets);
-          return '';
+          return `<link rel="stylesheet" href="${href}" disabled>`;
         });
         styles += await readFile(join(config.root, 'src/prepaint/prepaint.css'), 'utf8');
         const painted = await renderPages(config, `${base}${logo.fileName}`);
