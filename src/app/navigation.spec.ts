@@ -167,3 +167,18 @@ describe('letting go of builds', () => {
     expect(log.filter((l) => l.endsWith('dispose'))).toHaveLength(2);
   });
 });
+
+describe('a screen whose view comes after it was left', () => {
+  it('a kept one starts at its next entry, not while another is on show', async () => {
+    const { nav, log } = await hostedAt('app.index');
+    nav.go('app.card');
+    const card = nav.current!.buildId;
+    nav.back();
+    // The card's view comes on the page only now, with the home screen on show.
+    await Promise.resolve();
+    expect(log.filter((l) => l.startsWith('app.card#'))).toEqual([]);
+    nav.go('app.card');
+    expect(nav.current!.buildId).toBe(card);
+    expect(log.filter((l) => l.startsWith('app.card#'))).toEqual([`app.card#${card}.loaded`, `app.card#${card}.beforeEnter`, `app.card#${card}.enter`]);
+  });
+});

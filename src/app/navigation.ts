@@ -115,11 +115,12 @@ export class NavModel {
     this.builds = this.builds.filter((b) => b.id === currentId);
   }
 
-  // Called by a screen's view when its controller is built.
+  // Called by a screen's view when its controller is built. A kept screen left before that starts at its next
+  // entry, not while another is on show.
   attach(buildId: number, ctrl: Lifecycle): void {
     if (!this.builds.some((b) => b.id === buildId)) return;
     this.controllers.set(buildId, ctrl);
-    if (this.pendingEntry.has(buildId)) {
+    if (this.pendingEntry.has(buildId) && this.current?.buildId === buildId) {
       this.pendingEntry.delete(buildId);
       this.runEntry(buildId, ctrl);
     }
@@ -158,8 +159,10 @@ export class NavModel {
 
   private enter(entry: Entry): void {
     const ctrl = this.controllers.get(entry.buildId);
-    if (ctrl) this.runEntry(entry.buildId, ctrl);
-    else this.pendingEntry.add(entry.buildId);
+    if (ctrl) {
+      this.pendingEntry.delete(entry.buildId);
+      this.runEntry(entry.buildId, ctrl);
+    } else this.pendingEntry.add(entry.buildId);
     for (const l of this.listeners) l(entry);
   }
 

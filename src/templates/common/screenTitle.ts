@@ -1,5 +1,6 @@
 import { nextTick, watch } from 'vue';
 import type { NavModel } from '../../app/navigation';
+import { afterPaint } from './afterPaint';
 
 // After a navigation the new screen's title takes the focus, so that a screen reader goes on from there, and the
 // page's title follows the screen's. The first screen of a run is left as the browser opens it.
@@ -19,7 +20,7 @@ export function followScreens(nav: NavModel): void {
     }
     pending = entry.buildId;
     // After the new screen has painted: the focus would force a layout of its own before the first frame.
-    void nextTick(() => requestAnimationFrame(() => setTimeout(focusTitle)));
+    void nextTick(() => afterPaint(focusTitle));
   });
   watch(
     () => nav.title,

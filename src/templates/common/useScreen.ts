@@ -1,4 +1,5 @@
 import { inject, onMounted, reactive, type InjectionKey } from 'vue';
+import { afterPaint } from './afterPaint';
 import type { AppContext } from '../../context';
 import type { Build, Lifecycle } from '../../app/navigation';
 
@@ -17,11 +18,12 @@ export function useBuild(): Build {
   return build;
 }
 
-// One controller per built screen; the navigation drives its lifecycle once the view is on the page.
+// One controller per built screen; the navigation drives its lifecycle once the view is on the page and painted,
+// so that a screen's first frame waits for none of its data work (it shows the controller as constructed).
 export function useScreen<T extends Lifecycle>(factory: (ctx: AppContext, build: Build) => T): T {
   const ctx = useCtx();
   const build = useBuild();
   const ctrl = reactive(factory(ctx, build)) as T;
-  onMounted(() => ctx.nav.attach(build.id, ctrl));
+  onMounted(() => afterPaint(() => ctx.nav.attach(build.id, ctrl)));
   return ctrl;
 }
