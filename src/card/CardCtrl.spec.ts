@@ -145,3 +145,26 @@ describe('refreshing the history', () => {
     expect([ids(ctrl), ctrl.refreshing]).toEqual([[48202], false]);
   });
 });
+
+describe('the history state', () => {
+  it.each<[string, Answer, unknown]>([
+    ['the transactions', success([T1]), { state: 'ready' }],
+    ['no reply', 'no-reply', { state: 'failed', offline: true }],
+    ['a refusal', { status: 500, body: { message: 'erro' } }, { state: 'failed', offline: false }],
+  ])('after %s', async (_label, answer, state) => {
+    const { ctrl } = cardScreen([answer]);
+    ctrl.loaded();
+    expect(ctrl.history.state).toBe('loading');
+    await settle();
+    expect(ctrl.history).toEqual(state);
+  });
+
+  it('"Tentar novamente" asks again and shows what came', async () => {
+    const { ctrl } = cardScreen(['no-reply', success([T1, T2])]);
+    ctrl.loaded();
+    await settle();
+    ctrl.retry();
+    await settle();
+    expect([ctrl.history.state, ids(ctrl)]).toEqual(['ready', [48201, 48202]]);
+  });
+});

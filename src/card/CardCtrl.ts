@@ -1,6 +1,7 @@
 import type { AppContext, Services } from '../context';
 import { text, wholeNumber } from '../app/format';
 import { Latest } from '../app/latest';
+import { asking, LOADING, READY, settled, type Load } from '../app/loadState';
 import type { Build, Lifecycle } from '../app/navigation';
 import type { PointsCard } from '../app/session';
 import { cardNumber } from './cardNumber';
@@ -18,6 +19,8 @@ export class CardCtrl implements Lifecycle {
   transactions: TransactionRecord[] = [];
   view: CardView = 'qr';
   refreshing = false;
+  // Whether the points history came; failed only while none was shown.
+  history: Load = LOADING;
   private readonly latest = new Latest();
 
   constructor(
@@ -57,13 +60,21 @@ export class CardCtrl implements Lifecycle {
     // Reached without a card (a typed address), there is nothing to ask for.
     if (!this.pointsCard) {
       this.refreshing = false;
+      this.history = READY;
       return;
     }
     const current = this.latest.next();
+    this.history = asking(this.history);
     const result = await shell.wait(services.card.getTransactions(cardNumber(this.pointsCard)), { overlay });
     if (!current()) return;
     this.refreshing = false;
+    this.history = settled(this.history, result);
     if (result.kind === 'ok') this.transactions = result.value;
     else if (result.kind !== 'suspended') shell.showAlert(NETWORK_ERROR);
+  }
+
+  // "Tentar novamente" of the history's failure state.
+  retry(): void {
+    void this.getData();
   }
 }

@@ -115,3 +115,27 @@ describe('opening a coupon', () => {
     expect(shownIds(ctrl)).toEqual([101, 301]);
   });
 });
+
+describe('the coupon list state', () => {
+  it.each<[string, Answer, unknown]>([
+    ['the coupons', success([JUN1]), { state: 'ready' }],
+    ['no coupons', success([]), { state: 'ready' }],
+    ['no reply', 'no-reply', { state: 'failed', offline: true }],
+    ['an unknown card', { status: 404, body: { message: 'Card not found' } }, { state: 'failed', offline: false }],
+  ])('after %s', async (_label, answer, state) => {
+    const { ctrl } = couponsScreen([answer]);
+    ctrl.loaded();
+    expect(ctrl.load.state).toBe('loading');
+    await settle();
+    expect(ctrl.load).toEqual(state);
+  });
+
+  it('"Tentar novamente" asks again and shows the list', async () => {
+    const { ctrl } = couponsScreen(['no-reply', success([JUN30, JUN1])]);
+    ctrl.loaded();
+    await settle();
+    ctrl.retry();
+    await settle();
+    expect([ctrl.load.state, ctrl.shown.map((c) => c.id)]).toEqual(['ready', [101, 301]]);
+  });
+});

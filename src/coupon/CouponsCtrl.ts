@@ -1,5 +1,6 @@
 import type { AppContext, Services } from '../context';
 import { Latest } from '../app/latest';
+import { asking, LOADING, READY, settled, type Load } from '../app/loadState';
 import type { Lifecycle } from '../app/navigation';
 import type { PointsCard } from '../app/session';
 import { cardNumber } from '../card/cardNumber';
@@ -15,6 +16,8 @@ export class CouponsCtrl implements Lifecycle {
   coupons: CouponRecord[] = [];
   noCoupons = false;
   refreshing = false;
+  // Whether the coupons came; failed only while none were shown.
+  load: Load = LOADING;
   private readonly latest = new Latest();
 
   constructor(private readonly ctx: CouponsDeps) {
@@ -27,6 +30,7 @@ export class CouponsCtrl implements Lifecycle {
 
   loaded(): void {
     if (this.pointsCard) void this.getCoupons(true);
+    else this.load = READY;
   }
 
   // First load (under the overlay) and pull-to-refresh; a failure keeps the list and the flag as they were.
@@ -34,12 +38,15 @@ export class CouponsCtrl implements Lifecycle {
     const { shell, services } = this.ctx;
     if (!this.pointsCard) {
       this.refreshing = false;
+      this.load = READY;
       return;
     }
     const current = this.latest.next();
+    this.load = asking(this.load);
     const result = await shell.wait(services.coupon.getCoupons(cardNumber(this.pointsCard)), { overlay });
     if (!current()) return;
     this.refreshing = false;
+    this.load = settled(this.load, result);
     if (result.kind === 'ok') {
       this.coupons = result.value;
       services.coupon.setAll(result.value);
@@ -47,6 +54,11 @@ export class CouponsCtrl implements Lifecycle {
     } else if (result.kind !== 'suspended') {
       shell.showAlert(result.kind === 'refused' && result.reason === 'Card not found' ? 'Cartão não encontrado.' : 'Erro de rede.');
     }
+  }
+
+  // "Tentar novamente" of the failure state.
+  retry(): void {
+    void this.getCoupons();
   }
 
   // A checkout may have replaced the held list since: the coupon screen gets the list as it was shown.

@@ -331,3 +331,28 @@ describe('the map area', () => {
   });
 });
 
+
+describe('what the screen shows of the settings', () => {
+  it.each<[string, Responder, unknown]>([
+    ['the settings', settingsOk, { state: 'ready' }],
+    ['no reply', () => 'no-reply', { state: 'failed', offline: true }],
+    ['a refusal', () => ({ status: 500, body: { message: 'erro' } }), { state: 'failed', offline: false }],
+  ])('after %s', async (_label, responder, state) => {
+    const { ctrl } = screen(responder);
+    const loading = ctrl.loaded();
+    expect(ctrl.shown.state).toBe('loading');
+    await loading;
+    expect(ctrl.shown).toEqual(state);
+  });
+
+  it('"Tentar novamente" asks again and the tabs show; a later failure keeps them', async () => {
+    let asked = 0;
+    const { ctrl } = screen((call) => (++asked === 2 ? settingsOk(call) : 'no-reply'));
+    await ctrl.loaded();
+    ctrl.retry();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([ctrl.shown.state, ctrl.tabs.length]).toEqual(['ready', 4]);
+    await ctrl.refresh();
+    expect([ctrl.shown.state, ctrl.tabs.length]).toEqual(['ready', 4]);
+  });
+});

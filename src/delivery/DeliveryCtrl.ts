@@ -3,6 +3,7 @@
 // next entry (and on a pull), and a map shown again is laid out for its box.
 import type { AppContext, Services } from '../context';
 import { Latest } from '../app/latest';
+import { asking, LOADING, settled, type Load } from '../app/loadState';
 import { Timers, type Waiting } from '../app/values';
 import { takesBothModes, type Branch } from '../branch/branch';
 import { ZONE_ZOOM } from '../map/provider';
@@ -39,6 +40,8 @@ export class DeliveryCtrl {
   refreshing = false;
   // By branch position.
   mapStates: Record<number, MapState> = {};
+  // What the screen shows of the settings: the wait, the branches, or the failure while it has none.
+  shown: Load = LOADING;
   private readonly token: unknown;
   private readonly areas = areaRegistry();
   private readonly timers: Timers;
@@ -93,6 +96,11 @@ export class DeliveryCtrl {
     }
   }
 
+  // "Tentar novamente" of the failure state; the screen shows its own wait.
+  retry(): void {
+    void this.load(false);
+  }
+
   setTab(index: number): void {
     this.selected = index;
     const current = this.draws.next();
@@ -141,9 +149,11 @@ export class DeliveryCtrl {
     const { shell, services, maps } = this.ctx;
     const current = this.lookups.next();
     this.settings = 'loading';
+    this.shown = asking(this.shown);
     if (overlay && !this.waiting) this.waiting = shell.showLoading();
     const result = await shell.wait(services.about.get(this.token), { overlay: false });
     if (!current()) return;
+    this.shown = settled(this.shown, result, this.branches.length > 0);
     if (result.kind !== 'ok') {
       this.settings = 'failed';
       if (result.kind !== 'suspended') shell.showAlert(NETWORK_ERROR);

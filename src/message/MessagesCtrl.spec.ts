@@ -220,3 +220,33 @@ describe('inbox reads and deletions', () => {
     expect([ids(ctrl.shown), ctx.shell.toast?.text, ctx.shell.loading]).toEqual([[3, 2, 1], 'Erro a apagar a mensagem.', false]);
   });
 });
+
+describe('the inbox state', () => {
+  it.each<[string, InboxScript, unknown]>([
+    ['the messages', { messages: MARCH }, { state: 'ready' }],
+    ['no reply', { list: () => 'no-reply' }, { state: 'failed', offline: true }],
+    ['a refusal', { list: () => ({ status: 500, body: { message: 'erro' } }) }, { state: 'failed', offline: false }],
+  ])('after %s', async (_label, script, state) => {
+    const { ctrl } = await inbox(script);
+    expect(ctrl.load).toEqual(state);
+  });
+
+  it('a list held from the home screen shows when the inbox cannot be asked', async () => {
+    const ctx = inboxContext({ list: () => 'no-reply' });
+    ctx.services.message.setAll(buildMessages(wireMessages(MARCH), 'loose'));
+    const ctrl = new MessagesCtrl(ctx);
+    ctrl.loaded();
+    await settle();
+    expect([ctrl.load.state, ctrl.shown.length]).toEqual(['ready', 3]);
+  });
+
+  it('"Tentar novamente" asks again and shows the messages', async () => {
+    let answer: () => ReturnType<NonNullable<InboxScript['list']>> = () => 'no-reply';
+    const { ctrl } = await inbox({ list: () => answer() });
+    answer = () => ({ status: 200, body: { status: 'OK', data: { messages: MARCH } } });
+    ctrl.retry();
+    expect(ctrl.load.state).toBe('loading');
+    await settle();
+    expect([ctrl.load.state, ids(ctrl.shown)]).toEqual(['ready', [3, 2, 1]]);
+  });
+});

@@ -1,4 +1,5 @@
 import type { AppContext, Services } from '../context';
+import { asking, LOADING, settled, type Load } from '../app/loadState';
 import { buildMessages, isUnread, type MessageRecord } from './messageRecord';
 import { DELETE_ERROR, NETWORK_ERROR, removeRecord, shownOrder } from './inbox';
 
@@ -12,6 +13,8 @@ export class MessagesCtrl {
   list: MessageRecord[] = [];
   removeMode = false;
   refreshing = false;
+  // Whether the inbox came (or was held from before); failed only while there is none to show.
+  load: Load = LOADING;
   // Whether a list came, from the server or held: before that an empty list says nothing.
   private listed = false;
   // Deletions still waiting for the server: no message opens meanwhile.
@@ -39,6 +42,7 @@ export class MessagesCtrl {
   // Under the overlay when the screen is built; pull-to-refresh shows its own indicator.
   async getMessages(): Promise<void> {
     const { services, values, shell } = this.ctx;
+    this.load = asking(this.load);
     const result = await shell.wait(services.message.getMessagesFromUser(this.token), { overlay: false });
     if (result.kind === 'ok') {
       const list = buildMessages(result.value, 'text');
@@ -52,7 +56,13 @@ export class MessagesCtrl {
       if (held) this.listed = true;
       if (result.kind !== 'suspended') shell.showAlert(NETWORK_ERROR);
     }
+    this.load = settled(this.load, result, this.listed);
     this.refreshing = false;
+  }
+
+  // "Tentar novamente" of the failure state.
+  retry(): void {
+    void this.getMessages();
   }
 
   dragLeft(message: MessageRecord): void {

@@ -111,3 +111,29 @@ describe('order history', () => {
     ]);
   });
 });
+
+describe('the history screen state', () => {
+  it.each<[string, Responder, unknown]>([
+    ['the orders', () => ({ status: 200, body: { status: 'OK', data: { orders: ORDERS } } }), { state: 'ready' }],
+    ['no reply', () => 'no-reply', { state: 'failed', offline: true }],
+    ['a refusal', () => ({ status: 500, body: { message: 'erro' } }), { state: 'failed', offline: false }],
+    ['a reply without orders', () => ({ status: 200, body: { status: 'NOK' } }), { state: 'failed', offline: false }],
+  ])('after %s', async (_label, responder, state) => {
+    const { ctrl } = await history(responder);
+    expect(ctrl.load).toEqual(state);
+  });
+
+  it('shows the wait while asking, and "Tentar novamente" recovers; a later failure keeps the orders', async () => {
+    let reply: ReturnType<Responder> = 'no-reply';
+    const { ctrl } = await history(() => reply);
+    expect([ctrl.load.state, ctrl.entries.length]).toEqual(['failed', 0]);
+    reply = { status: 200, body: { status: 'OK', data: { orders: ORDERS } } };
+    ctrl.retry();
+    expect(ctrl.load.state).toBe('loading');
+    await settle();
+    expect([ctrl.load.state, ctrl.entries.length]).toEqual(['ready', 5]);
+    reply = 'no-reply';
+    await ctrl.getOrders();
+    expect([ctrl.load.state, ctrl.entries.length]).toEqual(['ready', 5]);
+  });
+});

@@ -1,6 +1,7 @@
 import type { AppContext, Services } from '../context';
 import { byDate } from '../app/byDate';
 import { Latest } from '../app/latest';
+import { asking, LOADING, settled, type Load } from '../app/loadState';
 import type { Lifecycle } from '../app/navigation';
 import type { Token } from '../app/session';
 import { historyEntry, type HistoryEntry } from './orderRecord';
@@ -32,6 +33,8 @@ export class OrdersCtrl implements Lifecycle {
   filter: [string, string] = ['', ''];
   empty = false;
   refreshing = false;
+  // Whether the history came; failed only while there is none to show.
+  load: Load = LOADING;
   // The view's list scrolls back to its top, animated.
   scrollToTop: () => void = () => undefined;
   private readonly latest = new Latest();
@@ -53,9 +56,11 @@ export class OrdersCtrl implements Lifecycle {
   async getOrders(overlay = false): Promise<void> {
     const { services, shell } = this.ctx;
     const current = this.latest.next();
+    this.load = asking(this.load);
     const result = await shell.wait(services.order.getOrdersFromUser(this.token), { overlay });
     if (!current()) return;
     this.refreshing = false;
+    this.load = settled(this.load, result, this.list !== null);
     if (result.kind === 'ok') {
       this.list = result.value.map(historyEntry);
       this.empty = this.list.length === 0;
@@ -65,6 +70,11 @@ export class OrdersCtrl implements Lifecycle {
     } else if (result.kind !== 'suspended') {
       shell.showAlert(NETWORK_ERROR);
     }
+  }
+
+  // "Tentar novamente" of the failure state.
+  retry(): void {
+    void this.getOrders();
   }
 
   setOrder(order: HistoryEntry): void {

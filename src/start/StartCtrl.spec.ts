@@ -16,7 +16,8 @@ describe('building the home screen', () => {
     expect([ctx.values.userName, ctx.values.userImage, ctx.values.unreadMessages]).toEqual([null, null, 0]);
     expect(ctrl.userName).toBe('Ana Ribeiro');
     expect(ctrl.points).toBe('1,235 Pontos');
-    expect([ctrl.serravide, ctrl.montelvar]).toEqual([0, 0]);
+    // Not yet known: no number, never a 0 as if it were real.
+    expect([ctrl.serravide, ctrl.montelvar]).toEqual([null, null]);
   });
 
   it('on loaded with a session user names the side menu and ends the data chain', async () => {
@@ -143,7 +144,7 @@ describe('delivery counts at every entry', () => {
     ctrl.serravide = 4;
     ctrl.enter();
     await settle();
-    expect([ctrl.serravide, ctrl.montelvar]).toEqual([4, 0]);
+    expect([ctrl.serravide, ctrl.montelvar]).toEqual([4, null]);
     expect(ctx.shell.toast).toBeNull();
   });
 });
@@ -280,5 +281,45 @@ describe('entries', () => {
     ctx.values.unreadMessages = 2;
     ctrl.tapEnvelope();
     expect(ctx.nav.current?.state).toBe('app.messages');
+  });
+});
+
+describe('the counts and the chooser while they load', () => {
+  it.each<[string, Responder, unknown, [number | null, number | null]]>([
+    ['the counts', () => ({ status: 200, body: { serravide: 3, montelvar: '12' } }), { state: 'ready' }, [3, 12]],
+    ['no reply', () => 'no-reply', { state: 'failed', offline: true }, [null, null]],
+    ['a refusal', () => ({ status: 500, body: { message: 'erro' } }), { state: 'failed', offline: false }, [null, null]],
+  ])('the counts after %s', async (_label, delivery, state, counts) => {
+    const { ctrl } = home({ delivery });
+    ctrl.enter();
+    expect(ctrl.counts.state).toBe('loading');
+    await settle();
+    expect([ctrl.counts, [ctrl.serravide, ctrl.montelvar]]).toEqual([state, counts]);
+  });
+
+  it('counts that came once stay on show when a later entry fails; "Tentar novamente" asks again', async () => {
+    let reply: ReturnType<Responder> = 'no-reply';
+    const { ctrl } = home({ delivery: () => reply });
+    ctrl.enter();
+    await settle();
+    reply = { status: 200, body: { serravide: 1, montelvar: 2 } };
+    ctrl.retryCounts();
+    await settle();
+    reply = 'no-reply';
+    ctrl.enter();
+    await settle();
+    expect([ctrl.counts.state, ctrl.serravide, ctrl.montelvar]).toEqual(['ready', 1, 2]);
+  });
+
+  it.each<[string, Responder, unknown]>([
+    ['the branches', () => settingsReply(), { state: 'ready' }],
+    ['no reply', () => 'no-reply', { state: 'failed', offline: true }],
+    ['OK without settings', () => ({ status: 200, body: { status: 'OK' } }), { state: 'failed', offline: false }],
+  ])('the chooser after %s', async (_label, settings, state) => {
+    const { ctrl } = home({ settings });
+    const loading = ctrl.loadSettings();
+    expect(ctrl.branchesLoad.state).toBe('loading');
+    await loading;
+    expect(ctrl.branchesLoad).toEqual(state);
   });
 });

@@ -3,6 +3,7 @@ import type { Settings } from '../about/settings';
 import { text } from '../app/format';
 import { safeSrc } from '../app/safeUrl';
 import { Latest } from '../app/latest';
+import { asking, LOADING, READY, settled, type Load } from '../app/loadState';
 import type { PointsCard, SessionUser } from '../app/session';
 import { pageViewport, type Viewport } from '../app/viewport';
 import { BRANCH_KEY, chooserBranches, modeButtons, type Branch, type ModeButton, type ServiceMode } from '../branch/branch';
@@ -31,9 +32,14 @@ export class StartCtrl {
   // None until the first settings reply that reads.
   settings: Settings | null = null;
   branches: Branch[] = [];
-  // Deliveries under way per branch; null when the last reply carried no number for one.
-  serravide: number | null = 0;
-  montelvar: number | null = 0;
+  // Deliveries under way per branch; null until known, or when the last reply carried no number for one.
+  serravide: number | null = null;
+  montelvar: number | null = null;
+  // What each block knows; a block whose data came once keeps showing it when a later ask fails.
+  counts: Load = LOADING;
+  lastOrderLoad: Load = LOADING;
+  cardLoad: Load = LOADING;
+  branchesLoad: Load = LOADING;
   hideLastOrder = false;
   refreshing = false;
 
@@ -114,8 +120,11 @@ export class StartCtrl {
   enter(): void {
     // No overlay: the counts fill in when they come, and a failure keeps the last ones.
     const current = this.countsLookup.next();
+    this.counts = asking(this.counts);
     void this.ctx.services.store.getDeliveryStatus().then((result) => {
-      if (!current() || result.kind !== 'ok') return;
+      if (!current()) return;
+      this.counts = settled(this.counts, result);
+      if (result.kind !== 'ok') return;
       this.serravide = result.value.serravide;
       this.montelvar = result.value.montelvar;
     });
@@ -127,17 +136,28 @@ export class StartCtrl {
     const { values } = this.ctx;
     try {
       if (this.user) {
-        await runDataChain(this.ctx, this.user, this.token, {
+        this.lastOrderLoad = asking(this.lastOrderLoad);
+        this.cardLoad = asking(this.cardLoad);
+        const stop = await runDataChain(this.ctx, this.user, this.token, {
           messages: (_list, unread) => {
             values.unreadMessages = unread;
           },
           lastOrder: (order) => {
             this.lastOrder = order;
+            this.lastOrderLoad = READY;
           },
           card: (card) => {
             this.pointsCard = card;
+            this.cardLoad = READY;
           },
         });
+        // A step the chain did not reach could not ask: its block says so rather than that there is nothing.
+        if (stop) {
+          if (stop.at !== 'card') this.lastOrderLoad = settled(this.lastOrderLoad, stop.result);
+          // A customer without a card was answered: there is nothing to ask again.
+          const noCard = stop.result.kind === 'refused' && stop.result.reason === 'Card not found';
+          this.cardLoad = noCard ? READY : settled(this.cardLoad, stop.result, this.pointsCard !== null);
+        }
       }
     } finally {
       this.ctx.shell.hideSplashScreen();
@@ -148,8 +168,10 @@ export class StartCtrl {
   async loadSettings(): Promise<void> {
     const { shell, services } = this.ctx;
     const current = this.settingsLookup.next();
+    this.branchesLoad = asking(this.branchesLoad);
     const result = await shell.wait(services.about.get(this.token), { overlay: false, fullStop: true });
     if (!current()) return;
+    this.branchesLoad = settled(this.branchesLoad, result, this.branches.length > 0);
     if (result.kind !== 'ok') {
       // A reply without readable settings leaves the last ones as they were, without a word.
       const silent = result.kind === 'suspended' || (result.kind === 'refused' && (result.reason === 'status' || result.reason === 'unreadable'));
@@ -161,6 +183,19 @@ export class StartCtrl {
     this.branches = stores;
     this.loadMapsLibrary(googleMapsKey);
     if (settings.is_closed) shell.showPopup(settings.closed_message, 'Aviso');
+  }
+
+  // "Tentar novamente" of a home block or of the chooser.
+  retryCounts(): void {
+    this.enter();
+  }
+
+  retryData(): void {
+    void this.getData();
+  }
+
+  retryBranches(): void {
+    void this.loadSettings();
   }
 
   doRefresh(): void {

@@ -123,3 +123,38 @@ describe('the home data chain', () => {
     expect(made.ctrl.lastOrder?.id).toBe(1);
   });
 });
+
+describe('the home blocks while the chain runs and after it ends', () => {
+  const NO_REPLY: Answer = 'no-reply';
+  const REFUSED: Answer = { status: 500, body: { message: 'x' } };
+  it.each<[string, Partial<Record<keyof typeof PATHS, Answer>>, boolean, [unknown, unknown]]>([
+    ['all in', { messages: MESSAGES, last: LAST, card: CARD }, false, [{ state: 'ready' }, { state: 'ready' }]],
+    ['messages without a reply', { messages: NO_REPLY }, false, [{ state: 'failed', offline: true }, { state: 'failed', offline: true }]],
+    ['messages refused', { messages: REFUSED }, false, [{ state: 'failed', offline: false }, { state: 'failed', offline: false }]],
+    ['the last order without a reply', { messages: MESSAGES, last: NO_REPLY }, false, [{ state: 'failed', offline: true }, { state: 'failed', offline: true }]],
+    ['the card refused', { messages: MESSAGES, last: LAST, card: REFUSED }, false, [{ state: 'ready' }, { state: 'failed', offline: false }]],
+    ['no card for the customer', { messages: MESSAGES, last: LAST, card: { status: 404, body: { status: 'failed', message: 'Card not found' } } }, false, [{ state: 'ready' }, { state: 'ready' }]],
+    ['no reply with a card stored', { messages: NO_REPLY }, true, [{ state: 'failed', offline: true }, { state: 'ready' }]],
+  ])('%s', async (_label, answers, stored, [lastOrder, card]) => {
+    const routes: Record<string, Responder> = {};
+    for (const [key, path] of Object.entries(PATHS)) routes[path] = () => answers[key as keyof typeof PATHS] ?? REFUSED;
+    const { ctrl } = home({ user: true, device: true, card: stored, routes });
+    ctrl.loaded();
+    expect([ctrl.lastOrderLoad.state, ctrl.cardLoad.state]).toEqual(['loading', 'loading']);
+    await settle();
+    expect([ctrl.lastOrderLoad, ctrl.cardLoad]).toEqual([lastOrder, card]);
+  });
+
+  it('"Tentar novamente" runs the chain again and the blocks fill', async () => {
+    let messages: Answer = 'no-reply';
+    const routes: Record<string, Responder> = { [PATHS.messages]: () => messages, [PATHS.last]: () => LAST, [PATHS.card]: () => CARD };
+    const { ctrl } = home({ user: true, device: true, routes });
+    ctrl.loaded();
+    await settle();
+    messages = MESSAGES;
+    ctrl.retryData();
+    expect(ctrl.lastOrderLoad.state).toBe('loading');
+    await settle();
+    expect([ctrl.lastOrderLoad.state, ctrl.cardLoad.state, ctrl.lastOrder?.state, ctrl.points]).toEqual(['ready', 'ready', 'Em preparação', '2,500 Pontos']);
+  });
+});

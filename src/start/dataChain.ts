@@ -33,15 +33,19 @@ function messagesFailure(result: Result<unknown>): string | null {
   }
 }
 
+// Where a chain ended early and why; the step named and every one after it brought nothing.
+export type ChainStep = 'messages' | 'lastOrder' | 'card';
+export type ChainStop = { readonly at: ChainStep; readonly result: Result<unknown> } | null;
+
 // The home screen shows the overlay for the whole chain itself, so its calls bring none of their own.
-export async function runDataChain(deps: DataChainDeps, user: SessionUser, token: unknown, target: ChainTarget): Promise<void> {
+export async function runDataChain(deps: DataChainDeps, user: SessionUser, token: unknown, target: ChainTarget): Promise<ChainStop> {
   const { services, shell, session } = deps;
 
   const messages = await shell.wait(services.message.getMessagesFromUser(token), { overlay: false, fullStop: true });
   if (messages.kind !== 'ok') {
     const text = messagesFailure(messages);
     if (text) shell.showAlert(text);
-    return;
+    return { at: 'messages', result: messages };
   }
   const list = buildMessages(messages.value, 'loose');
   services.message.setAll(list);
@@ -50,7 +54,7 @@ export async function runDataChain(deps: DataChainDeps, user: SessionUser, token
   const last = await shell.wait(services.order.last(token), { overlay: false, fullStop: true });
   if (last.kind !== 'ok') {
     if (last.kind !== 'suspended') shell.showAlert('Erro a obter a última encomenda. Verifique a ligação à rede.');
-    return;
+    return { at: 'lastOrder', result: last };
   }
   target.lastOrder(last.value.order);
   // The chain goes on while the prompt shows.
@@ -60,8 +64,9 @@ export async function runDataChain(deps: DataChainDeps, user: SessionUser, token
   const card = await services.user.getCard(user.cardNumber ?? null);
   if (card.kind !== 'ok') {
     shell.showAlert('Erro a obter o cartão. Verifique a ligação à rede.');
-    return;
+    return { at: 'card', result: card };
   }
   session.savePointsCard(card.value);
   target.card(card.value);
+  return null;
 }

@@ -76,7 +76,8 @@ function store(routes: Routes = {}, stored: Record<string, unknown> = {}, branch
 }
 
 const pagesAsked = (calls: Call[]) => calls.filter((c) => c.url.includes('/product/restlist')).map(pageOf);
-const names = (rows: Row[]) => rows.map((r) => (r.kind === 'heading' ? `# ${r.title}` : String(r.product.name)));
+const names = (rows: Row[]) =>
+  rows.map((r) => (r.kind === 'heading' ? `# ${r.title}` : r.kind === 'empty' ? `- ${r.text}` : String(r.product.name)));
 
 describe('building the screen', () => {
   it('empties the cart, stored one included, and shows no badge', async () => {
@@ -523,5 +524,40 @@ describe('refusals', () => {
     clock.advance(3000);
     await enter();
     expect([pagesAsked(ctx.calls), ctrl.products.length, ctrl.dailies.length]).toEqual([[1], 4, 2]);
+  });
+});
+
+describe('what each tab shows while its dishes load', () => {
+  it.each<[string, Routes, unknown, unknown]>([
+    ['both in', {}, { state: 'ready' }, { state: 'ready' }],
+    ['no reply', { page: () => 'no-reply', daily: () => 'no-reply' }, { state: 'failed', offline: true }, { state: 'failed', offline: true }],
+    ['refusals', { page: () => ({ status: 500, body: {} }), daily: () => ({ status: 500, body: {} }) }, { state: 'failed', offline: false }, { state: 'failed', offline: false }],
+    // A reply that came without dishes of the day says nothing: the tab simply has none.
+    ['no dishes of the day', { daily: () => ({ status: 200, body: { status: 'NOK' } }) }, { state: 'ready' }, { state: 'ready' }],
+  ])('%s', async (_label, routes, daily, menu) => {
+    const { ctrl, build } = store(routes);
+    ctrl.loaded();
+    expect([ctrl.shownLoad.state, ctrl.menuLoad.state]).toEqual(['loading', 'loading']);
+    await build();
+    expect([ctrl.dailyLoad, ctrl.menuLoad]).toEqual([daily, menu]);
+  });
+
+  it('"Tentar novamente" asks again for the tab on show', async () => {
+    let down = true;
+    const { ctrl, clock, build } = store({
+      page: (n) => (down ? 'no-reply' : ok({ products: n === 1 ? MENU_PAGE : [] })),
+      daily: () => (down ? 'no-reply' : ok({ products: DAILY })),
+    });
+    await build();
+    down = false;
+    ctrl.retryLoad();
+    await settle();
+    expect([ctrl.dailyLoad.state, ctrl.dailies.length]).toEqual(['ready', 2]);
+    ctrl.setBottomTab(1);
+    ctrl.retryLoad();
+    expect(ctrl.shownLoad.state).toBe('loading');
+    clock.advance(3000);
+    await settle();
+    expect([ctrl.menuLoad.state, ctrl.products.length]).toEqual(['ready', 4]);
   });
 });

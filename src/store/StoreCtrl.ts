@@ -1,7 +1,8 @@
 import type { AppContext, Services } from '../context';
 import type { Lifecycle } from '../app/navigation';
 import type { Id } from '../app/read';
-import type { Result } from '../app/result';
+import { OFFLINE, type Result } from '../app/result';
+import { asking, failedLoad, LOADING, READY, settled, type Load } from '../app/loadState';
 import { safeSrc } from '../app/safeUrl';
 import { Timers } from '../app/values';
 import type { ServiceMode } from '../branch/branch';
@@ -53,6 +54,9 @@ export class StoreCtrl implements Lifecycle {
   // The end-of-list loader waits for the end of the page it asked for.
   loaderWaiting = false;
   menuLoads = 0;
+  // Whether the dishes of the day and the menu's first page came; failed only while the tab has nothing to show.
+  dailyLoad: Load = LOADING;
+  menuLoad: Load = LOADING;
   // A page or the dishes of the day that did not arrive are asked for again at the next entry.
   private missed = { menu: false, daily: false };
   // A missed page waits out its pause, or looks whether the network is there, before it is asked again.
@@ -86,6 +90,11 @@ export class StoreCtrl implements Lifecycle {
 
   get firstTabLabel(): string {
     return this.sundays.length === 0 ? 'Diária' : 'Fim-de-semana';
+  }
+
+  // The state of the bottom tab on show.
+  get shownLoad(): Load {
+    return this.bottomTab === 0 ? this.dailyLoad : this.menuLoad;
   }
 
   // Whether the end-of-list loader stands at the end of the list.
@@ -231,6 +240,16 @@ export class StoreCtrl implements Lifecycle {
     if (this.missed.menu && this.loaderStopped && !this.offline) this.loaderWaiting = false;
   }
 
+  // "Tentar novamente" of the tab's failure state.
+  retryLoad(): void {
+    if (this.bottomTab === 0) {
+      void this.getDaily();
+      return;
+    }
+    this.menuLoad = asking(this.menuLoad);
+    this.retryPage();
+  }
+
   retryPage(): void {
     if (!this.missed.menu || this.menuBusy) return;
     this.loaderWaiting = true;
@@ -257,6 +276,7 @@ export class StoreCtrl implements Lifecycle {
     if (!online) {
       this.offline = true;
       this.loaderWaiting = true;
+      if (this.menuLoad.state !== 'ready') this.menuLoad = failedLoad(OFFLINE);
       this.failed(null);
       return;
     }
@@ -271,6 +291,7 @@ export class StoreCtrl implements Lifecycle {
     this.menuLoads++;
     const result = await this.ask((mode, branchId) => this.ctx.services.store.getAll(page, mode, branchId));
     this.menuLoads--;
+    this.menuLoad = settled(this.menuLoad, result, this.menu.products.length > 0);
     if (result?.kind !== 'ok') {
       // The loader stays still until the customer leaves the end and comes back, or taps to try again, so a
       // lost connection is not asked in a loop.
@@ -288,8 +309,10 @@ export class StoreCtrl implements Lifecycle {
   }
 
   async getDaily(): Promise<void> {
+    this.dailyLoad = asking(this.dailyLoad);
     const result = await this.ask((mode, branchId) => this.ctx.services.store.getDaily(mode, branchId));
     if (result?.kind === 'ok') {
+      this.dailyLoad = READY;
       this.missed.daily = false;
       this.append(this.dailyList, result.value.products, false);
       this.append(this.sundayList, result.value.sunday, false);
@@ -298,6 +321,7 @@ export class StoreCtrl implements Lifecycle {
     // A reply that came but says no, or carries no dishes, is not asked for again and says nothing.
     const answered = result?.kind === 'refused' && (result.reason === 'status' || result.reason === 'unreadable');
     this.missed.daily = !answered;
+    this.dailyLoad = answered ? READY : settled(this.dailyLoad, result, this.dailies.length + this.sundays.length > 0);
     if (!answered) this.failed(result);
   }
 
