@@ -104,7 +104,8 @@ const isScreen = (load: unknown): load is Loader => screenLoaders.has(load);
 export function prefetchScreens(): void {
   void loadSanitizer();
   const idle = (fn: () => void) => void whenIdle(fn, 4000, 1500);
-  const queue: Array<() => Promise<unknown>> = [...new Set(Object.values(loaders)), ...partLoaders];
+  // The sheets and popups first: the menu is a tap away on every screen.
+  const queue: Array<() => Promise<unknown>> = [...partLoaders, loadIcons, ...new Set(Object.values(loaders))];
   const next = () => {
     const load = queue.shift();
     if (!load) return;
