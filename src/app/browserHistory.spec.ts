@@ -22,10 +22,13 @@ class FakeHistory implements PageHistory {
   get left(): boolean {
     return this.index === 0;
   }
+  writes: string[] = [];
   replace(state: unknown, url: string): void {
+    this.writes.push(`replace ${url}`);
     this.entries[this.index] = { state, url };
   }
   push(state: unknown, url: string): void {
+    this.writes.push(`push ${url}`);
     this.entries = this.entries.slice(0, this.index + 1);
     this.entries.push({ state, url });
     this.index++;
@@ -158,6 +161,14 @@ describe('browser history in step with the app', () => {
     expect([states().join(' '), page.backStack]).toEqual([app, browser]);
     page.back();
     expect([states().join(' '), page.backStack]).toEqual(['app.index', '#/app/index']);
+  });
+
+  it('a new screen writes its own entry and leaves the one below as it was', () => {
+    const { nav, page } = setUp();
+    page.writes = [];
+    nav.go('app.store');
+    nav.go('app.store_product');
+    expect(page.writes).toEqual(['push #/app/store', 'push #/app/store/product']);
   });
 
   it('typing the address of the screen on show changes nothing in the app', () => {

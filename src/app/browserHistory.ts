@@ -65,8 +65,11 @@ export function syncHistory(nav: NavModel, page: PageHistory, go: (state: StateN
     for (let d = position; d <= depth; d++) {
       const m = mark(d);
       if (!m) return;
-      if (d === position) page.replace(m, '#' + m.url);
-      else page.push(m, '#' + m.url);
+      // The entry on show already saying the same is left as it is: a history write costs a phone a few ms.
+      if (d === position) {
+        const shown = page.state;
+        if (!isMark(shown) || shown.url !== m.url || shown.depth !== m.depth) page.replace(m, '#' + m.url);
+      } else page.push(m, '#' + m.url);
     }
     position = depth;
   };
