@@ -105,7 +105,7 @@ export function prefetchScreens(): void {
   void loadSanitizer();
   const idle = (fn: () => void) => void whenIdle(fn, 4000, 1500);
   // The sheets and popups first: the menu is a tap away on every screen.
-  const queue: Array<() => Promise<unknown>> = [...partLoaders, loadIcons, ...new Set(Object.values(loaders))];
+  const queue: Array<() => Promise<object | void>> = [...partLoaders, loadIcons, ...new Set(Object.values(loaders))];
   const next = () => {
     const load = queue.shift();
     if (!load) return;

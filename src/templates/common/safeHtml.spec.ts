@@ -12,11 +12,13 @@ function shown(markup: string) {
   const opened: string[] = [];
   const el = document.createElement('div');
   document.body.append(el);
-  const binding = {
+  const binding: DirectiveBinding<unknown> = {
     value: markup,
     oldValue: undefined,
+    modifiers: {},
+    dir: vSafeHtml,
     instance: { $: { appContext: { provides: { [CTX as symbol]: { shell: { openSite: (url: string) => opened.push(url) } } } } } },
-  } as unknown as DirectiveBinding<unknown>;
+  };
   vSafeHtml.mounted!(el, binding, null as never, null as never);
   // Whether the page would have followed the link; the test's page never does (it has nowhere to go).
   const click = (selector: string) => {
@@ -55,7 +57,7 @@ describe('links in backend markup', () => {
   it('without the app around, still opens a web link in a tab of its own', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const el = document.createElement('div');
-    vSafeHtml.mounted!(el, { value: '<a href="https://x.test/">x</a>', instance: null } as unknown as DirectiveBinding<unknown>, null as never, null as never);
+    vSafeHtml.mounted!(el, { value: '<a href="https://x.test/">x</a>', oldValue: undefined, modifiers: {}, dir: vSafeHtml, instance: null }, null as never, null as never);
     el.querySelector('a')!.click();
     expect(open.mock.calls).toEqual([['https://x.test/', '_blank', 'noopener']]);
     open.mockRestore();

@@ -6,8 +6,13 @@ import { vSafeHtml } from './safeHtml';
 
 beforeAll(() => loadSanitizer());
 
-const binding = (value: string, oldValue: string | undefined, later: boolean) =>
-  ({ value, oldValue, modifiers: later ? { later: true } : {}, instance: null }) as unknown as DirectiveBinding<unknown>;
+const binding = (value: string, oldValue: string | undefined, later: boolean): DirectiveBinding<unknown> => ({
+  value,
+  oldValue,
+  modifiers: later ? { later: true } : {},
+  instance: null,
+  dir: vSafeHtml,
+});
 
 describe("a screen's markup shown after its first frame", () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));

@@ -35,7 +35,7 @@ describe("a screen's first frame", () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
     // jsdom lays nothing out: the title counts as on the page.
-    rects = vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([{}] as unknown as DOMRectList);
+    rects = vi.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue(Object.create(null, { length: { value: 1 } }));
   });
   afterEach(() => {
     rects.mockRestore();
