@@ -1,7 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { resolveOptions, serverDir, type ServerOptions } from './config';
 import type { AppContext } from './context';
@@ -13,6 +13,7 @@ import { registerOriginPolicy } from './http/origin';
 import { registerRequestLog } from './http/requestLog';
 import { expiredSessionsSweeper, setSessionPolicy } from './http/session';
 import { makeGuards } from './lib/guards';
+import { LoyaltyGuard } from './lib/loyaltyGuard';
 import { mailer } from './lib/outbox';
 import { clientKey } from './lib/throttle';
 import { accountRoutes } from './routes/account';
@@ -59,14 +60,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: false, routerOptions: { ignoreTrailingSlash: true } });
   // Bodies are checked as parsed, never coerced: the order's body is hashed as it came.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  const clientOf = (request: FastifyRequest): string => clientKey(request.ip);
   const ctx: AppContext = {
     db,
     opts,
     sendMail: mailer(db, opts.now, { limit: opts.outboxLimit, hours: opts.outboxHours }),
     guards: makeGuards(opts.limits, opts.now),
+    loyalty: new LoyaltyGuard(opts.limits, opts.now, clientOf),
     suspendedMarks: new Map(),
     publicOrigin: () => opts.publicUrl ?? listeningOrigin(app),
-    clientOf: (request) => clientKey(request.ip),
+    clientOf,
     push: new PushHub(),
   };
   app.decorateRequest('sessionUser', null);

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ResolvedOptions } from './config';
 import type { Db } from './db/database';
 import type { Guards } from './lib/guards';
+import type { LoyaltyGuard } from './lib/loyaltyGuard';
 import type { Mail } from './lib/outbox';
 import type { PushHub } from './lib/pushHub';
 
@@ -11,6 +12,8 @@ export interface AppContext {
   opts: ResolvedOptions;
   sendMail: (mail: Mail) => void;
   guards: Guards;
+  /** The loyalty platform's counts per client address. */
+  loyalty: LoyaltyGuard;
   /** Markers (a cookie of the browser) whose latest settings call came with a suspended account's token. */
   suspendedMarks: Map<string, number>;
   /** The origin the app is reached at: the setting, or else the address the server listens on. */

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { AppContext } from '../context';
+import type { Limits } from '../config';
 import { tooMany } from '../http/envelope';
 import { WindowLimit } from './throttle';
 
@@ -15,8 +15,11 @@ export class LoyaltyGuard {
   private readonly requests: WindowLimit;
   private readonly misses: WindowLimit;
 
-  constructor(private readonly ctx: AppContext) {
-    const { limits, now } = ctx.opts;
+  constructor(
+    limits: Limits,
+    now: () => Date,
+    private readonly clientOf: (request: FastifyRequest) => string,
+  ) {
     const clock = (): number => now().getTime();
     this.requests = new WindowLimit(limits.loyaltyRequestsPerClient, MINUTE, clock);
     this.misses = new WindowLimit(limits.loyaltyMissesPerClient, HOUR, clock);
@@ -24,7 +27,7 @@ export class LoyaltyGuard {
 
   /** Counts a call, before its token is checked (a refused one counts too); 429 for a client past a limit. */
   admit(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
-    const key = this.ctx.clientOf(request);
+    const key = this.clientOf(request);
     const wait = Math.max(this.misses.wait(key), this.requests.take(key));
     return wait > 0 ? tooMany(reply, wait) : undefined;
   }
@@ -34,24 +37,12 @@ export class LoyaltyGuard {
    * same turn, so a burst of parallel guesses cannot all pass before the first is counted.
    */
   refused(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
-    const wait = this.misses.wait(this.ctx.clientOf(request));
+    const wait = this.misses.wait(this.clientOf(request));
     return wait > 0 ? tooMany(reply, wait) : undefined;
   }
 
   /** A lookup that found nothing, or a wrong token. */
   miss(request: FastifyRequest): void {
-    this.misses.count(this.ctx.clientOf(request));
+    this.misses.count(this.clientOf(request));
   }
-}
-
-const guards = new WeakMap<AppContext, LoyaltyGuard>();
-
-/** The one guard of a server, shared by every platform route. */
-export function loyaltyGuard(ctx: AppContext): LoyaltyGuard {
-  let guard = guards.get(ctx);
-  if (!guard) {
-    guard = new LoyaltyGuard(ctx);
-    guards.set(ctx, guard);
-  }
-  return guard;
 }

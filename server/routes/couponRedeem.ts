@@ -4,7 +4,6 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { success } from '../http/envelope';
 import { TextOrNumber } from '../http/schema';
-import { loyaltyGuard } from '../lib/loyaltyGuard';
 import { dateTimeText } from '../lib/time';
 
 interface CouponRow {
@@ -31,7 +30,7 @@ function couponId(value: string | number): number | null {
  */
 export function couponRedeemRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
-  const guard = loyaltyGuard(ctx);
+  const guard = ctx.loyalty;
   const byId = db.prepare('SELECT id, card_number, amount, expires_at, redeemed_at FROM loyalty_coupons WHERE id = ?');
   const spend = db.prepare('UPDATE loyalty_coupons SET redeemed_at = ? WHERE id = ? AND redeemed_at IS NULL');
 

@@ -4,7 +4,6 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { success } from '../http/envelope';
 import { Maybe, TextOrNumber } from '../http/schema';
-import { loyaltyGuard } from '../lib/loyaltyGuard';
 import { isCardNumber } from '../lib/loyaltyNumbers';
 import { secretEquals } from '../lib/passwords';
 
@@ -36,7 +35,7 @@ export const cardNotFound = { status: 'failed', message: 'Card not found' };
  */
 export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
-  const guard = loyaltyGuard(ctx);
+  const guard = ctx.loyalty;
   app.addHook('onRequest', async (request, reply) => {
     const refused = guard.admit(request, reply);
     if (refused) return refused;

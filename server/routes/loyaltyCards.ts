@@ -4,7 +4,6 @@ import { Type } from 'typebox';
 import type { AppContext } from '../context';
 import { success } from '../http/envelope';
 import { QueryText } from '../http/schema';
-import { loyaltyGuard } from '../lib/loyaltyGuard';
 import { isCardNumber } from '../lib/loyaltyNumbers';
 import { dateTimeText } from '../lib/time';
 import { cardNotFound } from './loyalty';
@@ -38,7 +37,7 @@ function keyedByPosition(items: unknown[]): Record<string, unknown> {
 /** A card's transactions and coupons; registered beside the platform's token check. */
 export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts } = ctx;
-  const guard = loyaltyGuard(ctx);
+  const guard = ctx.loyalty;
   const api = app.withTypeProvider<TypeBoxTypeProvider>();
   const cardExists = db.prepare('SELECT 1 FROM loyalty_cards WHERE number = ?').pluck();
   const transactions = db.prepare(

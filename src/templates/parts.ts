@@ -13,15 +13,15 @@ export const partLoaders = [
 
 // A part opens with its icons; without them it still opens, and they follow.
 // A fetch that failed (no network yet) is asked again a little later, so the part opens once it can.
-const withIcons = <T extends Component>(load: () => Promise<{ default: T }>) =>
+const lazyPart = <T extends Component>(load: () => Promise<{ default: T }>) =>
   defineAsyncComponent({
     loader: () => Promise.all([load(), loadIcons().catch(() => undefined)]).then(([m]) => m.default),
     onError: (_err, retry, fail, attempts) => (attempts < 40 ? void setTimeout(retry, 1500) : fail()),
   });
 
 const [sideMenu, warningSheet, consentSheet, appDialog, signUpSheet] = partLoaders;
-export const SideMenu = withIcons(sideMenu);
-export const WarningSheet = withIcons(warningSheet);
-export const ConsentSheet = withIcons(consentSheet);
-export const AppDialog = withIcons(appDialog);
-export const SignUpSheet = withIcons(signUpSheet);
+export const SideMenu = lazyPart(sideMenu);
+export const WarningSheet = lazyPart(warningSheet);
+export const ConsentSheet = lazyPart(consentSheet);
+export const AppDialog = lazyPart(appDialog);
+export const SignUpSheet = lazyPart(signUpSheet);
