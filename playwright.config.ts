@@ -6,7 +6,7 @@ export default defineConfig({
   testMatch: '**/*.spec.ts',
   timeout: 60_000,
   expect: { timeout: 8_000 },
-  fullyParallel: false,
+  fullyParallel: true,
   workers: 3,
   retries: 0,
   reporter: [['list'], ['./e2e/summary-reporter.ts']],

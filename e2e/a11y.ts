@@ -1,24 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './fixtures';
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 // Checks what is on the page now at WCAG 2.2 AA; a serious or critical violation fails the test.
 // The app's settings fix the viewport's scale, so that one rule is left out.
 export async function checkA11y(page: Page, name: string): Promise<void> {
-  // Let sheets, popups and toasts finish sliding and fading: a half-faded panel reads as low contrast. Spinners
-  // turn for ever and are not waited for.
-  await page.waitForTimeout(350);
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => undefined);
+  // Let sheets, popups and toasts finish sliding and fading: a half-faded panel reads as low contrast.
+  await settled(page);
   // A toast whose time is up fades out during the scan: on its way out it is no longer read.
   const result = await new AxeBuilder({ page })
     .withTags(WCAG_22_AA)

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test as base, expect, screen, openMenu, menuEntry, withDemo, type DemoServer } from './fixtures';
+import { test, expect, screen, openMenu, menuEntry } from './fixtures';
 import { signIn } from './signIn';
 
-// A backend of each test's own: these tests deactivate Ana and answer Rui's consent prompt.
-const test = base.extend<{ own: DemoServer }>({
-  own: async ({}, use) => withDemo(use),
-  baseURL: async ({ own }, use) => use(own.url + '/'),
-});
 
 const RUI = 'semcartao@telvora.pt';
 const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
@@ -80,14 +75,14 @@ test.describe('one phone, one customer after another', () => {
     await shots('accounts-typed-message');
   });
 
-  test('Ana\'s card, kept through her forced logout, is not Rui\'s: no points, "Cartão" and "Cupões" say he has none', async ({ page, context, own, shots }) => {
+  test('Ana\'s card, kept through her forced logout, is not Rui\'s: no points, "Cartão" and "Cupões" say he has none', async ({ page, context, demo, shots }) => {
     await signIn(page);
     const home = screen(page, 'app.index');
     await expect(home.locator('.home__points')).toHaveText('1,235 Pontos');
     await expect(page.locator('.app-loading')).toBeHidden();
 
     const demoPage = await context.newPage();
-    await demoPage.goto(`${own.url}/push`);
+    await demoPage.goto(`${demo.url}/push`);
     await demoPage.getByRole('button', { name: 'Desativar cliente@telvora.pt' }).click();
     await expect(demoPage.getByRole('status')).toContainText('Conta desativada');
     await demoPage.close();
@@ -95,7 +90,7 @@ test.describe('one phone, one customer after another', () => {
     await expect(popup).toContainText('Conta desativada');
     await popup.getByRole('button', { name: 'Ok' }).click();
     await expect(screen(page, 'app.login')).toBeVisible();
-    // Kept for Ana's own next sign-in.
+    // Kept for Ana's demo next sign-in.
     expect(await page.evaluate(() => localStorage.getItem('pointsCard'))).toContain('"value":"2945097239897"');
 
     const { home: hisHome } = await nextCustomerSignsIn(page, RUI);

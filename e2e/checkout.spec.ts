@@ -1,12 +1,6 @@
-import { test as shared, expect, screen, signIn, withDemo, type DemoServer } from './fixtures';
+import { test, expect, screen, signIn, settled } from './fixtures';
 import { checkA11y } from './a11y';
 import { addDish, checkoutDecliningDessert, choose, LUNCH, openStore, ordersOf, query, sheet, toCart } from './checkoutSteps';
-
-// These tests spend coupons and place orders: they get a demo backend of their own, so no other test finds
-// its coupons or orders changed.
-const test = shared.extend<object, { demo: DemoServer }>({
-  demo: [async ({}, use) => withDemo(use), { scope: 'worker' }],
-});
 
 test.describe('checkout', () => {
   test.beforeEach(async ({ page }) => {
@@ -49,7 +43,8 @@ test.describe('checkout', () => {
     await shots('checkout-time-picker');
     await checkA11y(page, 'time picker');
     await picker.locator('.van-picker-column').nth(1).getByText('30', { exact: true }).click();
-    await page.waitForTimeout(400);
+    // The wheel turns to the minute before it counts.
+    await settled(page);
     await picker.getByRole('button', { name: 'Ok' }).click();
     await expect(hour.locator('.hour-sheet__defined')).toHaveText('13:30');
     await shots('checkout-hour');

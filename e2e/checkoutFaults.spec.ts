@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test as shared, expect, screen, signIn, withDemo, type DemoServer } from './fixtures';
+import { test, expect, screen, signIn, type DemoServer } from './fixtures';
 import { checkA11y } from './a11y';
 import { addDish, checkoutDecliningDessert, choose, LUNCH, openStore, query, sheet, toCart } from './checkoutSteps';
 
-// Orders and coupons of their own: a demo backend for this file alone.
-const test = shared.extend<object, { demo: DemoServer }>({
-  demo: [async ({}, use) => withDemo(use), { scope: 'worker' }],
-});
 
 interface StoredOrder {
   id: number;
@@ -119,6 +115,43 @@ test.describe('checkout faults', () => {
     expect(orders).toHaveLength(before + 1);
     expect(orders[orders.length - 1]).toMatchObject({ coupon_id: '462417103025', coupon_value: '2.50', payment_method: 'MB Way' });
     expect(spent(demo, 462417103025)).toEqual([{ spent: 1 }]);
+  });
+
+  test('an order whose reply was lost is sent again with the body and key it had, through every change the customer tried', async ({ page, demo }) => {
+    const sent: Array<{ body: string; key: string | undefined }> = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/order/newOrder')) sent.push({ body: r.postData() ?? '', key: r.headers()['idempotency-key'] });
+    });
+    const before = ordersOf(demo).length;
+    const checkout = await orderWithLostReply(page, /^2\.50€/);
+    const unanswered = page.getByRole('alertdialog', { name: 'Encomenda sem resposta' });
+
+    // Another payment, kept off.
+    await checkout.getByRole('button', { name: /^Pagamento/ }).click();
+    await sheet(page, 'payment-sheet').getByRole('radio', { name: 'Dinheiro' }).click();
+    await unanswered.getByRole('button', { name: 'Manter' }).click();
+    await sheet(page, 'payment-sheet').getByRole('button', { name: 'OK' }).click();
+    // "Checkout" again, and a NIF typed on the first slide, kept off too: the field shows what is sent.
+    await checkout.getByRole('button', { name: 'Fechar' }).first().click();
+    await expect(checkout).toBeHidden();
+    await screen(page, 'app.cart').getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('alertdialog', { name: 'Sobremesas' }).getByRole('button', { name: 'Não' }).click();
+    const nif = checkout.getByLabel('NIF');
+    await nif.fill('123456789');
+    await unanswered.getByRole('button', { name: 'Manter' }).click();
+    await expect(nif).toHaveValue('');
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+
+    await checkout.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(sent[0].key).toMatch(/\S{8,}/);
+    expect(sent[1]).toEqual(sent[0]);
+    const body = JSON.parse(sent[0].body) as { paymentMethod: string; nif: string };
+    expect([body.paymentMethod, body.nif]).toEqual(['MB Way', '']);
+    const orders = ordersOf(demo);
+    expect(orders).toHaveLength(before + 1);
+    expect(orders[orders.length - 1]).toMatchObject({ payment_method: 'MB Way', coupon_id: '462417103025' });
   });
 
   test('an order whose reply was lost, dropped for another payment: the coupon it spent pays no second order', async ({ page, demo, shots }) => {

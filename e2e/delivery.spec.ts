@@ -1,10 +1,17 @@
 import { test, expect, screen, openMenu, menuEntry } from './fixtures';
 import type { Page } from '@playwright/test';
 
-async function toDelivery(page: Page) {
+// A guest's home screen, once its own settings read has come back.
+async function toHome(page: Page) {
   await page.goto('./');
+  const settings = page.waitForResponse((r) => r.url().includes('/api/settings/about'));
   await page.getByRole('button', { name: 'Registar mais tarde' }).click();
   await expect(screen(page, 'app.index')).toBeVisible();
+  await settings;
+}
+
+async function toDelivery(page: Page, home = true) {
+  if (home) await toHome(page);
   await openMenu(page);
   await menuEntry(page, 'Entregas');
   const delivery = screen(page, 'app.delivery');
@@ -13,12 +20,15 @@ async function toDelivery(page: Page) {
 }
 
 // The sheet's one caller is checkout's "Zonas" button; until it exists the test calls the shell's operation itself.
-async function openZoneSheet(page: Page, branch: unknown) {
-  await page.evaluate((b) => {
+// It answers whether the sheet is open and whether its view was ever mounted.
+async function openZoneSheet(page: Page, branch: unknown): Promise<{ shown: boolean; used: boolean }> {
+  return page.evaluate((b) => {
     const app = (document.getElementById('app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
     const provides = app._context.provides;
     const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'ctx') as symbol;
-    (provides[key] as { shell: { openPolygonMap(m: boolean, b: unknown): void } }).shell.openPolygonMap(false, b);
+    const ctx = provides[key] as { shell: { openPolygonMap(m: boolean, b: unknown): void }; zoneMap: { shown: boolean; used: boolean } };
+    ctx.shell.openPolygonMap(false, b);
+    return { shown: ctx.zoneMap.shown, used: ctx.zoneMap.used };
   }, branch);
 }
 
@@ -68,7 +78,8 @@ test.describe('delivery zones', () => {
     await delivery.getByRole('tab', { name: 'Montelvar' }).click();
     await expect(delivery.getByRole('tab', { name: 'Montelvar' })).toHaveAttribute('aria-selected', 'true');
     await expect(delivery.getByRole('tabpanel')).toContainText('Horário');
-    await page.waitForTimeout(400);
+    // The map's failure line is what the failed drawing leaves: no map, and no toast over it.
+    await expect(delivery.getByRole('tabpanel').getByRole('alert')).toContainText('Não foi possível mostrar o mapa.');
     await expect(delivery.locator('.leaflet-container')).toHaveCount(0);
     await expect(page.locator('.app-toast')).toBeHidden();
   });
@@ -96,10 +107,11 @@ test.describe('delivery zones', () => {
 
   test('with the maps stand-in unreachable the zone map sheet does not open', async ({ page, request }) => {
     await page.route('**/maps/**', (route) => route.abort('connectionrefused'));
-    await toDelivery(page);
+    const delivery = await toDelivery(page);
+    // The maps have failed once the screen says so.
+    await expect(delivery.getByRole('tabpanel').getByRole('alert')).toContainText('Não foi possível mostrar o mapa.');
     const branches = (await (await request.get('api/settings/about')).json()).data.stores;
-    await openZoneSheet(page, branches[0]);
-    await page.waitForTimeout(400);
+    expect(await openZoneSheet(page, branches[0])).toEqual({ shown: false, used: false });
     await expect(page.getByRole('dialog', { name: 'Zonas de entrega' })).toHaveCount(0);
   });
 });
@@ -132,15 +144,18 @@ async function pullDown(page: Page, selector: string) {
 
 test.describe('delivery zones that fail and come back', () => {
   test('a failed settings load is asked again at the next entry, and by a pull', async ({ page }) => {
+    // Counted from the delivery screen on: home's own read has come back before.
+    await toHome(page);
     let asked = 0;
     let failing = true;
     await page.route('**/api/settings/about**', (route) => {
       asked++;
       return failing ? route.abort('connectionrefused') : route.continue();
     });
-    const delivery = await toDelivery(page);
+    const delivery = await toDelivery(page, false);
     await expect(page.locator('.app-toast')).toHaveText('Erro de rede.');
     await expect(delivery.getByRole('tab')).toHaveCount(0);
+    expect(asked).toBe(1);
     const before = asked;
 
     // A pull asks again; still failing, still empty.
@@ -156,7 +171,7 @@ test.describe('delivery zones that fail and come back', () => {
     await menuEntry(page, 'Entregas');
     await expect(delivery.getByRole('tab')).toHaveText(['Serravide', 'Montelvar', 'Quinta Nova']);
     await expect(zoneOf(page, 'Serravide').locator('path.zone-map__zone')).toHaveCount(1);
-    // Home asks for its own settings too: at least the pull's and the entry's.
+    // Home may ask for its own settings again on the way: at least the pull's and the entry's.
     expect(asked).toBeGreaterThan(before + 1);
   });
 

@@ -31,9 +31,10 @@ export async function withDemo(use: (demo: DemoServer) => Promise<void>): Promis
   rmSync(dataDir, { recursive: true, force: true });
 }
 
-// Every worker runs its own demo backend.
-export const test = base.extend<{ shots: (name: string) => Promise<void>; policyRefusals: string[] }, { demo: DemoServer }>({
-  demo: [async ({}, use) => withDemo(use), { scope: 'worker' }],
+// Every test runs its own demo backend: its own seeded database, pictures and per-address counters, so that no
+// test reads what another wrote and the files run in any order.
+export const test = base.extend<{ demo: DemoServer; shots: (name: string) => Promise<void>; policyRefusals: string[] }>({
+  demo: async ({}, use) => withDemo(use),
   baseURL: async ({ demo }, use) => {
     await use(demo.url + '/');
   },
@@ -52,13 +53,34 @@ export const test = base.extend<{ shots: (name: string) => Promise<void>; policy
   ],
   shots: async ({ page }, use) => {
     await use(async (name: string) => {
-      await page.waitForTimeout(350);
+      await settled(page);
       await page.screenshot({ path: `e2e/.out/${name}.png` });
     });
   },
 });
 
 export { expect };
+
+// Until nothing slides or fades: no element is inside a transition and no finite animation runs, over two frames
+// in a row (a transition starts a frame after its element shows). Spinners turn for ever and are not waited for.
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const still = () =>
+          document.querySelector('[class*="-enter-active"], [class*="-leave-active"]') === null &&
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY);
+        requestAnimationFrame(() => {
+          const first = still();
+          requestAnimationFrame(() => resolve(first && still()));
+        });
+      }),
+    undefined,
+    { polling: 'raf' },
+  );
+}
 
 // The screen on show (kept screens stay in the page, hidden).
 export function screen(page: Page, state: string) {

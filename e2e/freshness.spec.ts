@@ -43,25 +43,17 @@ async function relay(target: string, gate: Gate): Promise<{ url: string; server:
   return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
 }
 
-// These tests close the chain in the demo database and reach it through the relay: a backend of their own.
-const test = shared.extend<{ gate: Gate }, { demo: DemoServer; relayGate: Gate }>({
-  relayGate: [async ({}, use) => use({ settings: 'through' }), { scope: 'worker' }],
-  demo: [
-    async ({ relayGate }, use) =>
-      withDemo(async (demo) => {
-        const { url, server } = await relay(demo.url, relayGate);
-        server.unref();
-        await use({ ...demo, url });
-        server.closeAllConnections();
-        await new Promise((resolve) => server.close(resolve));
-      }),
-    { scope: 'worker' },
-  ],
-  gate: async ({ relayGate, demo }, use) => {
-    await use(relayGate);
-    relayGate.settings = 'through';
-    setChainClosed(demo, false);
-  },
+// These tests close the chain in the demo database and reach it through the relay.
+const test = shared.extend<{ gate: Gate }>({
+  gate: async ({}, use) => use({ settings: 'through' }),
+  demo: async ({ gate }, use) =>
+    withDemo(async (demo) => {
+      const { url, server } = await relay(demo.url, gate);
+      server.unref();
+      await use({ ...demo, url });
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }),
 });
 
 // With the service worker, which keeps the settings for a start without network.

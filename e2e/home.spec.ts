@@ -156,9 +156,11 @@ test('a customer whose consent is out of date cannot leave the prompt until acce
   await expect(page.getByText('Dados atualizados com sucesso.')).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBe(userBefore);
   // Up to date now: a new home screen asks no more.
+  // The prompt is decided on the last order's reply, before the card is asked for.
+  const cardAsked = page.waitForRequest((r) => r.url().includes('/card/getcardbynumber/'));
   await page.reload();
   await expect(screen(page, 'app.index')).toBeVisible();
-  await page.waitForTimeout(800);
+  await cardAsked;
   await expect(sheet).toBeHidden();
 });
 

@@ -12,9 +12,9 @@ test.describe('inbox', () => {
     await signIn(page);
     const home = screen(page, 'app.index');
     const envelope = home.locator('.home__envelope');
-    // Where the home screen's chain fetches the messages, its badge counts the unread ones.
-    const homeCounts = fetches() > 0;
-    if (homeCounts) await expect(envelope.locator('.home__badge')).toHaveText('3');
+    // The home screen's chain fetches the messages, and its badge counts the unread ones.
+    await expect.poll(fetches).toBe(1);
+    await expect(envelope.locator('.home__badge')).toHaveText('3');
     await envelope.click();
 
     const inbox = screen(page, 'app.messages');
@@ -88,7 +88,7 @@ test.describe('inbox', () => {
     await expect(screen(page, 'app.messages')).toBeVisible();
 
     await inbox.getByRole('button', { name: 'Voltar' }).click();
-    if (homeCounts) await expect(screen(page, 'app.index').locator('.home__badge')).toHaveText('1');
+    await expect(screen(page, 'app.index').locator('.home__badge')).toHaveText('1');
   });
 });
 

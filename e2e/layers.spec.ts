@@ -1,13 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import { test as base, expect, screen, withDemo, type DemoServer } from './fixtures';
+import { test, expect, screen, type DemoServer } from './fixtures';
 import { signIn } from './signIn';
 import { addDish, checkoutDecliningDessert, LUNCH, openStore, toCart } from './checkoutSteps';
 
-// A backend of each test's own: these tests deactivate Rui, whose consent must stay out of date.
-const test = base.extend<{ own: DemoServer }>({
-  own: async ({}, use) => withDemo(use),
-  baseURL: async ({ own }, use) => use(own.url + '/'),
-});
 
 const RUI = 'semcartao@telvora.pt';
 
@@ -28,9 +23,9 @@ async function onTop(page: Page, selector: string): Promise<void> {
   );
 }
 
-async function deactivate(page: Page, own: DemoServer, email: string): Promise<Locator> {
+async function deactivate(page: Page, demo: DemoServer, email: string): Promise<Locator> {
   const demoPage = await page.context().newPage();
-  await demoPage.goto(`${own.url}/push`);
+  await demoPage.goto(`${demo.url}/push`);
   await demoPage.getByRole('button', { name: `Desativar ${email}` }).click();
   await expect(demoPage.getByRole('status')).toContainText('Conta desativada');
   await demoPage.close();
@@ -40,7 +35,7 @@ async function deactivate(page: Page, own: DemoServer, email: string): Promise<L
 }
 
 test.describe('what must be seen is on top', () => {
-  test('over the consent sheet, a toast and the "Conta desativada" popup are on top, and its Ok can be tapped', async ({ page, own, shots }) => {
+  test('over the consent sheet, a toast and the "Conta desativada" popup are on top, and its Ok can be tapped', async ({ page, demo, shots }) => {
     const registered = page.waitForResponse((r) => r.url().endsWith('/user/registerDevice') && r.status() === 200);
     await signIn(page, RUI);
     await registered;
@@ -59,7 +54,7 @@ test.describe('what must be seen is on top', () => {
     await expect(page.locator('.app-toast')).toBeHidden();
     await expect(sheet).toBeVisible();
 
-    const popup = await deactivate(page, own, RUI);
+    const popup = await deactivate(page, demo, RUI);
     await onTop(page, '.app-dialog');
     await shots('layers-popup-over-consent');
     await popup.getByRole('button', { name: 'Ok' }).click();
@@ -67,7 +62,7 @@ test.describe('what must be seen is on top', () => {
     await expect(sheet).toBeHidden();
   });
 
-  test('over a checkout sheet, a toast and the "Conta desativada" popup are on top, and its Ok can be tapped', async ({ page, own, shots }) => {
+  test('over a checkout sheet, a toast and the "Conta desativada" popup are on top, and its Ok can be tapped', async ({ page, demo, shots }) => {
     await page.clock.setFixedTime(LUNCH);
     const registered = page.waitForResponse((r) => r.url().endsWith('/user/registerDevice') && r.status() === 200);
     await signIn(page);
@@ -83,7 +78,7 @@ test.describe('what must be seen is on top', () => {
     await shots('layers-toast-over-checkout');
     await expect(page.locator('.app-toast')).toBeHidden();
 
-    const popup = await deactivate(page, own, 'cliente@telvora.pt');
+    const popup = await deactivate(page, demo, 'cliente@telvora.pt');
     await onTop(page, '.app-dialog');
     await shots('layers-popup-over-checkout');
     await popup.getByRole('button', { name: 'Ok' }).click();

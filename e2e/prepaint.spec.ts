@@ -92,10 +92,10 @@ test.describe('the first screen painted from the page itself', () => {
     const store = await openStore(page, 'Domicílio');
     await addDish(page, store.locator('.store-row').first(), ['1 Dose']);
     const cart = await toCart(page);
-    // The lazy screens bring their own sheets; the inlined one stays a disabled link, never fetched.
+    // The lazy screens bring their own sheets; the inlined one has no link at all, so no browser fetches it.
     expect(sheets.length).toBeGreaterThan(0);
     expect(sheets.filter((p) => /\/assets\/index-[\w-]+\.css$/.test(p))).toEqual([]);
-    expect(await page.locator('link[rel="stylesheet"][href*="/index-"]:not([disabled])').count()).toBe(0);
+    expect(await page.locator('link[href*="/index-"][href$=".css"]').count()).toBe(0);
     await expect(cart.locator('.cart-item')).toHaveCount(1);
   });
 });

@@ -39,7 +39,8 @@ test.describe('push notifications', () => {
     await signIn(page, email, password);
     await registered;
     const home = screen(page, 'app.index');
-    const homeCounts = fetches() > 0;
+    await expect.poll(fetches).toBe(1);
+    await expect(page.locator('.app-loading')).toBeHidden();
     await page.evaluate(() => localStorage.setItem('pointsCard', JSON.stringify({ value: '1', card_value: 0 })));
 
     const demoPage = await demoPageFor(context, demo.url, email);
@@ -50,10 +51,8 @@ test.describe('push notifications', () => {
     await demoPage.screenshot({ path: 'e2e/.out/push-demo.png', fullPage: true });
 
     // The home screen reloads its data: the new message is counted on the envelope.
-    if (homeCounts) {
-      await expect.poll(fetches).toBeGreaterThan(before);
-      await expect(home.locator('.home__badge')).toHaveText('1');
-    }
+    await expect.poll(fetches).toBeGreaterThan(before);
+    await expect(home.locator('.home__badge')).toHaveText('1');
     await expect(page.locator('.app-loading')).toBeHidden();
 
     await demoPage.getByRole('button', { name: `Desativar ${email}` }).click();

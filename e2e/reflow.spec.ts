@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+import { test, expect, screen, openMenu, menuEntry, settled } from './fixtures';
 import { checkA11y } from './a11y';
 import { signIn } from './signIn';
 import { addDish, checkoutDecliningDessert, LUNCH, openStore, toCart } from './checkoutSteps';
@@ -83,12 +83,19 @@ async function cutOff(page: Page): Promise<string[]> {
   });
 }
 
-// What is cut off once the screen has settled: a table or a list may lay itself out again after its data.
-async function settled(page: Page): Promise<string[]> {
+// What is cut off once the screen's data is in and nothing moves: a table or a list may still lay itself out
+// again after its data, so what is found is looked at again for a while before it counts.
+async function cutOffWhenStill(page: Page): Promise<string[]> {
+  await expect(page.locator('.app-loading')).toBeHidden();
+  // A paged list stays busy at its end while more pages may come; that is not the screen's data on its way.
+  await expect(page.locator('.shell__screen:visible :is([aria-busy="true"]:not([role="feed"], [role="feed"] *, .store-list__loader *), .home__count--wait)')).toHaveCount(0);
+  await settled(page);
   let found = await cutOff(page);
-  for (let tries = 0; found.length > 0 && tries < 5; tries++) {
-    await page.waitForTimeout(300);
-    found = await cutOff(page);
+  if (found.length > 0) {
+    await expect
+      .poll(async () => (found = await cutOff(page)), { timeout: 1500 })
+      .toEqual([])
+      .catch(() => undefined);
   }
   return found;
 }
@@ -171,9 +178,7 @@ for (const size of sizes) {
       if (size.root) await page.evaluate((r) => (document.documentElement.style.fontSize = r), size.root);
       for (const v of visits) {
         await v.go(page);
-        await expect(page.locator('.app-loading')).toBeHidden();
-        await page.waitForTimeout(400);
-        faults[v.name] = await settled(page);
+        faults[v.name] = await cutOffWhenStill(page);
         await page.screenshot({ path: `e2e/.out/reflow-${size.name}-${v.name}.png` });
       }
       expect(faults).toEqual(Object.fromEntries(Object.keys(faults).map((k) => [k, []])));

@@ -13,13 +13,15 @@ test('the app runs no inline script and cannot be framed by another page', async
     document.body.append(script);
     const img = document.createElement('img');
     img.setAttribute('onerror', 'window.injected = true;');
+    // Listeners run in the order they were added: the inline handler, were it allowed, runs before this one.
+    const failed = new Promise((done) => img.addEventListener('error', done, { once: true }));
     img.src = 'data:,';
     document.body.append(img);
-    await new Promise((r) => setTimeout(r, 200));
+    await failed;
     return (window as { injected?: boolean }).injected === true;
   });
   expect(ran).toBe(false);
-  expect(policyRefusals.map((text) => text.split(' violates')[0])).toEqual(['Executing inline script', 'Executing inline event handler']);
+  await expect.poll(() => policyRefusals.map((text) => text.split(' violates')[0])).toEqual(['Executing inline script', 'Executing inline event handler']);
 
   // Another page that frames the app gets an empty frame.
   await page.setContent(`<iframe src="${demo.url}/" title="app"></iframe>`);

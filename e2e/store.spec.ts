@@ -179,6 +179,8 @@ test('a menu page that does not arrive is asked for again only on the way back t
     pageTwo++;
     return failing ? route.abort('failed') : route.continue();
   });
+  // The page's timers run on a clock the test can move on.
+  await page.clock.install();
   await guestHome(page);
   const store = await openStore(page);
   await store.locator('.store__bottom').getByRole('tab', { name: 'Menu' }).click();
@@ -190,7 +192,12 @@ test('a menu page that does not arrive is asked for again only on the way back t
   const retry = store.getByRole('button', { name: 'Tentar novamente' });
   await expect(retry).toBeVisible();
   await expect(page.locator('.app-toast')).toHaveText('Erro de rede');
-  await page.waitForTimeout(5000);
+  // Five seconds of the page's timers at once, then a request of the test's own: an ask they made is routed before it.
+  await page.clock.runFor(5000);
+  await Promise.all([
+    page.waitForRequest((r) => r.url().endsWith('/after-the-timers')),
+    page.evaluate(() => fetch('/after-the-timers').catch(() => undefined)),
+  ]);
   expect(pageTwo).toBeGreaterThanOrEqual(1);
   expect(pageTwo).toBeLessThanOrEqual(2);
   await expect(store.locator('.store-list__loader .van-loading')).toHaveCount(0);

@@ -6,7 +6,14 @@ const json = (body: unknown) => ({ status: 200, contentType: 'application/json',
 
 // Nothing ran, and nothing left in the page could run later.
 async function noScriptRan(page: Page): Promise<void> {
-  await page.waitForTimeout(500);
+  // Every picture has loaded or failed and two frames were drawn: a handler left in the markup had its turn.
+  await page.evaluate(async () => {
+    const pending = [...document.images].filter((img) => !img.complete && img.loading !== 'lazy');
+    await Promise.all(
+      pending.map((img) => new Promise((done) => ['load', 'error'].forEach((type) => img.addEventListener(type, done, { once: true })))),
+    );
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
   expect(await page.evaluate(() => (window as unknown as { __tripped: number }).__tripped)).toBe(0);
   const live = await page.evaluate(() =>
     [...document.querySelectorAll('body *')].flatMap((el) =>

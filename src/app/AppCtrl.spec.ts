@@ -144,6 +144,22 @@ describe('shell operations', () => {
     expect(ctx.shell.toast).toBeNull();
   });
 
+  it.each([
+    ['before the ask, it takes that toast\'s place', 0, ['Produto adicionado ao cesto.', null]],
+    ['after the ask, it never shows', 50, ['Erro de rede.', null]],
+  ] as const)('a toast asked for 200 ms later, with another shown %s', (_label, otherAt, [at250, at1400]) => {
+    vi.useFakeTimers();
+    const ctx = testContext();
+    if (otherAt === 0) ctx.shell.showAlert('Erro de rede.');
+    ctx.shell.showAlertLater('Produto adicionado ao cesto.', 200);
+    vi.advanceTimersByTime(50);
+    if (otherAt === 50) ctx.shell.showAlert('Erro de rede.');
+    vi.advanceTimersByTime(200);
+    expect(ctx.shell.toast?.text ?? null).toBe(at250);
+    vi.advanceTimersByTime(1150);
+    expect(ctx.shell.toast?.text ?? null).toBe(at1400);
+  });
+
   it('nav with 0 makes a history root; with 1 keeps the way back and no menu', () => {
     const ctx = testContext();
     ctx.shell.nav('app.index', 0);

@@ -106,6 +106,7 @@ export class AppCtrl {
   readonly android: boolean;
   readonly consent: ConsentPrompt;
   private seq = 0;
+  private lastToastSeq = 0;
   // The one popup that ends the session; a second refusal while it shows adds none.
   private logoutPopupId: number | null = null;
 
@@ -138,14 +139,19 @@ export class AppCtrl {
   showAlert(message: string): void {
     const toast: Toast = { id: ++this.seq, text: message, position: 'top', until: this.deps.clock.now() + TOAST_MS };
     this.toast = toast;
+    this.lastToastSeq = toast.id;
     this.deps.clock.delay(() => {
       if (this.toast?.id === toast.id) this.toast = null;
     }, TOAST_MS);
   }
 
-  // A toast a moment from now, on the shell's own timer: it shows whatever screen the customer is on by then.
+  // A toast a moment from now, on the shell's own timer: it shows whatever screen the customer is on by then,
+  // unless a toast was shown meanwhile, which is newer news than this one.
   showAlertLater(message: string, ms: number): void {
-    this.deps.clock.delay(() => this.showAlert(message), ms);
+    const asked = this.seq;
+    this.deps.clock.delay(() => {
+      if (this.lastToastSeq <= asked) this.showAlert(message);
+    }, ms);
   }
 
   openPopup(title: string, body: string, buttons: PopupButton[]): Popup {

@@ -51,6 +51,11 @@ class FakeHistory implements PageHistory {
     this.move(1);
     this.settle();
   }
+  // A long press on the back button, to an entry further down: one pop for the whole way.
+  backBy(entries: number): void {
+    this.move(-entries);
+    this.settle();
+  }
   // The customer types an address into the bar.
   type(url: string): void {
     this.push(null, url);
@@ -88,13 +93,14 @@ function setUp(page = new FakeHistory(), first: StateName = 'app.index') {
 
 // Steps: a state name goes there, "^state" goes there as a history root, "replace:state" puts it in the place of
 // the screen on show, "back" is the app's back (its "Voltar", or going back after "Adicionar"), "BACK" and
-// "FORWARD" the browser's buttons.
+// "FORWARD" the browser's buttons, "BACK2" a long press on the browser's back to the entry two below.
 function play(steps: string[]) {
   const setup = setUp();
   const { nav, page } = setup;
   for (const step of steps) {
     if (step === 'back') nav.back();
     else if (step === 'BACK') page.back();
+    else if (step === 'BACK2') page.backBy(2);
     else if (step === 'FORWARD') page.forward();
     else if (step.startsWith('^')) {
       nav.nextViewIsRoot();
@@ -133,6 +139,12 @@ describe('browser history in step with the app', () => {
     ['back after that forward', ['app.about', 'app.contacts', 'BACK', 'BACK', 'FORWARD', 'BACK'], 'app.index',
       '#/app/index'],
     ['two app backs in a row', ['app.about', 'app.contacts', 'back', 'back'], 'app.index', '#/app/index'],
+    ['a browser back of two entries is two app steps', ['app.store', 'app.store_product', 'BACK2'], 'app.index',
+      '#/app/index'],
+    ['a browser back of two entries from deeper', ['app.store', 'app.store_product', 'app.cart', 'BACK2'],
+      'app.index app.store', '#/app/index #/app/store'],
+    ['then a new screen is written above the entry it came back to', ['app.store', 'app.store_product', 'BACK2',
+      'app.contacts'], 'app.index app.contacts', '#/app/index #/app/contacts'],
   ])('%s', (_label, steps, app, browser) => {
     const { states, page } = play(steps);
     expect([states().join(' '), page.backStack]).toEqual([app, browser]);

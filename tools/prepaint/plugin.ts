@@ -1,11 +1,12 @@
 // Build step: the login screen and the home screen's splash rendered into index.html with the CSS they need,
 // so that the first screen paints from the page itself, before the app's script has arrived.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Prepainted } from '../../src/prepaint/render';
+import { withoutPreloads } from './preloads';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type Asset = Extract<Bundle[string], { type: 'asset' }>;
@@ -86,19 +87,35 @@ export function prepaint(): Plugin {
         const logo = assetNamed(bundle, 'logo.png');
         if (!logo) throw new Error('the build has no logo.png');
         const assets = config.build.assetsDir;
-        // The entry's style sheets move into the page; nothing else waits for them. Each keeps a disabled link,
-        // which is never fetched nor applied: a lazy chunk that lists the sheet finds it there and does not add
-        // it again after, and over, the screens' own styles.
+        // The entry's style sheets move into the page; nothing else waits for them, and no link is left for a
+        // browser to fetch. No lazy chunk may list them among its preloads, or it would fetch them again after,
+        // and over, the screens' own styles.
         let styles = '';
         const page = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g, (tag, href: string) => {
           const file = bundle[href.replace(base, '')];
           if (!file || file.type !== 'asset') return tag;
           styles += inlineCss(String(file.source), assets);
-          return `<link rel="stylesheet" href="${href}" disabled>`;
+          return '';
         });
         styles += await readFile(join(config.root, 'src/prepaint/prepaint.css'), 'utf8');
         const painted = await renderPages(config, `${base}${logo.fileName}`);
         return withPrepaint(page, styles, painted);
+      },
+    },
+    // After the preload lists are written: the inlined sheets leave every lazy chunk's list.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const inlined = new Set<string>();
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) for (const css of file.viteMetadata?.importedCss ?? []) inlined.add(basename(css));
+        }
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue;
+          file.code = withoutPreloads(file.code, inlined);
+          const left = [...inlined].find((name) => file.code.includes(name));
+          if (left) throw new Error(`${file.fileName} still names the inlined ${left}`);
+        }
       },
     },
   };
