@@ -244,7 +244,7 @@ test.describe('checkout faults', () => {
     expect(orders[orders.length - 1]).toMatchObject({ street, number: '12', door: '3Esq', postal_code: '4710-358', coupon_id: '313246717848' });
   });
 
-  test('what is typed is what is sent: a pasted code, "20,5" in cash, and a bad NIF said on the summary', async ({ page, demo, shots }) => {
+  test('what is typed is what is sent: a pasted code, "25,5" in cash, and a bad NIF said on the summary', async ({ page, demo, shots }) => {
     const before = ordersOf(demo).length;
     const { checkout } = await deliveryCheckout(page);
     await checkout.getByRole('button', { name: /^Local/ }).click();
@@ -265,8 +265,8 @@ test.describe('checkout faults', () => {
     await payment.getByRole('radio', { name: 'Sim' }).click();
     const cash = payment.getByLabel('Quantia de entrega');
     await expect(cash).toHaveAttribute('inputmode', 'decimal');
-    await cash.fill('20,5');
-    await expect(cash).toHaveValue('20,5');
+    await cash.fill('25,5');
+    await expect(cash).toHaveValue('25,5');
     await payment.getByRole('button', { name: 'OK' }).click();
     await expect(payment).toBeHidden();
 
@@ -283,7 +283,7 @@ test.describe('checkout faults', () => {
     expect(orders).toHaveLength(before + 1);
     const last = orders[orders.length - 1].id;
     expect(query(demo, 'SELECT change_for, nif, postal_code FROM orders WHERE id = ?', last)).toEqual([
-      { change_for: '20.50', nif: '123456789', postal_code: '4710-358' },
+      { change_for: '25.50', nif: '123456789', postal_code: '4710-358' },
     ]);
   });
 });

@@ -7,7 +7,7 @@ import type { OrderRequest, PlaceChoice } from '../order/orderRecord';
 import type { PaymentMethod } from '../paymentMethod/PaymentMethodService';
 import type { ClientProduct, DoseSize } from '../store/product';
 import type { CouponRecord } from '../coupon/couponRecord';
-import type { Cart, CartItem } from './cartRecord';
+import { emptyCart, type Cart, type CartItem } from './cartRecord';
 import { offerStep, offerText } from './cartScreen';
 import { CheckoutService } from './checkout';
 import { couponShort, sameCoupon, type CouponChoice, type CouponOption } from './couponChoice';
@@ -18,10 +18,17 @@ import { dropEmptyItems, type Totals } from './orderTotals';
 import { FIELD_MESSAGE, PaymentInputs, type TypedField } from './paymentInputs';
 import { MY_ADDRESS, OTHER_ADDRESS, slideCheck } from './place';
 import type { KeySource } from './attempt';
+import { CART_KEY } from './CartService';
+import { KeptCheckoutStore, type KeptAttempt } from './keptAttempt';
+import { browserOrderLock, type Exclusive } from './orderLock';
+import { twoDecimals } from '../app/format';
+import { ownerOf } from '../app/session';
 
 export type CartDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'values' | 'clock' | 'localStore'> & {
   services: Pick<Services, 'cart' | 'store' | 'about' | 'order' | 'coupon' | 'paymentMethod' | 'map' | 'user'>;
   newKey?: KeySource;
+  // One submission at a time across the browser's tabs.
+  lock?: Exclusive;
 };
 
 export type SheetKey = 'checkout' | 'coupon' | 'hour' | 'place' | 'payment' | 'street';
@@ -29,6 +36,7 @@ export type SheetKey = 'checkout' | 'coupon' | 'hour' | 'place' | 'payment' | 's
 export const SLIDE_RESET_MS = 100;
 
 const UNANSWERED_TITLE = 'Encomenda sem resposta';
+const pad = (n: number) => String(n).padStart(2, '0');
 const UNANSWERED_TEXT =
   '<p>A encomenda anterior ficou sem resposta e pode já ter sido recebida.</p><p>Prima Confirmar para a enviar de novo tal como está, ou descarte-a para fazer alterações.</p>';
 
@@ -80,6 +88,10 @@ export class CartCtrl implements Lifecycle {
       mode: this.serviceMode,
       branch: this.branch,
       cart: () => this.cart,
+      storedCart: () => deps.localStore.getObject(CART_KEY) ?? emptyCart(),
+      kept: new KeptCheckoutStore(deps.localStore, this.user ? ownerOf(this.user) : null, () => deps.clock.now()),
+      lock: deps.lock ?? browserOrderLock(),
+      now: () => deps.clock.now(),
       newKey: deps.newKey,
     });
   }
@@ -121,6 +133,14 @@ export class CartCtrl implements Lifecycle {
   get couponText(): string {
     const coupon = this.draft.coupon;
     return coupon === undefined ? '' : coupon === null ? 'Nenhum' : couponShort(coupon);
+  }
+
+  // What the last "Confirmar" came to, said on the summary until the next one.
+  get lastTryText(): string {
+    const last = this.service.lastTry;
+    if (last === 'unsent') return 'A encomenda não foi feita. Pode tentar de novo.';
+    if (last === 'unanswered') return 'A encomenda foi enviada mas ficou sem resposta: pode já ter sido recebida. Confirmar envia-a de novo tal como está, sem a repetir.';
+    return '';
   }
 
   get submitting(): boolean {
@@ -223,6 +243,12 @@ export class CartCtrl implements Lifecycle {
   async checkout(): Promise<void> {
     if (!this.user) {
       this.deps.shell.openWarningModal();
+      return;
+    }
+    // An order left without a reply by an earlier screen, a reload or another tab is settled first.
+    const kept = await this.service.keptAttempt();
+    if (kept) {
+      this.keptPopup(kept);
       return;
     }
     // Items whose doses all went to 0 leave the cart on show.
@@ -403,6 +429,10 @@ export class CartCtrl implements Lifecycle {
     const outcome = await this.service.confirm((request) => this.inputs.refusal(request, this.draft.needsChange === '1'));
     if (outcome === 'done') this.leaveForHome();
     else if (outcome === 'soldOut') this.soldOut();
+    else if (outcome === 'kept') {
+      const kept = this.service.submission.pending;
+      if (kept) this.keptPopup(kept);
+    } else if (outcome === 'changed') this.cartChanged();
     else if (outcome === 'change' || outcome === 'mbway') this.openModal('payment');
     else if (outcome === 'nif') {
       // The field is on the first slide: the customer is told here and taken there.
@@ -460,18 +490,54 @@ export class CartCtrl implements Lifecycle {
     ]);
   }
 
+  // An order sent elsewhere whose outcome is not known: sent again as it was, or dropped for a new one.
+  private keptPopup(kept: KeptAttempt): void {
+    const { shell } = this.deps;
+    const at = new Date(kept.at);
+    const text =
+      `<p>Uma encomenda de ${twoDecimals(kept.final)} € enviada às ${pad(at.getHours())}:${pad(at.getMinutes())} ficou sem resposta e pode já ter sido recebida.</p>` +
+      '<p>Envie-a de novo tal como está (não é feita duas vezes), ou descarte-a para fazer uma nova encomenda.</p>';
+    shell.openPopup(UNANSWERED_TITLE, text, [
+      {
+        text: 'Enviar de novo',
+        primary: true,
+        action: () => void this.service.resendKept().then((outcome) => this.afterKept(outcome)),
+      },
+      {
+        text: 'Descartar',
+        action: () => {
+          this.dropAttempt();
+          void this.checkout();
+        },
+      },
+    ]);
+  }
+
+  private afterKept(outcome: string): void {
+    if (outcome === 'done') this.leaveForHome();
+    else if (outcome === 'soldOut') this.soldOut();
+  }
+
+  // Another tab changed or ordered the cart: this screen shows it as it is now, and sends nothing.
+  private cartChanged(): void {
+    this.closeModal('checkout');
+    this.cart = this.deps.services.cart.get();
+    this.deps.values.quantity = this.cart.quantity_total;
+    this.notesOpen = {};
+  }
+
   private dropAttempt(): void {
+    this.service.lastTry = null;
     const coupon = this.service.submission.drop();
     if (!coupon) return;
     if (sameCoupon(this.draft.coupon, coupon)) this.service.update((d) => rules.chooseCoupon(d, null));
     this.deps.shell.showAlert(`O cupão ${couponShort(coupon)} pode já ter pago a encomenda anterior e foi retirado desta.`);
   }
 
-  // The customer back on a fresh home screen with an empty cart.
+  // The customer back on a fresh home screen with an empty cart (the submission emptied it).
   private leaveForHome(): void {
-    const { shell, services, nav, values } = this.deps;
+    const { shell, nav, values } = this.deps;
     this.closeModal('checkout');
-    services.cart.reset();
     values.quantity = 0;
     nav.clearCache();
     shell.nav('app.index', 0);

@@ -37,28 +37,60 @@ export interface Redemption {
   state: RedemptionState;
   // The key of the attempt it belongs to.
   owner: string;
+  // When the platform was asked to spend it.
+  at: number;
 }
+
+// The backend takes a coupon spent in the hour before its order; a few minutes are left for the order's way there.
+export const HELD_COUPON_MS = 55 * 60_000;
 
 const idOf = (coupon: Pick<CouponRecord, 'id'>) => String(coupon.id);
 
 export class Redemptions {
   private byId: Record<string, Redemption> = {};
 
+  constructor(private readonly now: () => number = Date.now) {}
+
   of(coupon: Pick<CouponRecord, 'id'> | null | undefined): Redemption | null {
     return coupon ? (this.byId[idOf(coupon)] ?? null) : null;
   }
 
   set(coupon: CouponRecord, state: RedemptionState, owner: string): void {
-    this.byId[idOf(coupon)] = { coupon, state, owner };
+    const before = this.byId[idOf(coupon)];
+    // Handed from one attempt to the next, a coupon keeps the moment it was spent.
+    const at = before && (state === 'used' || state === 'lost' || before.state === 'spent') ? before.at : this.now();
+    this.byId[idOf(coupon)] = { coupon, state, owner, at };
   }
 
   forget(coupon: CouponRecord): void {
     delete this.byId[idOf(coupon)];
   }
 
-  // Redeemed for this checkout and still usable by its next attempt.
+  // As kept between screens, tabs and starts.
+  all(): Redemption[] {
+    return Object.values(this.byId);
+  }
+
+  load(kept: readonly Redemption[]): void {
+    this.byId = {};
+    for (const r of kept) this.byId[idOf(r.coupon)] = { ...r };
+  }
+
+  // Redeemed for an order that was not made, and still taken by the backend: usable by the next attempt.
   held(): CouponRecord[] {
-    return Object.values(this.byId).filter((r) => r.state === 'spent').map((r) => r.coupon);
+    const since = this.now() - HELD_COUPON_MS;
+    return this.all()
+      .filter((r) => r.state === 'spent' && r.at >= since)
+      .map((r) => r.coupon);
+  }
+
+  // Redeemed for an order that was not made, and now too long ago for the backend to take: given up, and returned
+  // so that the customer is told.
+  expire(): CouponRecord[] {
+    const since = this.now() - HELD_COUPON_MS;
+    const old = this.all().filter((r) => r.state === 'spent' && r.at < since);
+    for (const r of old) r.state = 'lost';
+    return old.map((r) => r.coupon);
   }
 
   // Never to be offered again: an order may hold it, or the customer gave it up.

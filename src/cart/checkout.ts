@@ -5,16 +5,19 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import { Latest } from '../app/latest';
 import type { PointsCard, SessionUser, Token } from '../app/session';
+import type { Waiting } from '../app/values';
 import type { Branch, ServiceMode } from '../branch/branch';
 import type { Services } from '../context';
-import type { CouponRecord } from '../coupon/couponRecord';
+import { amountAsPlatformSent, type CouponRecord } from '../coupon/couponRecord';
 import type { FeeBand } from '../order/feeBand';
 import type { OrderRequest } from '../order/orderRecord';
 import type { PaymentMethod } from '../paymentMethod/PaymentMethodService';
 import type { KeySource } from './attempt';
-import type { Cart } from './cartRecord';
+import { holdsDoses, type Cart } from './cartRecord';
+import type { KeptAttempt, KeptCheckoutStore } from './keptAttempt';
+import { noLock, type Exclusive } from './orderLock';
 import { minimumPopup, runChain } from './checkoutChain';
-import { couponOptions, sameCoupon, type CouponOption } from './couponChoice';
+import { couponOptions, couponShort, sameCoupon, type CouponOption } from './couponChoice';
 import { chooseCoupon, codeNotFound, emptyDraft, isOtherAddress, outsideZone, takeLocality, type OrderDraft } from './draft';
 import { changeShort, deriveTotals, minimumText, orderRequest, typedValue, type CheckoutFacts, type Totals } from './orderTotals';
 import type { TypedField } from './paymentInputs';
@@ -31,14 +34,35 @@ export interface CheckoutPorts {
   pointsCard: PointsCard | null;
   mode: ServiceMode;
   branch: Branch | null;
-  // The cart on show, as the screen holds it.
+  // The cart on show, as the screen holds it, and the cart as the local store holds it now (another tab may have
+  // changed or ordered it).
   cart: () => Cart;
+  storedCart?: () => Cart | null;
+  // Where the order attempt and the redemptions outlive the screen, and the one-at-a-time across tabs.
+  kept?: KeptCheckoutStore;
+  lock?: Exclusive;
+  now?: () => number;
   newKey?: KeySource;
 }
 
+// What the summary keeps saying after a "Confirmar" that did not end in an order, until the next one.
+export type LastTry = 'unsent' | 'unanswered' | null;
+
+export const CART_CHANGED = 'O cesto foi alterado noutra janela.';
+
+const expiredText = (coupon: CouponRecord) =>
+  `<p>O cupão ${couponShort(coupon)} foi descontado do seu cartão para uma encomenda que não chegou a ser feita e já não pode ser usado na app.</p><p>Entre em contacto connosco para o recuperar.</p>`;
+
+// The dishes and doses of a cart, for telling whether two copies of it are one order.
+function cartContent(cart: Cart | null): string {
+  const items = (cart?.items ?? []).filter(holdsDoses);
+  return JSON.stringify(items.map((i) => [String(i.product.name), i.quarter_quantity, i.half_quantity, i.full_quantity, i.product.note ?? '']));
+}
+
 // What "Confirmar" came to: a submission's outcome, a field that keeps the order from being sent, or nothing
-// sent ('none': no payment method, the minimum, a second tap).
-export type ConfirmOutcome = SubmitOutcome | TypedField | 'none';
+// sent ('none': no payment method, the minimum, a second tap; 'kept': an attempt left by another screen or tab
+// waits for the customer's word; 'changed': another tab changed or ordered the cart).
+export type ConfirmOutcome = SubmitOutcome | TypedField | 'none' | 'kept' | 'changed';
 
 export interface StreetList {
   code: string;
@@ -62,12 +86,52 @@ export class CheckoutService {
   unreached: string | null = null;
   preparing = false;
   confirming = false;
+  lastTry: LastTry = null;
   readonly submission: Submission;
   private readonly latest = new Latest();
   private inFlight: Promise<'streets' | null> = Promise.resolve(null);
+  private readonly lock: Exclusive;
+  // The key of the attempt this screen sent itself: its draft is still on show.
+  private ownKey: string | null = null;
 
   constructor(private readonly ports: CheckoutPorts) {
-    this.submission = new Submission({ shell: ports.shell, services: ports.services, token: ports.token, newKey: ports.newKey });
+    this.lock = ports.lock ?? noLock;
+    this.submission = new Submission({
+      shell: ports.shell,
+      services: ports.services,
+      token: ports.token,
+      kept: ports.kept,
+      now: ports.now,
+      newKey: ports.newKey,
+    });
+  }
+
+  // An attempt without a known outcome that this screen did not send: left by an earlier screen, a reload or
+  // another tab. Read once no other tab is sending.
+  async keptAttempt(): Promise<KeptAttempt | null> {
+    await this.lock(async () => this.submission.refresh());
+    const pending = this.submission.pending;
+    return pending && pending.key !== this.ownKey ? pending : null;
+  }
+
+  // That attempt sent again as it is, with its own key.
+  async resendKept(): Promise<SubmitOutcome | 'none'> {
+    if (this.confirming) return 'none';
+    this.confirming = true;
+    try {
+      return await this.lock(async () => {
+        this.submission.refresh();
+        const pending = this.submission.pending;
+        return pending ? this.tried(await this.submission.send(pending)) : 'none';
+      });
+    } finally {
+      this.confirming = false;
+    }
+  }
+
+  private tried<T extends ConfirmOutcome>(outcome: T): T {
+    this.lastTry = outcome === 'held' ? 'unanswered' : outcome === 'failed' ? 'unsent' : null;
+    return outcome;
   }
 
   get facts(): CheckoutFacts {
@@ -115,11 +179,25 @@ export class CheckoutService {
       this.fees = found.bands;
       this.coupons = found.coupons;
       this.methods = found.methods;
+      this.takeHeldCoupon(waiting);
       return true;
     } finally {
       this.preparing = false;
       waiting.end();
     }
+  }
+
+  // A coupon spent for an order that was not made pays this one, unless the customer already chose; one spent too
+  // long ago for the backend to take it is given up, and the customer is told what to do.
+  private takeHeldCoupon(waiting: Waiting): void {
+    const { shell } = this.ports;
+    const expired = this.submission.expireHeld();
+    if (expired.length > 0) {
+      waiting.end();
+      shell.openPopup('Atenção', expired.map(expiredText).join(''), [{ text: 'Ok', primary: true }]);
+    }
+    const held = this.submission.redemptions.held()[0];
+    if (this.ports.mode === 'Domicílio' && held && this.draft.coupon === undefined) this.update((d) => chooseCoupon(d, held));
   }
 
   // Places a delivery code: inside the zone it gives the distance (and, for another address, the code's
@@ -198,38 +276,61 @@ export class CheckoutService {
     this.confirming = true;
     try {
       await this.settled();
-      const { submission } = this;
-      if (submission.pending) return await submission.send(submission.pending);
-      const totals = this.totals;
-      const request = this.request(totals);
-      if (!request.paymentMethod) {
-        this.ports.shell.showAlert('Escolha o método de pagamento.');
-        return 'none';
-      }
-      const field = check(request);
-      if (field) return field;
-      // A delivery is never sent without the fee of its own code.
-      if (this.ports.mode === 'Domicílio' && totals.distance === null) {
-        this.ports.shell.showAlert(this.unreachedDraftCode ? MAPS_UNREACHABLE : 'Preencha o código postal corretamente. ');
-        return 'none';
-      }
-      const coupon = totals.coupon;
-      if (coupon && totals.belowMinimum && totals.minimum !== null) {
-        minimumPopup(this.ports.shell, totals.minimum);
-        return 'none';
-      }
-      // A coupon redeemed with the order goes with it as it is.
-      const body = coupon ? { ...request, couponValue: coupon.amount } : request;
-      return await submission.send(submission.attemptFor(body, coupon));
+      return await this.lock(() => this.confirmAlone(check));
     } finally {
       this.confirming = false;
     }
   }
 
-  // The cash amount typed is below the order total.
+  // "Confirmar" while no other tab sends: what the other tabs left is read first.
+  private async confirmAlone(check: (request: OrderRequest) => TypedField | null): Promise<ConfirmOutcome> {
+    const { submission } = this;
+    submission.refresh();
+    if (submission.pending) {
+      // Sent by this screen: again as it is. Left by another one: the customer says first.
+      if (submission.pending.key !== this.ownKey) return 'kept';
+      return this.tried(await submission.send(submission.pending));
+    }
+    const stored = this.ports.storedCart?.();
+    if (stored !== undefined && cartContent(stored) !== cartContent(this.ports.cart())) {
+      this.ports.shell.showAlert(CART_CHANGED);
+      return 'changed';
+    }
+    const totals = this.totals;
+    const request = this.request(totals);
+    if (totals.items.length === 0) {
+      this.ports.shell.showAlert('Cesto de compras vazio.');
+      return 'none';
+    }
+    if (!request.paymentMethod) {
+      this.ports.shell.showAlert('Escolha o método de pagamento.');
+      return 'none';
+    }
+    const field = check(request) ?? (this.changeShort() ? 'change' : null);
+    if (field) return field;
+    // A delivery is never sent without the fee of its own code.
+    if (this.ports.mode === 'Domicílio' && totals.distance === null) {
+      this.ports.shell.showAlert(this.unreachedDraftCode ? MAPS_UNREACHABLE : 'Preencha o código postal corretamente. ');
+      return 'none';
+    }
+    const coupon = totals.coupon;
+    if (coupon && totals.belowMinimum && totals.minimum !== null) {
+      minimumPopup(this.ports.shell, totals.minimum);
+      return 'none';
+    }
+    // A coupon redeemed with the order goes with it as it is.
+    const body = coupon ? { ...request, couponValue: amountAsPlatformSent(coupon) } : request;
+    const attempt = submission.attemptFor(body, coupon, totals.final);
+    this.ownKey = attempt.key;
+    return this.tried(await submission.send(attempt));
+  }
+
+  // The cash amount typed is below "Valor final": the order could not be paid as stated.
   changeShort(): boolean {
     const change = typedValue('change', this.draft.typed.change);
-    return this.draft.needsChange === '1' && change !== undefined && changeShort(change, this.totals.priceTotal);
+    return (
+      this.draft.paymentMethod === 'Dinheiro' && this.draft.needsChange === '1' && change !== undefined && changeShort(change, this.totals.final)
+    );
   }
 
   // The coupon redeemed for this order by an attempt that failed, which the next "Confirmar" uses.

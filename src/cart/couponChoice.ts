@@ -1,8 +1,7 @@
 // Checkout's coupons: the choice as the controller keeps it, the options of the coupon sheet, and the order's
 // `coupon` field written from the choice.
 import { dateText } from '../app/dateText';
-import { twoDecimals } from '../app/format';
-import type { CouponRecord } from '../coupon/couponRecord';
+import { amountAsPlatformSent, type CouponRecord } from '../coupon/couponRecord';
 
 // The coupon sheet's choice: undefined while the sheet was never used, null for "Nenhum".
 export type CouponChoice = CouponRecord | null | undefined;
@@ -15,7 +14,7 @@ export function couponField(choice: CouponChoice): string {
   if (choice === undefined) return '';
   if (choice === null) return NO_COUPON;
   return JSON.stringify({
-    amount: choice.amount,
+    amount: amountAsPlatformSent(choice),
     description: choice.description,
     id: choice.id,
     expiration_date: choice.expiration_date ? choice.expiration_date.toISOString() : null,
@@ -23,9 +22,9 @@ export function couponField(choice: CouponChoice): string {
   });
 }
 
-// "5.00€": the amount in euros and cents, directly followed by the symbol.
-export function couponShort(coupon: Pick<CouponRecord, 'amount' | 'discount_symbol'>): string {
-  return twoDecimals(coupon.amount) + coupon.discount_symbol;
+// "5.00€", "5€": the amount as the platform wrote it, directly followed by the symbol.
+export function couponShort(coupon: Pick<CouponRecord, 'amount' | 'sentAmount' | 'discount_symbol'>): string {
+  return String(amountAsPlatformSent(coupon)) + coupon.discount_symbol;
 }
 
 // "(Expira em 30-06-2024)"; nothing for a coupon without an expiry.

@@ -33,18 +33,19 @@ describe('the coupon choice', () => {
     expect(couponField(choice)).toBe(field);
   });
 
-  it('labels each coupon with its amount, symbol and expiry day; one without an expiry with its amount only', () => {
+  it('labels each coupon with its amount as the platform wrote it, its symbol and expiry day; one without an expiry with its amount only', () => {
     const local = { ...coupon(5), expiration_date: new Date(2024, 5, 30, 23, 59, 59) };
-    expect(couponLabel(local)).toBe('5.00€ (Expira em 30-06-2024)');
-    expect(couponLabel(coupon(2.5, 41204, null))).toBe('2.50€');
+    expect(couponLabel(local)).toBe('5€ (Expira em 30-06-2024)');
+    expect(couponLabel({ ...local, sentAmount: '5.00' })).toBe('5.00€ (Expira em 30-06-2024)');
+    expect(couponLabel({ ...coupon(2.5, 41204, null), sentAmount: '2.50' })).toBe('2.50€');
   });
 
   it('the sheet offers "Nenhum" and then the coupons in the platform\'s order, and finds the chosen one by its id', () => {
     const local = { ...coupon(10, 41202), expiration_date: new Date(2024, 5, 22, 23, 59, 59) };
-    const options = couponOptions([local, coupon(2.5, 41204, null)]);
+    const options = couponOptions([local, { ...coupon(2.5, 41204, null), sentAmount: '2.50' }]);
     expect(options.map(({ value, label, detail }) => [value, label, detail])).toEqual([
       ['none', 'Nenhum', undefined],
-      ['coupon:41202', '10.00€', '(Expira em 22-06-2024)'],
+      ['coupon:41202', '10€', '(Expira em 22-06-2024)'],
       ['coupon:41204', '2.50€', ''],
     ]);
     expect([chosenOption(undefined), chosenOption(null), chosenOption({ ...local })]).toEqual(['', 'none', 'coupon:41202']);

@@ -171,9 +171,9 @@ export function minimumMessage(minimum: number): string {
   return `Encomenda tem que ter valor igual ou superior a ${minimumText(minimum)}€.`;
 }
 
-// The cash amount is short when it is less than the order total (the bag fee plays no part); an emptied field
-// counts as 0.
-export function changeShort(change: number | null | undefined, priceTotal: unknown): boolean {
-  const total = typeof priceTotal === 'number' ? priceTotal : 0;
+// The cash amount is short when it is less than what the customer pays, "Valor final" (the bag fee included); an
+// emptied field counts as 0.
+export function changeShort(change: number | null | undefined, finalTotal: unknown): boolean {
+  const total = typeof finalTotal === 'number' ? finalTotal : 0;
   return (change ?? 0) < total;
 }

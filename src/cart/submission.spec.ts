@@ -44,7 +44,7 @@ describe('"Confirmar"', () => {
       local: 'Minha morada',
       postalCode: '4700-329',
       coupon_value: 5,
-      couponValue: 5,
+      couponValue: '5.00',
       items_value: 23.9,
       price_total: 18.9,
       fee: 0,
@@ -55,7 +55,7 @@ describe('"Confirmar"', () => {
       paymentMethod: 'Dinheiro',
     });
     expect(body.coupon).toBe(
-      `{"amount":5,"description":"Cupão de 5 €","id":41201,"expiration_date":"${new Date(2024, 6, 12, 23, 59, 59).toISOString()}","discount_symbol":"€"}`,
+      `{"amount":"5.00","description":"Cupão de 5 €","id":41201,"expiration_date":"${new Date(2024, 6, 12, 23, 59, 59).toISOString()}","discount_symbol":"€"}`,
     );
     expect(screen.sent('create')[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     expect([ctx.nav.current?.state, ctx.nav.history.length, ctx.nav.builds.map((b) => b.state)]).toEqual(['app.index', 1, ['app.index']]);
@@ -115,7 +115,7 @@ describe('"Confirmar"', () => {
     expect([screen.toast(), screen.ctx.nav.current?.state, screen.ctx.shell.loading]).toEqual(['Erro a processar encomenda', 'app.cart', false]);
     await screen.ctrl.payment();
     expect([screen.sent('redeem').length, screen.sent('create').length, screen.toast()]).toEqual([1, 2, 'Encomenda processada com sucesso']);
-    expect((screen.bodies('create')[1] as { couponValue: unknown }).couponValue).toBe(5);
+    expect((screen.bodies('create')[1] as { couponValue: unknown }).couponValue).toBe('5.00');
   });
 
   it('sold out after a spent coupon: only that dish leaves the cart, the customer stays to order again', async () => {
@@ -182,7 +182,7 @@ describe('"Confirmar"', () => {
     expect(screen.bodies('redeem')).toEqual([{ id: 41204 }]);
     const [body] = screen.bodies('create') as Array<Record<string, unknown>>;
     expect(body).toMatchObject({
-      coupon: '{"amount":3,"description":"Cupão sem prazo","id":41204,"expiration_date":null,"discount_symbol":"€"}',
+      coupon: '{"amount":"3.00","description":"Cupão sem prazo","id":41204,"expiration_date":null,"discount_symbol":"€"}',
       coupon_value: 3,
       price_total: 20.9,
     });
@@ -313,7 +313,7 @@ describe('a redemption whose reply was lost', () => {
     expect([screen.toast(), screen.sent('create')]).toEqual(['Erro a processar encomenda', []]);
     await screen.ctrl.payment();
     expect([screen.sent('redeem').length, screen.sent('create').length, screen.toast()]).toEqual([2, 1, 'Encomenda processada com sucesso']);
-    expect(screen.bodies('create')[0]).toMatchObject({ coupon_value: 5, couponValue: 5 });
+    expect(screen.bodies('create')[0]).toMatchObject({ coupon_value: 5, couponValue: '5.00' });
   });
 
   it('a coupon refused as spent without a lost redemption of ours is not taken as ours', async () => {
@@ -400,16 +400,29 @@ describe('the minimum and the payment, before "Confirmar"', () => {
 });
 
 describe('the payment sheet', () => {
-  it('cash of 20 against a total of 20 shows no warning, 19.99 does; the bag fee plays no part', async () => {
+  it('cash is held against "Valor final", the bag fee included: 20.10 for 20.00 and 0.10 of bags shows no warning, 20 does', async () => {
     const screen = await onSummary({ mode: 'Loja', items: [[{ ...PUDIM, full_price: '20.00' }, 0, 0, 1]] });
     const { ctrl } = screen;
     ctrl.chooseChange('1');
+    expect(ctrl.totals.final).toBe(20.1);
+    ctrl.typeValue('change', '20,10');
+    expect([ctrl.request.change, ctrl.changeShort]).toEqual([20.1, false]);
     ctrl.typeValue('change', '20');
-    expect([ctrl.request.change, ctrl.changeShort]).toEqual([20, false]);
-    ctrl.typeValue('change', '19,99');
-    expect([ctrl.request.change, ctrl.changeShort]).toEqual([19.99, true]);
+    expect([ctrl.request.change, ctrl.changeShort]).toEqual([20, true]);
     ctrl.typeValue('change', '');
     expect([ctrl.request.change, ctrl.changeShort]).toEqual([null, true]);
+  });
+
+  it('cash below "Valor final" keeps "Confirmar" from sending and opens the payment sheet with its line', async () => {
+    const screen = await onSummary({ mode: 'Loja', items: [[{ ...PUDIM, full_price: '13.50' }, 0, 0, 1]] });
+    const { ctrl } = screen;
+    ctrl.chooseChange('1');
+    ctrl.typeValue('change', '10');
+    await ctrl.payment();
+    expect([screen.sent('create'), ctrl.modals.payment, ctrl.changeShort]).toEqual([[], true, true]);
+    ctrl.typeValue('change', '20');
+    await ctrl.payment();
+    expect(screen.bodies('create')).toMatchObject([{ paymentMethod: 'Dinheiro', change: 20 }]);
   });
 
   it.each<[string, (c: Awaited<ReturnType<typeof onSummary>>['ctrl']) => void, 'change' | 'mbway' | 'nif']>([

@@ -7,7 +7,8 @@ import type { Token } from '../app/session';
 import type { Services } from '../context';
 import type { CouponRecord } from '../coupon/couponRecord';
 import type { OrderRequest } from '../order/orderRecord';
-import { newAttempt, randomKey, Redemptions, type KeySource, type OrderAttempt } from './attempt';
+import { newAttempt, randomKey, Redemptions, type KeySource } from './attempt';
+import type { KeptAttempt, KeptCheckoutStore } from './keptAttempt';
 
 export const FAILED = 'Erro a processar encomenda';
 
@@ -15,6 +16,9 @@ export interface SubmissionPorts {
   shell: Pick<AppCtrl, 'wait' | 'showLoading' | 'showAlert' | 'soldOutPopup'>;
   services: Pick<Services, 'coupon' | 'order' | 'cart'>;
   token: Token | null;
+  // Where the attempt and the redemptions outlive this screen; none keeps them in memory only.
+  kept?: KeptCheckoutStore;
+  now?: () => number;
   newKey?: KeySource;
 }
 
@@ -25,25 +29,44 @@ export type SubmitOutcome = 'done' | 'soldOut' | 'held' | 'failed';
 type Redeemed = 'ok' | 'held' | 'failed';
 
 export class Submission {
-  // The attempt whose outcome is not known yet.
-  pending: OrderAttempt | null = null;
+  // The attempt whose outcome is not known yet: from the moment it is sent until a reply says what became of it.
+  pending: KeptAttempt | null = null;
   sending = false;
-  readonly redemptions = new Redemptions();
+  readonly redemptions: Redemptions;
   private readonly newKey: KeySource;
+  private readonly now: () => number;
 
   constructor(private readonly ports: SubmissionPorts) {
     this.newKey = ports.newKey ?? randomKey;
+    this.now = ports.now ?? Date.now;
+    this.redemptions = new Redemptions(this.now);
+    this.refresh();
   }
 
-  // The attempt to send: the pending one as it is, or a new one of this body.
-  attemptFor(body: OrderRequest, coupon: CouponRecord | null): OrderAttempt {
-    return this.pending ?? newAttempt(body, coupon, this.newKey());
+  // What another screen, tab or start of the app left: its attempt and its redemptions.
+  refresh(): void {
+    if (!this.ports.kept || this.sending) return;
+    const kept = this.ports.kept.read();
+    this.pending = kept.attempt;
+    this.redemptions.load(kept.redemptions);
   }
 
-  // One send at a time; the caller has checked a new attempt's content.
-  async send(attempt: OrderAttempt): Promise<SubmitOutcome> {
+  private keep(): void {
+    this.ports.kept?.write(this.pending, this.redemptions.all());
+  }
+
+  // The attempt to send: the pending one as it is, or a new one of this body, sent for this "Valor final".
+  attemptFor(body: OrderRequest, coupon: CouponRecord | null, final: number): KeptAttempt {
+    return this.pending ?? { ...newAttempt(body, coupon, this.newKey()), at: this.now(), final };
+  }
+
+  // One send at a time; the caller has checked a new attempt's content. The attempt is kept before anything goes
+  // out, so that a page closed while it is on its way still knows an order may exist.
+  async send(attempt: KeptAttempt): Promise<SubmitOutcome> {
     const { shell } = this.ports;
     this.sending = true;
+    this.pending = attempt;
+    this.keep();
     // One wait for the redemption and the creation; the calls run without an overlay of their own.
     const waiting = shell.showLoading();
     try {
@@ -54,6 +77,7 @@ export class Submission {
       return await this.create(attempt, () => waiting.end());
     } finally {
       this.sending = false;
+      this.keep();
       waiting.end();
     }
   }
@@ -63,6 +87,7 @@ export class Submission {
   drop(): CouponRecord | null {
     const attempt = this.pending;
     this.pending = null;
+    this.keep();
     if (!attempt?.coupon) return null;
     return this.redemptions.of(attempt.coupon)?.state === 'used' ? attempt.coupon : null;
   }
@@ -71,9 +96,17 @@ export class Submission {
   giveUp(coupon: CouponRecord): void {
     const held = this.redemptions.of(coupon);
     if (held?.state === 'spent') this.redemptions.set(coupon, 'lost', held.owner);
+    this.keep();
   }
 
-  private async redeem(attempt: OrderAttempt, coupon: CouponRecord): Promise<Redeemed> {
+  // Coupons spent for orders that were not made, too long ago for the backend to take them now.
+  expireHeld(): CouponRecord[] {
+    const expired = this.redemptions.expire();
+    if (expired.length > 0) this.keep();
+    return expired;
+  }
+
+  private async redeem(attempt: KeptAttempt, coupon: CouponRecord): Promise<Redeemed> {
     const { shell, services } = this.ports;
     const held = this.redemptions.of(coupon);
     if (held && held.owner === attempt.key && held.state !== 'unknown') return 'ok';
@@ -102,7 +135,7 @@ export class Submission {
     return 'failed';
   }
 
-  private async create(attempt: OrderAttempt, endWait: () => void): Promise<SubmitOutcome> {
+  private async create(attempt: KeptAttempt, endWait: () => void): Promise<SubmitOutcome> {
     const { shell, services, token } = this.ports;
     const coupon = attempt.coupon;
     // From the moment the order is sent, an order holding the coupon may exist.
@@ -110,6 +143,8 @@ export class Submission {
     const result = await shell.wait(services.order.create(attempt.body, token, attempt.key), { overlay: false });
     if (result.kind === 'ok') {
       this.pending = null;
+      // Emptied before any other tab may send: it finds the cart ordered.
+      services.cart.reset();
       return 'done';
     }
     if (result.kind === 'offline') {

@@ -6,7 +6,9 @@ import { TestClock } from '../testing/clock';
 import type { MapReply } from '../map/MapService';
 import type { Branch } from '../branch/branch';
 import type { ClientProduct } from '../store/product';
+import type { MemoryTextStore } from '../app/utils/localstorage';
 import { CartCtrl } from './CartCtrl';
+import type { Exclusive } from './orderLock';
 
 export type Answer = Reply;
 type Route = Answer | ((call: Call) => Answer | Promise<Answer>);
@@ -90,6 +92,10 @@ export interface CartScreenOptions {
   places?: Record<string, Place>;
   // 12 June 2024, a Wednesday, at this time of day.
   time?: [number, number];
+  // The store of a screen that ran before (a reload, another tab): its cart is there already.
+  textStore?: MemoryTextStore;
+  clock?: TestClock;
+  lock?: Exclusive;
 }
 
 export interface CartScreen {
@@ -106,10 +112,11 @@ export interface CartScreen {
 
 export function cartScreen(opts: CartScreenOptions = {}): CartScreen {
   const routes = { ...DEFAULT_ROUTES, ...opts.routes };
-  const clock = TestClock.at(2024, 6, 12, ...(opts.time ?? [12, 40]));
+  const clock = opts.clock ?? TestClock.at(2024, 6, 12, ...(opts.time ?? [12, 40]));
   const ctx = testContext({
     clock,
-    stored: { user: USER, token: 'session-tk', pointsCard: CARD, store: 1, ...opts.stored },
+    textStore: opts.textStore,
+    stored: opts.textStore ? opts.stored : { user: USER, token: 'session-tk', pointsCard: CARD, store: 1, ...opts.stored },
     responder: async (call) => {
       const name = (Object.keys(PATHS) as PathName[]).find((k) => new URL(call.url).pathname.endsWith(PATHS[k]));
       const route = name ? routes[name] : { status: 404, body: { status: 'failed', message: 'Not found' } };
@@ -118,7 +125,8 @@ export function cartScreen(opts: CartScreenOptions = {}): CartScreen {
   });
   ctx.services.store.setServiceMode(opts.mode ?? 'Domicílio');
   ctx.services.store.setBranch(BRANCH);
-  for (const [product, q, h, f] of opts.items ?? [[FRANGO, 2, 0, 1], [PUDIM, 0, 0, 1], [SUMO, 0, 0, 1]]) {
+  const items = opts.items ?? (opts.textStore ? [] : [[FRANGO, 2, 0, 1], [PUDIM, 0, 0, 1], [SUMO, 0, 0, 1]]);
+  for (const [product, q, h, f] of items) {
     ctx.services.cart.addToCart({ ...product }, { quarter: q, half: h, full: f });
   }
   const placed: string[] = [];
@@ -132,7 +140,7 @@ export function cartScreen(opts: CartScreenOptions = {}): CartScreen {
   ctx.nav.go('app.index');
   ctx.nav.go('app.cart');
   const build = ctx.nav.builds.find((b) => b.state === 'app.cart');
-  const ctrl = new CartCtrl(ctx);
+  const ctrl = new CartCtrl({ ...ctx, lock: opts.lock });
   ctx.nav.attach(build!.id, ctrl);
   const sent = (name: PathName) => ctx.calls.filter((c) => new URL(c.url).pathname.endsWith(PATHS[name]));
   return {

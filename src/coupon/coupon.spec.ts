@@ -11,9 +11,10 @@ const couponList = (data: unknown) => readWith(listOnly(couponSchema), data);
 const only = (data: unknown): CouponRecord => couponList([data])![0];
 
 describe('coupon records', () => {
-  it('are built field by field in the platform order, the amount a number, the expiry read as local time', () => {
-    expect(couponList([wire(41202, '2024-06-11 23:59:59', '10.00')])).toEqual([
-      { amount: 10, description: 'Cupão 41202', id: 41202, expiration_date: new Date(2024, 5, 11, 23, 59, 59), discount_symbol: '€' },
+  it('are built field by field in the platform order, the amount a number beside the amount as sent, the expiry read as local time', () => {
+    expect(couponList([wire(41202, '2024-06-11 23:59:59', '10.00'), wire(41203, '2024-06-11 23:59:59', 5)])).toEqual([
+      { amount: 10, sentAmount: '10.00', description: 'Cupão 41202', id: 41202, expiration_date: new Date(2024, 5, 11, 23, 59, 59), discount_symbol: '€' },
+      { amount: 5, sentAmount: 5, description: 'Cupão 41203', id: 41203, expiration_date: new Date(2024, 5, 11, 23, 59, 59), discount_symbol: '€' },
     ]);
   });
 

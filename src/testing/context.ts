@@ -114,9 +114,10 @@ export interface TestContext extends AppContext {
 export const TEST_ORIGIN = 'https://app.telvora.test';
 
 export function testContext(
-  opts: { responder?: Responder; stored?: Record<string, unknown>; maps?: MapsLoaders; clock?: Clock } & FakePlatformOptions = {},
+  opts: { responder?: Responder; stored?: Record<string, unknown>; maps?: MapsLoaders; clock?: Clock; textStore?: MemoryTextStore } & FakePlatformOptions = {},
 ): TestContext {
-  const textStore = new MemoryTextStore();
+  // Another tab, or the app started again, over the same phone's store.
+  const textStore = opts.textStore ?? new MemoryTextStore();
   for (const [k, v] of Object.entries(opts.stored ?? {})) textStore.setItem(k, JSON.stringify(v));
   const { fetch, calls } = scriptedFetch(opts.responder ?? (() => ({ status: 200, body: { status: 'OK', data: {} } })));
   const platform = fakePlatform(opts);

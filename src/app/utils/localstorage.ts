@@ -6,7 +6,7 @@ export interface TextStore {
   removeItem(key: string): void;
 }
 
-export type StoreKeyName = 'user' | 'token' | 'pointsCard' | 'cart' | 'cartPlace' | 'store' | 'about' | 'prepaidCard';
+export type StoreKeyName = 'user' | 'token' | 'pointsCard' | 'cart' | 'cartPlace' | 'store' | 'about' | 'prepaidCard' | 'checkout';
 
 // A key and the type of what it holds. `read` turns the parsed JSON into that type, or null when the stored
 // value is not one (edited by hand, written by an older version).
