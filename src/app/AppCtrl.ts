@@ -38,6 +38,9 @@ export interface Popup {
   // Already sanitized markup.
   body: string;
   buttons: PopupButton[];
+  // 'app': it stays when the screen changes (the end of a session, which its button carries out); the others go
+  // with the screen they were opened over.
+  scope: 'screen' | 'app';
 }
 
 export interface Toast {
@@ -154,8 +157,8 @@ export class AppCtrl {
     }, ms);
   }
 
-  openPopup(title: string, body: string, buttons: PopupButton[]): Popup {
-    const popup: Popup = { id: ++this.seq, title, body: sanitize(body), buttons };
+  openPopup(title: string, body: string, buttons: PopupButton[], scope: Popup['scope'] = 'screen'): Popup {
+    const popup: Popup = { id: ++this.seq, title, body: sanitize(body), buttons, scope };
     this.popups.push(popup);
     return popup;
   }
@@ -318,16 +321,21 @@ export class AppCtrl {
   logoutPopup(subject: string, content: string): Popup {
     const open = this.popups.find((p) => p.id === this.logoutPopupId);
     if (open) return open;
-    const popup = this.openPopup(subject, content, [
-      {
-        text: 'Ok',
-        primary: true,
-        action: () => {
-          this.endSession('forced');
-          this.nav('app.login', 0);
+    const popup = this.openPopup(
+      subject,
+      content,
+      [
+        {
+          text: 'Ok',
+          primary: true,
+          action: () => {
+            this.endSession('forced');
+            this.nav('app.login', 0);
+          },
         },
-      },
-    ]);
+      ],
+      'app',
+    );
     this.logoutPopupId = popup.id;
     return popup;
   }

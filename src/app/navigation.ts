@@ -1,4 +1,5 @@
 import { STATES, type StateName } from './states';
+import { Layers, type LayerBack } from './layers';
 
 // Screens react to these; a controller implements the ones it needs.
 export interface Lifecycle {
@@ -7,7 +8,15 @@ export interface Lifecycle {
   enter?(): void;
   // The build is dropped: release every listener and timer the controller started.
   dispose?(): void;
+  // The leave guard: asked before the customer steps back out of the screen (the browser's or the device's back,
+  // the header's "Voltar"). false keeps the customer on it; the controller then says why (a popup that asks, say)
+  // and may still leave with `nav.back()`, which asks no guard.
+  mayLeave?(): boolean;
 }
+
+// What became of the customer's back: a layer closed or held it, the screen's guard kept the customer, the app
+// stepped back, or there was nothing behind (the device leaves the app).
+export type BackStep = Exclude<LayerBack, 'none'> | 'stayed' | 'back' | 'first';
 
 export interface Build {
   id: number;
@@ -27,6 +36,8 @@ export class NavModel {
   builds: Build[] = [];
   // Titles that a screen sets for itself ("Cartão 123"), per build.
   titles: Record<number, string> = {};
+  // The layers on show over the screen; the views register theirs.
+  readonly layers = new Layers();
   private controllers = new Map<number, Lifecycle>();
   private loadedBuilds = new Set<number>();
   private pendingEntry = new Set<number>();
@@ -92,6 +103,17 @@ export class NavModel {
     this.enter(entry);
   }
 
+  // The customer's back, from the browser, the device or the header: the top layer first, one per press; with
+  // none open, the screen's guard may keep the customer there; then one step back.
+  stepBack(): BackStep {
+    const layer = this.layers.back();
+    if (layer !== 'none') return layer;
+    const entry = this.current;
+    if (entry && this.controllers.get(entry.buildId)?.mayLeave?.() === false) return 'stayed';
+    return this.back() ? 'back' : 'first';
+  }
+
+  // One step back in the history, as the app asks for it (after "Adicionar", say): no layer or guard is asked.
   back(): boolean {
     if (!this.canGoBack) return false;
     const leaving = this.history.pop();
@@ -158,6 +180,8 @@ export class NavModel {
   }
 
   private enter(entry: Entry): void {
+    // The layers of the screen left go with it, before anyone hears of the new one.
+    this.layers.leaveScreen();
     const ctrl = this.controllers.get(entry.buildId);
     if (ctrl) {
       this.pendingEntry.delete(entry.buildId);

@@ -62,4 +62,26 @@ describe("Android's back button", () => {
     ctx.platform.pressBack();
     expect(ctx.platform.log).toContain('app.exit');
   });
+
+  it.each<[string, boolean, string, number, boolean]>([
+    ['closes a sheet over the first screen and leaves the app only at the next press', true, 'app.login', 0, true],
+    ['is held by a layer that only its own button closes, and never leaves the app meanwhile', false, 'app.login', 1, false],
+  ])('%s', (_label, closable, screen, left, exits) => {
+    const ctx = testContext({ device: true });
+    startUp(ctx);
+    const sheet = ctx.nav.layers.show({ back: closable ? () => sheet.gone() : undefined });
+    ctx.platform.pressBack();
+    expect([ctx.nav.current?.state, ctx.nav.layers.count, ctx.platform.log.includes('app.exit')]).toEqual([screen, left, false]);
+    ctx.platform.pressBack();
+    expect([ctx.nav.current?.state, ctx.nav.layers.count, ctx.platform.log.includes('app.exit')]).toEqual([screen, left, exits]);
+  });
+
+  it('asks the screen\'s leave guard, which keeps the customer there', () => {
+    const ctx = testContext({ device: true });
+    startUp(ctx);
+    ctx.shell.nav('app.about', 1);
+    ctx.nav.attach(ctx.nav.current!.buildId, { mayLeave: () => false });
+    ctx.platform.pressBack();
+    expect([ctx.nav.current?.state, ctx.platform.log.includes('app.exit')]).toEqual(['app.about', false]);
+  });
 });

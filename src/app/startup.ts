@@ -24,10 +24,10 @@ export function startUp(ctx: StartDeps): void {
   }
   if (platform.keyboard.present) platform.keyboard.setup();
   if (platform.isDevice) platform.statusBar.setup(STATUS_BAR_COLOUR);
-  // On the first screen of the history, back leaves the app as on any other app.
-  // The consent prompt ignores it: nothing but a save closes that sheet.
+  // The customer's back, as the browser's: the top layer first (the consent sheet, which only a save closes, holds
+  // it), then the screen's guard, then the history. On the first screen with nothing open it leaves the app, as on
+  // any other app.
   platform.backButton.onBack(() => {
-    if (shell.consent.open) return;
-    if (!ctx.nav.back()) platform.backButton.exit();
+    if (ctx.nav.stepBack() === 'first') platform.backButton.exit();
   });
 }

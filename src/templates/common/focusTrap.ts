@@ -1,8 +1,11 @@
 import { nextTick, onBeforeUnmount, watch } from 'vue';
 import type { OverlayProps } from 'vant';
+import type { LayerSpec } from '../../app/layers';
+import { useLayer } from './useLayer';
 
 // Sheets, popups and the side menu take the focus when they open, keep Tab inside while they are on top,
-// close on Escape where they can be dismissed, and hand the focus back to where it was when they close.
+// close on Escape where they can be dismissed, and hand the focus back to where it was when they close. Each is a
+// layer of the navigation too: Back closes it where Escape does.
 
 interface Trap {
   panel: () => HTMLElement | null;
@@ -63,9 +66,16 @@ function pull(trap: Trap) {
   if (stack.length === 0) document.removeEventListener('keydown', onKey);
 }
 
-// `panel` is the element that holds the sheet's content; it gets tabindex -1 and is focused on opening.
-export function useFocusTrap(open: () => boolean, panel: () => HTMLElement | null, escape?: () => void): void {
+// `panel` is the element that holds the sheet's content; it gets tabindex -1 and is focused on opening. `layer`: how
+// it closes when its screen is left (when Escape cannot close it), whether it is the whole app's, its stacking level.
+export function useFocusTrap(
+  open: () => boolean,
+  panel: () => HTMLElement | null,
+  escape?: () => void,
+  layer: Omit<LayerSpec, 'back'> = {},
+): void {
   let trap: Trap | null = null;
+  useLayer(open, { ...layer, back: escape });
 
   const activate = () => {
     const active = document.activeElement;
