@@ -97,7 +97,7 @@ test.describe('an order attempt outlives the cart screen', () => {
       const sent = keys(later);
       const cart = await cartFromHome(later);
       await cart.getByRole('button', { name: 'Checkout' }).click();
-      await later.getByRole('alertdialog', { name: 'Sobremesas' }).getByRole('button', { name: 'Não' }).click();
+      // Before any offer.
       const asked = later.getByRole('alertdialog', { name: 'Encomenda sem resposta' });
       await expect(asked).toContainText('Uma encomenda de 19.50 € enviada às 12:40 ficou sem resposta e pode já ter sido recebida.');
       await checkA11y(later, 'kept order popup');
@@ -109,6 +109,36 @@ test.describe('an order attempt outlives the cart screen', () => {
       expect(ordersOf(demo, ANA)).toHaveLength(before + 1);
     });
   }
+
+  test('a lost reply, then the browser\'s Back: the sheet closes, leaving the cart asks, and the next "Checkout" sends it again', async ({ page, demo }) => {
+    const before = ordersOf(demo, ANA).length;
+    await signIn(page, ANA);
+    const cart = await cartOfTwo(page);
+    const checkout = await toSummary(page, cart);
+    await loseTheFirstReply(page);
+    const sent = keys(page);
+    await checkout.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('Erro a processar encomenda')).toBeVisible();
+
+    await page.goBack();
+    await expect(checkout).toBeHidden();
+    await expect(cart).toBeVisible();
+    await page.goBack();
+    const leaving = page.getByRole('alertdialog', { name: 'Encomenda sem resposta' });
+    await expect(leaving).toContainText('Se sair, o cesto fica guardado e a encomenda é-lhe lembrada no próximo Checkout.');
+    await checkA11y(page, 'leaving with an unanswered order');
+    await leaving.getByRole('button', { name: 'Sair' }).click();
+    await expect(screen(page, 'app.store')).toBeVisible();
+
+    await toCart(page);
+    await cart.getByRole('button', { name: 'Checkout' }).click();
+    // Before any offer.
+    await page.getByRole('alertdialog', { name: 'Encomenda sem resposta' }).getByRole('button', { name: 'Enviar de novo' }).click();
+    await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toBe(sent[0]);
+    expect(ordersOf(demo, ANA)).toHaveLength(before + 1);
+  });
 
   test('a coupon spent for an order refused for a sold-out dish pays the next order, once the customer adds a dish', async ({ page, demo }) => {
     const before = ordersOf(demo, ANA).length;

@@ -52,7 +52,7 @@ describe('"Checkout" and its offers', () => {
     ['both', [[FRANGO, 0, 0, 1], [PUDIM, 0, 0, 1], [SUMO, 0, 0, 1]], null, []],
   ])('%s', async (_label, items, toast, offers) => {
     const screen = cartScreen({ items });
-    screen.ctrl.checkCart();
+    await screen.ctrl.checkCart();
     await settle();
     expect(screen.toast()).toBe(toast);
     expect(screen.popups().map((p) => p.title)).toEqual(offers);
@@ -68,13 +68,13 @@ describe('"Checkout" and its offers', () => {
 
   it('declining the dessert opens the checkout without asking about drinks', async () => {
     const screen = cartScreen({ items: [[FRANGO, 0, 0, 2]] });
-    screen.ctrl.checkCart();
+    await screen.ctrl.checkCart();
     screen.tap('Não');
     await settle();
     expect([screen.popups(), screen.ctrl.modals.checkout]).toEqual([[], true]);
   });
 
-  it('accepting the drink goes back to the store screen, which finds the drinks asked for as it comes into view', () => {
+  it('accepting the drink goes back to the store screen, which finds the drinks asked for as it comes into view', async () => {
     const screen = cartScreen({ items: [[FRANGO, 0, 0, 1], [PUDIM, 0, 0, 1]] });
     const { nav, values } = screen.ctx;
     nav.go('app.store');
@@ -84,7 +84,7 @@ describe('"Checkout" and its offers', () => {
     nav.go('app.cart');
     const cart = new CartCtrl(screen.ctx);
     nav.attach(nav.current!.buildId, cart);
-    cart.checkCart();
+    await cart.checkCart();
     screen.tap('Sim');
     expect([nav.current?.state, seen]).toEqual(['app.store', ['Bebidas']]);
   });

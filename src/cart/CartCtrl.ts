@@ -37,6 +37,8 @@ export const SLIDE_RESET_MS = 100;
 
 const UNANSWERED_TITLE = 'Encomenda sem resposta';
 const pad = (n: number) => String(n).padStart(2, '0');
+const LEAVE_TEXT =
+  '<p>A encomenda ficou sem resposta e pode já ter sido recebida.</p><p>Se sair, o cesto fica guardado e a encomenda é-lhe lembrada no próximo Checkout.</p>';
 const UNANSWERED_TEXT =
   '<p>A encomenda anterior ficou sem resposta e pode já ter sido recebida.</p><p>Prima Confirmar para a enviar de novo tal como está, ou descarte-a para fazer alterações.</p>';
 
@@ -94,6 +96,18 @@ export class CartCtrl implements Lifecycle {
       now: () => deps.clock.now(),
       newKey: deps.newKey,
     });
+  }
+
+  // Leaving with an order whose outcome is not known asks first; the order stays kept for the next "Checkout".
+  mayLeave(): boolean {
+    const { submission } = this.service;
+    if (!submission.pending || submission.sending) return true;
+    const { shell, nav } = this.deps;
+    shell.openPopup(UNANSWERED_TITLE, LEAVE_TEXT, [
+      { text: 'Ficar', primary: true },
+      { text: 'Sair', action: () => nav.back() },
+    ]);
+    return false;
   }
 
   dispose(): void {
@@ -217,7 +231,13 @@ export class CartCtrl implements Lifecycle {
     ]);
   }
 
-  checkCart(): void {
+  async checkCart(): Promise<void> {
+    // An order left without a reply by an earlier screen, a reload or another tab comes before any offer.
+    const kept = await this.service.keptAttempt();
+    if (kept) {
+      this.keptPopup(kept);
+      return;
+    }
     const step = offerStep(this.cart);
     if (step === 'empty') this.deps.shell.showAlert('Cesto de compras vazio.');
     else if (step === 'checkout') void this.checkout();
@@ -507,7 +527,7 @@ export class CartCtrl implements Lifecycle {
         text: 'Descartar',
         action: () => {
           this.dropAttempt();
-          void this.checkout();
+          void this.checkCart();
         },
       },
     ]);

@@ -68,6 +68,26 @@ describe('an order whose reply was lost outlives its screen', () => {
     expect(await again(first).ctrl.service.keptAttempt()).toBeNull();
   });
 
+  it('leaving the cart screen asks first: "Ficar" stays, "Sair" leaves, and the order is still kept', async () => {
+    const screen = await onSummary(cartScreen({ time: [13, 0], routes: { create: 'no-reply' } }));
+    await screen.ctrl.payment();
+    screen.ctrl.closeModal('checkout');
+    expect(screen.ctx.nav.stepBack()).toBe('stayed');
+    expect(screen.popups()).toEqual([
+      {
+        title: UNANSWERED,
+        body: '<p>A encomenda ficou sem resposta e pode já ter sido recebida.</p><p>Se sair, o cesto fica guardado e a encomenda é-lhe lembrada no próximo Checkout.</p>',
+        buttons: ['Ficar', 'Sair'],
+      },
+    ]);
+    screen.tap('Ficar');
+    expect(screen.ctx.nav.current?.state).toBe('app.cart');
+    screen.ctx.nav.stepBack();
+    screen.tap('Sair');
+    expect(screen.ctx.nav.current?.state).toBe('app.index');
+    expect(await new CartCtrl(screen.ctx).service.keptAttempt()).not.toBeNull();
+  });
+
   it('"Descartar" drops it and opens the checkout; the coupon it may have spent is offered no more', async () => {
     const first = await onSummary(cartScreen({ time: [13, 0], routes: lostThenOk() }), 0);
     await first.ctrl.payment();
