@@ -34,7 +34,7 @@ describe('the cart screen', () => {
     expect(ctrl.cart.items).toHaveLength(3);
     ctrl.clean();
     tap('Sim');
-    expect([ctrl.cart, ctx.values.quantity, ctx.saved('cart')]).toEqual([
+    expect([ctrl.cart, ctx.values.quantity, ctx.savedCart()]).toEqual([
       { quantity_total: 0, price_total: 0, items: [] },
       0,
       { quantity_total: 0, price_total: 0, items: [] },
