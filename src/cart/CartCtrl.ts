@@ -7,7 +7,8 @@ import type { OrderRequest, PlaceChoice } from '../order/orderRecord';
 import type { PaymentMethod } from '../paymentMethod/PaymentMethodService';
 import type { ClientProduct, DoseSize } from '../store/product';
 import type { CouponRecord } from '../coupon/couponRecord';
-import type { Cart, CartItem } from './cartRecord';
+import { sameProduct, type Cart, type CartItem } from './cartRecord';
+import type { CartChange } from './CartService';
 import { offerStep, offerText } from './cartScreen';
 import { CheckoutService } from './checkout';
 import { couponShort, sameCoupon, type CouponChoice, type CouponOption } from './couponChoice';
@@ -27,6 +28,8 @@ export type CartDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'values' |
 export type SheetKey = 'checkout' | 'coupon' | 'hour' | 'place' | 'payment' | 'street';
 
 export const SLIDE_RESET_MS = 100;
+
+export const CHANGED_ELSEWHERE = 'O cesto foi alterado noutra janela.';
 
 const UNANSWERED_TITLE = 'Encomenda sem resposta';
 const UNANSWERED_TEXT =
@@ -59,6 +62,7 @@ export class CartCtrl implements Lifecycle {
   private readonly timers: Timers;
   // Overlay waits that end with a timer of this screen, or with the screen.
   private readonly held = new Set<Waiting>();
+  private stopCart: () => void = () => undefined;
 
   constructor(readonly deps: CartDeps) {
     const { services, session, values } = deps;
@@ -84,7 +88,13 @@ export class CartCtrl implements Lifecycle {
     });
   }
 
+  // Runs on the reactive controller, so the screen follows another window's changes of the cart.
+  loaded(): void {
+    this.stopCart = this.deps.services.cart.onChange((change) => this.cartChanged(change));
+  }
+
   dispose(): void {
+    this.stopCart();
     this.timers.dispose();
     this.service.dispose();
     for (const waiting of this.held) waiting.end();
@@ -465,6 +475,24 @@ export class CartCtrl implements Lifecycle {
     if (!coupon) return;
     if (sameCoupon(this.draft.coupon, coupon)) this.service.update((d) => rules.chooseCoupon(d, null));
     this.deps.shell.showAlert(`O cupão ${couponShort(coupon)} pode já ter pago a encomenda anterior e foi retirado desta.`);
+  }
+
+  // The cart on show is the device's: another window's change shows here too. A checkout open over a cart that
+  // changed, or a cart another took the place of, closes and says so.
+  private cartChanged(change: CartChange): void {
+    const shown = this.cart.items;
+    this.cart = change.cart;
+    if (!change.elsewhere) return;
+    // A note stays open while its line holds the same dish.
+    for (const at of Object.keys(this.notesOpen).map(Number)) {
+      const now = change.cart.items[at];
+      if (change.replaced || !now || !shown[at] || !sameProduct(shown[at].product, now.product)) delete this.notesOpen[at];
+    }
+    if (!change.replaced && !this.modals.checkout) return;
+    for (const key of Object.keys(this.modals) as SheetKey[]) this.modals[key] = false;
+    this.timePicker = false;
+    this.slide = 0;
+    this.deps.shell.showAlert(CHANGED_ELSEWHERE);
   }
 
   // The customer back on a fresh home screen with an empty cart.

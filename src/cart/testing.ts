@@ -2,6 +2,7 @@
 // mode, peers answering by path, a clock that stands still and a scripted maps service.
 import { vi } from 'vitest';
 import { testContext, type Call, type Reply, type TestContext } from '../testing/context';
+import type { MemoryTextStore } from '../app/utils/localstorage';
 import { TestClock } from '../testing/clock';
 import type { MapReply } from '../map/MapService';
 import type { Branch } from '../branch/branch';
@@ -90,6 +91,8 @@ export interface CartScreenOptions {
   places?: Record<string, Place>;
   // 12 June 2024, a Wednesday, at this time of day.
   time?: [number, number];
+  // One tab's view of a store another screen shares.
+  textStore?: MemoryTextStore;
 }
 
 export interface CartScreen {
@@ -110,6 +113,7 @@ export function cartScreen(opts: CartScreenOptions = {}): CartScreen {
   const ctx = testContext({
     clock,
     stored: { user: USER, token: 'session-tk', pointsCard: CARD, store: 1, ...opts.stored },
+    textStore: opts.textStore,
     responder: async (call) => {
       const name = (Object.keys(PATHS) as PathName[]).find((k) => new URL(call.url).pathname.endsWith(PATHS[k]));
       const route = name ? routes[name] : { status: 404, body: { status: 'failed', message: 'Not found' } };
