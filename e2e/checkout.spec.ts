@@ -105,7 +105,11 @@ test.describe('checkout', () => {
       card_id: '2945097239897',
     });
     expect(query(demo, 'SELECT redeemed_at IS NOT NULL AS spent FROM loyalty_coupons WHERE id = 201515327491')).toEqual([{ spent: 1 }]);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string)).toEqual({ quantity_total: 0, price_total: 0, items: [] });
+    // The stored cart is hers, empty, and a new one: no other window takes it for the cart just ordered.
+    const [ana] = query<{ id: number }>(demo, 'SELECT id FROM users WHERE email = ?', 'cliente@telvora.pt');
+    const { owner, id, ...stored } = JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string);
+    expect([owner, stored]).toEqual([`id:${ana.id}`, { quantity_total: 0, price_total: 0, items: [] }]);
+    expect(id).toMatch(/^[0-9a-f]{32}$/);
   });
 
   test('another address outside every zone shows the zone popup and the zone map', async ({ page, shots }) => {

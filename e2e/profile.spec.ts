@@ -221,11 +221,17 @@ test.describe('profile screen', () => {
     await expect(profile.getByRole('button', { name: 'Editar' })).toBeFocused();
   });
 
-  test('deleting the account signs out, keeps the cart, and the account is gone', async ({ page, demo }) => {
+  test('deleting the account signs out, takes its cart with it, and the account is gone', async ({ page, demo }) => {
     const { email, password } = await newAccount(demo.url, 'apagar');
 
     await signIn(page, email, password);
-    await page.evaluate(() => localStorage.setItem('cart', JSON.stringify({ quantity_total: 1, price_total: 9.5, items: [] })));
+    // A cart kept by an older version while this account was signed in: hers.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'cart',
+        JSON.stringify({ quantity_total: 1, price_total: 9.5, items: [{ product: { id: 1, name: 'Frango no churrasco', full_price: '9.50' }, quarter_quantity: 0, half_quantity: 0, full_quantity: 1 }] }),
+      ),
+    );
     const profile = await openProfile(page);
     await profile.getByRole('button', { name: 'Editar' }).click();
     await page.locator('.profile-edit').getByRole('button', { name: /Apagar Conta/ }).click();
@@ -234,7 +240,11 @@ test.describe('profile screen', () => {
     const login = screen(page, 'app.login');
     await expect(login).toBeVisible();
     expect(await storedUser(page)).toBeNull();
-    expect(await page.evaluate(() => localStorage.getItem('cart'))).toContain('9.5');
+    // No guest and no next account finds it.
+    expect(await page.evaluate(() => [JSON.parse(localStorage.getItem('cart') as string), localStorage.getItem('keptCarts')])).toEqual([
+      { owner: null, id: null, quantity_total: 0, price_total: 0, items: [] },
+      null,
+    ]);
 
     await login.getByPlaceholder('Email').fill(email);
     await login.getByPlaceholder('Password').fill(password);

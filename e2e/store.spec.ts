@@ -133,7 +133,9 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await expect(fresh.locator('.app-header')).toContainText('Take Away');
   await expect(chooser).toBeHidden();
   await expect(fresh.locator('.store__badge')).toHaveCount(0);
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) ?? 'null')).toEqual({
+  // The guest's, and empty.
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) ?? 'null')).toMatchObject({
+    owner: null,
     quantity_total: 0,
     price_total: 0,
     items: [],

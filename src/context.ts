@@ -82,7 +82,7 @@ export function createContext(opts: ContextOptions): AppContext {
     about: new AboutService(http),
     store: new StoreService(http),
     // Reactive in the views, so that the cart screen follows the service's own changes of the cart.
-    cart: wrap(new CartService(localStore)),
+    cart: wrap(new CartService(localStore, session)),
     user: new UserService(http),
     card: new CardService(http),
     coupon: new CouponService(http),
@@ -93,12 +93,15 @@ export function createContext(opts: ContextOptions): AppContext {
     map: new MapService(maps, clock),
     notification: new NotificationService(http, session, opts.platform.device),
   };
+  // The badge follows the cart, whichever tab changed it.
+  services.cart.onChange((change) => (values.quantity = change.cart.quantity_total));
   const hooks: ShellHooks = {
     unregisterDevice: () => services.notification.unregisterDevice(),
     saveConsent: (answer, token) => services.user.updateData(answer, token),
     endServerSession: (token) => services.user.logout(token),
-    sessionEnded: () => {
+    sessionEnded: (kind) => {
       opts.platform.push?.unregister?.();
+      services.cart.sessionEnded(kind);
       services.message.clear();
       services.coupon.clear();
       services.order.clear();

@@ -58,7 +58,8 @@ const STEPS: Step[] = [
   },
   {
     name: 'login',
-    writes: ['user', 'token'],
+    // Another customer's sign-in keeps the cart on show for its owner.
+    writes: ['user', 'token', 'cart'],
     run: (ctx) => {
       const ctrl = new LoginCtrl(ctx);
       Object.assign(ctrl.form, { email: 'ana@telvora.pt', password: 'x' });
@@ -93,7 +94,8 @@ const STEPS: Step[] = [
   },
   {
     name: 'account deletion',
-    writes: ['user', 'token', 'pointsCard', 'prepaidCard'],
+    // The deleted account's cart goes with it.
+    writes: ['user', 'token', 'pointsCard', 'prepaidCard', 'cart'],
     run: (ctx) => new UserCtrl(ctx).deleteuser(),
   },
   {

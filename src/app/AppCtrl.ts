@@ -62,8 +62,8 @@ export interface ShellHooks {
   endServerSession(token: unknown): Promise<Result<unknown>>;
   // Sends the consent answer as a profile update.
   saveConsent(answer: ConsentAnswer, token: unknown): Promise<Result<unknown>>;
-  // At every ending of a session: what the features hold of the customer (the item opened, the lists kept).
-  sessionEnded(): void;
+  // At every ending of a session: what the features hold of the customer (the item opened, the lists kept, the cart).
+  sessionEnded(kind: SessionEnd): void;
 }
 
 export interface WaitOptions {
@@ -352,7 +352,7 @@ export class AppCtrl {
   // Every ending of a session: the keys of its kind go, and every screen is built afresh.
   endSession(kind: SessionEnd): void {
     this.deps.session.end(kind);
-    this.deps.hooks.sessionEnded();
+    this.deps.hooks.sessionEnded(kind);
     this.consent.close();
     this.deps.nav.clearCache();
     this.deps.nav.clearHistory();

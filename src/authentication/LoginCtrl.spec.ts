@@ -113,6 +113,16 @@ describe('login', () => {
     expect([ctx.shell.loading, toastOf(ctx)]).toEqual([false, null]);
   });
 
+  it("a guest's cart follows into the account signed in to; after her sign-out the next guest sees none of it", async () => {
+    const { ctx, ctrl } = login({ status: 200, body: { status: 'OK', data: { user: LOGIN_USER } } });
+    ctx.services.cart.addToCart({ id: 2, name: 'Picanha', full_price: '16.20' }, { quarter: 0, half: 0, full: 1 });
+    Object.assign(ctrl.form, { email: 'cliente@telvora.pt', password: 'telvora123' });
+    await ctrl.login();
+    expect([ctx.services.cart.get().quantity_total, ctx.values.quantity, ctx.saved('cart')]).toEqual([1, 1, expect.objectContaining({ owner: 'id:7' })]);
+    await ctx.shell.logout();
+    expect([ctx.services.cart.get().items, ctx.values.quantity, ctx.saved('cart')]).toEqual([[], 0, expect.objectContaining({ owner: null })]);
+  });
+
   it.each<[string, Answer, string]>([
     ['a reply without status OK', { status: 200, body: { status: 'failed' } }, 'Não tem ligação.'],
     ['a reply without the user', { status: 200, body: { status: 'OK', data: {} } }, 'Não tem ligação.'],

@@ -17,7 +17,7 @@ export const RECOVERY_TITLE = 'Recuperação de password';
 const BLOCKED = 'Não foi possível entrar com esta conta. Entre em contacto connosco.';
 
 export type LoginDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'config' | 'platform'> & {
-  services: Pick<Services, 'user'>;
+  services: Pick<Services, 'user' | 'cart'>;
 };
 
 // The login screen with its sign-up sheet and its card association and recovery popups.
@@ -111,6 +111,7 @@ export class LoginCtrl implements Lifecycle, LoginPageModel {
       return;
     }
     session.begin(userFromLogin(result.value, this.form.email, config.API_URL2));
+    services.cart.signedIn();
     nav.clearCache();
     nav.clearHistory();
     shell.nav('app.index', 0);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/context';
-import { cartScreen, FEES, FRANGO, ok, PUDIM, SUMO, success, WIRE_COUPONS, type Answer, type CartScreenOptions, type PathName } from './testing';
+import { SharedStore } from '../testing/tabs';
+import { cartScreen, FEES, FRANGO, ok, PUDIM, SUMO, success, WIRE_COUPONS, type Answer, type CartScreen, type CartScreenOptions, type PathName } from './testing';
 import { CartCtrl } from './CartCtrl';
 
 describe('the cart screen', () => {
@@ -34,11 +35,64 @@ describe('the cart screen', () => {
     expect(ctrl.cart.items).toHaveLength(3);
     ctrl.clean();
     tap('Sim');
-    expect([ctrl.cart, ctx.values.quantity, ctx.saved('cart')]).toEqual([
+    expect([ctrl.cart, ctx.values.quantity, ctx.savedCart()]).toEqual([
       { quantity_total: 0, price_total: 0, items: [] },
       0,
       { quantity_total: 0, price_total: 0, items: [] },
     ]);
+  });
+});
+
+describe('the same cart in another window', () => {
+  // This window's cart screen over Frango, Pudim and Sumo; another window of the same browser, on its own screen.
+  function twoWindows() {
+    const shared = new SharedStore();
+    const here = cartScreen({ textStore: shared.tab() });
+    const there = cartScreen({ textStore: shared.tab(), items: [] });
+    return { shared, here, there };
+  }
+
+  const LEITE = { id: 41, name: 'Leite creme', category: 'Sobremesas', full_price: '2.80', available: 'today' as const };
+
+  it.each<[string, boolean, (there: CartScreen) => void, string | null, string[]]>([
+    ['empties it with "Limpar o carrinho"', false, (there) => (there.ctrl.clean(), there.tap('Sim')), 'O cesto foi alterado noutra janela.', []],
+    ['places the order, and the cart is emptied', true, (there) => there.ctx.services.cart.reset(), 'O cesto foi alterado noutra janela.', []],
+    ['adds a dish', false, (there) => there.ctx.services.cart.addToCart(LEITE, { quarter: 0, half: 0, full: 1 }), null, ['Frango no churrasco', 'Pudim', 'Sumo de laranja', 'Leite creme']],
+    ['adds a dish while the checkout is open here', true, (there) => there.ctx.services.cart.addToCart(LEITE, { quarter: 0, half: 0, full: 1 }), 'O cesto foi alterado noutra janela.', ['Frango no churrasco', 'Pudim', 'Sumo de laranja', 'Leite creme']],
+  ])('the other window %s: this screen shows the cart as it now is', (_label, open, change, toast, names) => {
+    const { shared, here, there } = twoWindows();
+    if (open) {
+      here.ctrl.openModal('checkout');
+      here.ctrl.openModal('payment');
+    }
+    change(there);
+    shared.deliver();
+    const { ctrl, ctx } = here;
+    expect([here.toast(), ctrl.modals.checkout, ctrl.modals.payment, ctrl.cart.items.map((i) => i.product.name), ctx.values.quantity]).toEqual([
+      toast,
+      false,
+      false,
+      names,
+      names.length === 0 ? 0 : 4.5,
+    ]);
+  });
+
+  it("a note's field stays open while its line holds the same dish; a dropped screen listens no more", () => {
+    const { shared, here, there } = twoWindows();
+    here.ctrl.toggleNote(1);
+    here.ctrl.toggleNote(2);
+    there.ctx.services.cart.addToCart(LEITE, { quarter: 0, half: 0, full: 1 });
+    shared.deliver();
+    expect(here.ctrl.notesOpen).toEqual({ 1: true, 2: true });
+    // Pudim goes: Sumo moves up to where Pudim was, and the fields open below it hold other dishes now.
+    const cart = there.ctx.services.cart;
+    cart.deleteItem(1, cart.get().items[1], PUDIM);
+    shared.deliver();
+    expect([here.ctrl.notesOpen, here.toast()]).toEqual([{}, null]);
+    here.ctrl.dispose();
+    there.ctx.services.cart.reset();
+    shared.deliver();
+    expect([here.toast(), here.ctrl.cart.items.length]).toEqual([null, 3]);
   });
 });
 

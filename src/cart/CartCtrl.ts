@@ -7,9 +7,10 @@ import type { OrderRequest, PlaceChoice } from '../order/orderRecord';
 import type { PaymentMethod } from '../paymentMethod/PaymentMethodService';
 import type { ClientProduct, DoseSize } from '../store/product';
 import type { CouponRecord } from '../coupon/couponRecord';
-import { emptyCart, type Cart, type CartItem } from './cartRecord';
+import { sameProduct, type Cart, type CartItem } from './cartRecord';
+import type { CartChange } from './CartService';
 import { offerStep, offerText } from './cartScreen';
-import { CheckoutService } from './checkout';
+import { CART_CHANGED, CheckoutService } from './checkout';
 import { couponShort, sameCoupon, type CouponChoice, type CouponOption } from './couponChoice';
 import * as rules from './draft';
 import { nextFullHour } from './hours';
@@ -18,7 +19,6 @@ import { dropEmptyItems, type Totals } from './orderTotals';
 import { FIELD_MESSAGE, PaymentInputs, type TypedField } from './paymentInputs';
 import { MY_ADDRESS, OTHER_ADDRESS, slideCheck } from './place';
 import type { KeySource } from './attempt';
-import { CART_KEY } from './CartService';
 import { KeptCheckoutStore, type KeptAttempt } from './keptAttempt';
 import { browserOrderLock, type Exclusive } from './orderLock';
 import { twoDecimals } from '../app/format';
@@ -69,6 +69,7 @@ export class CartCtrl implements Lifecycle {
   private readonly timers: Timers;
   // Overlay waits that end with a timer of this screen, or with the screen.
   private readonly held = new Set<Waiting>();
+  private stopCart: () => void = () => undefined;
 
   constructor(readonly deps: CartDeps) {
     const { services, session, values } = deps;
@@ -90,7 +91,7 @@ export class CartCtrl implements Lifecycle {
       mode: this.serviceMode,
       branch: this.branch,
       cart: () => this.cart,
-      storedCart: () => deps.localStore.getObject(CART_KEY) ?? emptyCart(),
+      storedCart: () => deps.services.cart.current(),
       kept: new KeptCheckoutStore(deps.localStore, this.user ? ownerOf(this.user) : null, () => deps.clock.now()),
       lock: deps.lock ?? browserOrderLock(),
       now: () => deps.clock.now(),
@@ -110,7 +111,13 @@ export class CartCtrl implements Lifecycle {
     return false;
   }
 
+  // Runs on the reactive controller, so the screen follows another window's changes of the cart.
+  loaded(): void {
+    this.stopCart = this.deps.services.cart.onChange((change) => this.cartChanged(change));
+  }
+
   dispose(): void {
+    this.stopCart();
     this.timers.dispose();
     this.service.dispose();
     for (const waiting of this.held) waiting.end();
@@ -452,7 +459,7 @@ export class CartCtrl implements Lifecycle {
     else if (outcome === 'kept') {
       const kept = this.service.submission.pending;
       if (kept) this.keptPopup(kept);
-    } else if (outcome === 'changed') this.cartChanged();
+    } else if (outcome === 'changed') this.orderedElsewhere();
     else if (outcome === 'change' || outcome === 'mbway') this.openModal('payment');
     else if (outcome === 'nif') {
       // The field is on the first slide: the customer is told here and taken there.
@@ -538,11 +545,11 @@ export class CartCtrl implements Lifecycle {
     else if (outcome === 'soldOut') this.soldOut();
   }
 
-  // Another tab changed or ordered the cart: this screen shows it as it is now, and sends nothing.
-  private cartChanged(): void {
+  // "Confirmar" found the cart changed or ordered in another tab before this one heard of it: the screen shows
+  // the cart as it is now and sends nothing (the toast said why).
+  private orderedElsewhere(): void {
     this.closeModal('checkout');
     this.cart = this.deps.services.cart.get();
-    this.deps.values.quantity = this.cart.quantity_total;
     this.notesOpen = {};
   }
 
@@ -552,6 +559,24 @@ export class CartCtrl implements Lifecycle {
     if (!coupon) return;
     if (sameCoupon(this.draft.coupon, coupon)) this.service.update((d) => rules.chooseCoupon(d, null));
     this.deps.shell.showAlert(`O cupão ${couponShort(coupon)} pode já ter pago a encomenda anterior e foi retirado desta.`);
+  }
+
+  // The cart on show is the device's: another window's change shows here too. A checkout open over a cart that
+  // changed, or a cart another took the place of, closes and says so.
+  private cartChanged(change: CartChange): void {
+    const shown = this.cart.items;
+    this.cart = change.cart;
+    if (!change.elsewhere) return;
+    // A note stays open while its line holds the same dish.
+    for (const at of Object.keys(this.notesOpen).map(Number)) {
+      const now = change.cart.items[at];
+      if (change.replaced || !now || !shown[at] || !sameProduct(shown[at].product, now.product)) delete this.notesOpen[at];
+    }
+    if (!change.replaced && !this.modals.checkout) return;
+    for (const key of Object.keys(this.modals) as SheetKey[]) this.modals[key] = false;
+    this.timePicker = false;
+    this.slide = 0;
+    this.deps.shell.showAlert(CART_CHANGED);
   }
 
   // The customer back on a fresh home screen with an empty cart (the submission emptied it).

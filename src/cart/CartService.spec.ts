@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore, MemoryTextStore } from '../app/utils/localstorage';
 import type { ClientProduct } from '../store/product';
-import { CartService } from './CartService';
+import { Session, type SessionEnd, type SessionUser } from '../app/session';
+import { SharedStore } from '../testing/tabs';
+import { CartService, type Cart, type CartChange } from './CartService';
 import Decimal from 'decimal.js';
 import { roundCart } from './rounding';
 
@@ -19,7 +21,11 @@ function cartOver(texts = new MemoryTextStore()) {
   return { cart: new CartService(new LocalStore(texts)), texts };
 }
 
-const stored = (texts: MemoryTextStore) => JSON.parse(texts.getItem('cart') as string);
+// The stored cart's totals and items, without its owner and identity.
+const stored = (texts: MemoryTextStore) => {
+  const { owner: _owner, id: _id, ...cart } = JSON.parse(texts.getItem('cart') as string) as Record<string, unknown>;
+  return cart;
+};
 const totals = (cart: CartService) => [cart.get().quantity_total, cart.get().price_total];
 
 describe('adding doses', () => {
@@ -262,5 +268,205 @@ describe('a sold-out dish', () => {
         { product: { id: 9, name: 'Arroz', full_price: '0.10', packing: true, packing_price: 0.2 }, quarter_quantity: 0, half_quantity: 0, full_quantity: 3 },
       ],
     });
+  });
+});
+
+// One phone: its store, its session and its cart.
+function phone(texts: MemoryTextStore = new MemoryTextStore()) {
+  const localStore = new LocalStore(texts);
+  const session = new Session(localStore);
+  const cart = new CartService(localStore, session);
+  return {
+    cart,
+    texts,
+    signIn(user: SessionUser) {
+      session.begin(user);
+      cart.signedIn();
+    },
+    end(kind: SessionEnd) {
+      session.end(kind);
+      cart.sessionEnded(kind);
+    },
+    // Names and full doses of what the cart shows.
+    shown: () => cart.get().items.map((i) => `${String(i.product.name)} ${i.full_quantity}`),
+  };
+}
+
+const ANA: SessionUser = { id: 7, email: 'cliente@telvora.pt', image: null, token: 'tk-7' };
+const RUI: SessionUser = { id: 8, email: 'semcartao@telvora.pt', image: null, token: 'tk-8' };
+const PICANHA: Partial<ClientProduct> = { id: 2, name: 'Picanha', full_price: '16.20', available: 'today' };
+const BARE = JSON.stringify({ quantity_total: 1, price_total: 16.2, items: [{ product: PICANHA, quarter_quantity: 0, half_quantity: 0, full_quantity: 1 }] });
+
+type Step = ['fill' | 'signIn', string] | ['end', SessionEnd] | ['sees', string[]];
+const USERS: Record<string, SessionUser> = { Ana: ANA, Rui: RUI };
+const DISHES: Record<string, Partial<ClientProduct>> = { Picanha: PICANHA, Frango: FRANGO };
+
+describe('whose the cart is', () => {
+  it.each<[string, [string, SessionUser | null] | null, Step[]]>([
+    ['a guest fills a cart and signs in: it is there', null, [['fill', 'Picanha'], ['signIn', 'Ana'], ['sees', ['Picanha 1']]]],
+    [
+      'an account signs out and another signs in: none of hers shows; hers comes back at her sign-in',
+      null,
+      [['signIn', 'Ana'], ['fill', 'Picanha'], ['end', 'logout'], ['sees', []], ['signIn', 'Rui'], ['sees', []], ['end', 'logout'], ['signIn', 'Ana'], ['sees', ['Picanha 1']]],
+    ],
+    ['a forced logout keeps it for her as well', null, [['signIn', 'Ana'], ['fill', 'Picanha'], ['end', 'forced'], ['signIn', 'Rui'], ['sees', []], ['signIn', 'Ana'], ['sees', ['Picanha 1']]]],
+    ['a deleted account takes its cart with it', null, [['signIn', 'Ana'], ['fill', 'Picanha'], ['end', 'deleted'], ['sees', []], ['signIn', 'Ana'], ['sees', []]]],
+    [
+      "a guest's fresh cart wins over the one the account kept",
+      null,
+      [['signIn', 'Ana'], ['fill', 'Picanha'], ['end', 'logout'], ['fill', 'Frango'], ['signIn', 'Ana'], ['sees', ['Frango 1']], ['end', 'logout'], ['signIn', 'Ana'], ['sees', ['Frango 1']]],
+    ],
+    ['a guest who emptied the cart signs in: her kept one comes back', null, [['signIn', 'Ana'], ['fill', 'Picanha'], ['end', 'logout'], ['sees', []], ['signIn', 'Ana'], ['sees', ['Picanha 1']]]],
+    // The older version's cart, stored while Ana was signed in.
+    ['a cart stored by the older version is the one signed in at start', [BARE, ANA], [['sees', ['Picanha 1']], ['end', 'logout'], ['signIn', 'Rui'], ['sees', []], ['end', 'logout'], ['signIn', 'Ana'], ['sees', ['Picanha 1']]]],
+    ['a cart stored by the older version and read signed out is the guest’s, and follows her in', [BARE, null], [['sees', ['Picanha 1']], ['signIn', 'Rui'], ['sees', ['Picanha 1']]]],
+    ['a corrupted stored cart reads as empty, and the next dish makes a whole one', ['{"owner":"id:7","items":[{"pro', ANA], [['sees', []], ['fill', 'Frango'], ['sees', ['Frango 1']]]],
+  ])('%s', (_label, before, steps) => {
+    const texts = new MemoryTextStore();
+    if (before !== null) texts.setItem('cart', before[0]);
+    if (before?.[1]) new Session(new LocalStore(texts)).begin(before[1]);
+    const { cart, signIn, end, shown } = phone(texts);
+    for (const step of steps) {
+      if (step[0] === 'fill') cart.addToCart(DISHES[step[1]], { quarter: 0, half: 0, full: 1 });
+      else if (step[0] === 'signIn') signIn(USERS[step[1]]);
+      else if (step[0] === 'end') end(step[1]);
+      else expect(shown()).toEqual(step[1]);
+    }
+  });
+
+  it('the kept cart waits with the place it was filled for, which comes back with it', () => {
+    const { cart, texts, signIn, end } = phone();
+    const place = JSON.stringify({ branch: 2, mode: 'Loja', day: '2026-06-17' });
+    signIn(ANA);
+    texts.setItem('cartPlace', place);
+    cart.addToCart(PICANHA, { quarter: 0, half: 0, full: 1 });
+    end('logout');
+    signIn(RUI);
+    expect([texts.getItem('cartPlace'), cart.get().items]).toEqual([null, []]);
+    end('logout');
+    signIn(ANA);
+    expect([texts.getItem('cartPlace'), cart.get().quantity_total]).toEqual([place, 1]);
+  });
+
+  it('the stored record names its owner and identity; another phone reading it shows the same cart', () => {
+    const { cart, texts, signIn } = phone();
+    signIn(ANA);
+    cart.addToCart(PICANHA, { quarter: 0, half: 0, full: 1 });
+    expect(JSON.parse(texts.getItem('cart') as string)).toMatchObject({ owner: 'id:7', id: cart.current().id, quantity_total: 1 });
+    expect(phone(texts).cart.current()).toEqual(cart.current());
+  });
+});
+
+describe('the identity of a cart', () => {
+  it('is new when the cart starts filling from empty and at every reset, and stays through changes', () => {
+    const { cart } = phone();
+    const ids = [cart.current().id];
+    cart.addToCart(FRANGO, { quarter: 1, half: 0, full: 0 });
+    ids.push(cart.current().id);
+    cart.inc(0, 'full');
+    cart.setNote(0, 'bem passado');
+    expect(cart.current().id).toBe(ids[1]);
+    // Every dose taken away, then one again: another cart.
+    cart.dec(0, 'full');
+    cart.dec(0, 'quarter');
+    expect(cart.current().id).toBe(ids[1]);
+    cart.inc(0, 'half');
+    ids.push(cart.current().id);
+    cart.reset();
+    ids.push(cart.current().id);
+    cart.reset();
+    ids.push(cart.current().id);
+    expect(ids[0]).toBeNull();
+    expect(new Set(ids.slice(1)).size).toBe(4);
+    expect(ids.slice(1).every((id) => typeof id === 'string' && /^[0-9a-f]{32}$/.test(id))).toBe(true);
+  });
+});
+
+// Two tabs of one browser: one shared store whose writes the other tab hears later.
+function twoTabs() {
+  const shared = new SharedStore();
+  const one = phone(shared.tab());
+  const two = phone(shared.tab());
+  // Who changed the cart, whether another took its place, and its doses, as each listener call found them.
+  const heard: Array<[boolean, boolean, number]> = [];
+  two.cart.onChange((change: CartChange) => heard.push([change.elsewhere, change.replaced, change.cart.quantity_total]));
+  return { shared, one, two, heard };
+}
+
+describe('one cart shared by the tabs', () => {
+  it('a change in one tab shows in the other once heard, and its listeners are told who changed it', () => {
+    const { shared, one, two, heard } = twoTabs();
+    one.cart.addToCart(FRANGO, { quarter: 0, half: 0, full: 2 });
+    shared.deliver();
+    expect([two.shown(), heard, two.cart.current().id]).toEqual([
+      ['Frango 2'],
+      [[true, true, 2]],
+      one.cart.current().id,
+    ]);
+    one.cart.inc(0, 'full');
+    two.cart.inc(0, 'full');
+    shared.deliver();
+    expect(heard).toEqual([
+      [true, true, 2],
+      [true, false, 3],
+      [false, false, 4],
+    ]);
+  });
+
+  it('a tab that has not heard yet reads the store before a change: the counts never double', () => {
+    const { one, two } = twoTabs();
+    one.cart.addToCart(FRANGO, { quarter: 0, half: 0, full: 1 });
+    two.cart.addToCart({ ...FRANGO }, { quarter: 0, half: 0, full: 1 });
+    one.cart.inc(0, 'full');
+    expect([one.shown(), two.shown(), stored(one.texts)]).toEqual([['Frango 3'], ['Frango 3'], expect.objectContaining({ quantity_total: 3 })]);
+  });
+
+  // An operation as the screen calls it, with the items it shows.
+  type Op = (cart: CartService, shown: Cart) => void;
+  const SUMO: Partial<ClientProduct> = { id: 3, name: 'Sumo', full_price: '1.50' };
+  it.each<[string, Op, string[]]>([
+    ['inc', (c) => c.inc(1, 'full'), ['Frango 2']],
+    ['dec', (c) => c.dec(1, 'full'), ['Frango 0']],
+    ['a note', (c) => c.setNote(1, 'bem passado'), ['Frango 1 bem passado']],
+    ['deleting', (c, shown) => c.deleteItem(1, shown.items[1], FRANGO), []],
+  ])('%s of a dish shown before another tab took the line above away changes that same dish', (_label, op, left) => {
+    const { one, two } = twoTabs();
+    one.cart.addToCart(SUMO, { quarter: 0, half: 0, full: 1 });
+    one.cart.addToCart(FRANGO, { quarter: 0, half: 0, full: 1 });
+    // The second tab shows [Sumo, Frango] and taps Frango, at position 1, before it hears the Sumo removed.
+    const shown = structuredClone(two.cart.get());
+    one.cart.deleteItem(0, one.cart.get().items[0], SUMO);
+    op(two.cart, shown);
+    expect(one.cart.get().items.map((i) => `${String(i.product.name)} ${i.full_quantity}${i.product.note ? ' ' + i.product.note : ''}`)).toEqual(left);
+    expect(one.cart.get().quantity_total).toBe(left.length === 0 ? 0 : Number(left[0].split(' ')[1]));
+  });
+
+  it.each<[string, Op]>([
+    ['inc', (c) => c.inc(0, 'full')],
+    ['dec', (c) => c.dec(0, 'full')],
+    ['a note', (c) => c.setNote(0, 'bem passado')],
+    ['deleting', (c, shown) => c.deleteItem(0, shown.items[0], FRANGO)],
+  ])('%s of a cart that another tab ordered meanwhile changes nothing of the next one', (_label, op) => {
+    const { one, two } = twoTabs();
+    one.cart.addToCart(FRANGO, { quarter: 0, half: 0, full: 1 });
+    const shown = structuredClone(two.cart.get());
+    one.cart.reset();
+    one.cart.addToCart({ ...FRANGO }, { quarter: 0, half: 0, full: 2 });
+    const next = JSON.parse(one.texts.getItem('cart') as string);
+    op(two.cart, shown);
+    expect(JSON.parse(one.texts.getItem('cart') as string)).toEqual(next);
+  });
+
+  it('a sign-out in one tab shows the guest’s empty cart in the other, and a stored text that is no cart reads as empty', () => {
+    const { shared, one, two, heard } = twoTabs();
+    one.signIn(ANA);
+    one.cart.addToCart(PICANHA, { quarter: 0, half: 0, full: 1 });
+    shared.deliver();
+    expect(two.shown()).toEqual(['Picanha 1']);
+    one.end('logout');
+    shared.deliver();
+    expect([two.shown(), heard.at(-1)]).toEqual([[], [true, true, 0]]);
+    shared.map.set('cart', '{"owner":null,"items":');
+    expect(two.shown()).toEqual([]);
   });
 });

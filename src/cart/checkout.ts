@@ -37,7 +37,7 @@ export interface CheckoutPorts {
   // The cart on show, as the screen holds it, and the cart as the local store holds it now (another tab may have
   // changed or ordered it).
   cart: () => Cart;
-  storedCart?: () => Cart | null;
+  storedCart?: () => { id: string | null; cart: Cart };
   // Where the order attempt and the redemptions outlive the screen, and the one-at-a-time across tabs.
   kept?: KeptCheckoutStore;
   lock?: Exclusive;
@@ -93,6 +93,8 @@ export class CheckoutService {
   private readonly lock: Exclusive;
   // The key of the attempt this screen sent itself: its draft is still on show.
   private ownKey: string | null = null;
+  // The cart the checkout opened on, as the store held it.
+  private openedOn: { id: string | null; content: string } | null = null;
 
   constructor(private readonly ports: CheckoutPorts) {
     this.lock = ports.lock ?? noLock;
@@ -180,6 +182,8 @@ export class CheckoutService {
       this.coupons = found.coupons;
       this.methods = found.methods;
       this.takeHeldCoupon(waiting);
+      const stored = this.ports.storedCart?.();
+      this.openedOn = stored ? { id: stored.id, content: cartContent(stored.cart) } : null;
       return true;
     } finally {
       this.preparing = false;
@@ -291,8 +295,9 @@ export class CheckoutService {
       if (submission.pending.key !== this.ownKey) return 'kept';
       return this.tried(await submission.send(submission.pending));
     }
+    // Another tab changed the cart, or ordered it, since this checkout opened.
     const stored = this.ports.storedCart?.();
-    if (stored !== undefined && cartContent(stored) !== cartContent(this.ports.cart())) {
+    if (stored && this.openedOn && (stored.id !== this.openedOn.id || cartContent(stored.cart) !== this.openedOn.content)) {
       this.ports.shell.showAlert(CART_CHANGED);
       return 'changed';
     }

@@ -105,8 +105,7 @@ describe('an order whose reply was lost outlives its screen', () => {
     const other = { ...USER, id: 2, email: 'rui@exemplo.pt' };
     first.ctx.save('user', other);
     const second = cartScreen({ textStore: first.ctx.textStore, clock: first.clock });
-    await second.ctrl.checkout();
-    expect([second.popups(), second.ctrl.modals.checkout]).toEqual([[], true]);
+    expect(await second.ctrl.service.keptAttempt()).toBeNull();
     first.ctx.save('user', USER);
     const third = cartScreen({ textStore: first.ctx.textStore, clock: first.clock });
     await third.ctrl.checkout();

@@ -59,7 +59,7 @@ describe('"Confirmar"', () => {
     );
     expect(screen.sent('create')[0].headers['Idempotency-Key']).toMatch(/^[0-9a-f]{32}$/);
     expect([ctx.nav.current?.state, ctx.nav.history.length, ctx.nav.builds.map((b) => b.state)]).toEqual(['app.index', 1, ['app.index']]);
-    expect([screen.toast(), ctx.shell.loading, ctx.saved('cart'), ctx.values.quantity]).toEqual([
+    expect([screen.toast(), ctx.shell.loading, ctx.savedCart(), ctx.values.quantity]).toEqual([
       'Encomenda processada com sucesso',
       false,
       { quantity_total: 0, price_total: 0, items: [] },

@@ -2,11 +2,11 @@
 // mode, peers answering by path, a clock that stands still and a scripted maps service.
 import { vi } from 'vitest';
 import { testContext, type Call, type Reply, type TestContext } from '../testing/context';
+import type { MemoryTextStore } from '../app/utils/localstorage';
 import { TestClock } from '../testing/clock';
 import type { MapReply } from '../map/MapService';
 import type { Branch } from '../branch/branch';
 import type { ClientProduct } from '../store/product';
-import type { MemoryTextStore } from '../app/utils/localstorage';
 import { CartCtrl } from './CartCtrl';
 import type { Exclusive } from './orderLock';
 
@@ -92,7 +92,8 @@ export interface CartScreenOptions {
   places?: Record<string, Place>;
   // 12 June 2024, a Wednesday, at this time of day.
   time?: [number, number];
-  // The store of a screen that ran before (a reload, another tab): its cart is there already.
+  // The store of a screen that ran before or beside this one (a reload, another tab): what it holds stays, the
+  // cart included.
   textStore?: MemoryTextStore;
   clock?: TestClock;
   lock?: Exclusive;
@@ -110,13 +111,24 @@ export interface CartScreen {
   placed: string[];
 }
 
+const DEFAULT_ITEMS: Array<[Partial<ClientProduct>, number, number, number]> = [
+  [FRANGO, 2, 0, 1],
+  [PUDIM, 0, 0, 1],
+  [SUMO, 0, 0, 1],
+];
+
+// The signed-in defaults a store does not hold yet: a store that ran before keeps its own.
+function withoutKept(store: MemoryTextStore | undefined, defaults: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(defaults).filter(([key]) => !store || store.getItem(key) === null));
+}
+
 export function cartScreen(opts: CartScreenOptions = {}): CartScreen {
   const routes = { ...DEFAULT_ROUTES, ...opts.routes };
   const clock = opts.clock ?? TestClock.at(2024, 6, 12, ...(opts.time ?? [12, 40]));
   const ctx = testContext({
     clock,
+    stored: { ...withoutKept(opts.textStore, { user: USER, token: 'session-tk', pointsCard: CARD, store: 1 }), ...opts.stored },
     textStore: opts.textStore,
-    stored: opts.textStore ? opts.stored : { user: USER, token: 'session-tk', pointsCard: CARD, store: 1, ...opts.stored },
     responder: async (call) => {
       const name = (Object.keys(PATHS) as PathName[]).find((k) => new URL(call.url).pathname.endsWith(PATHS[k]));
       const route = name ? routes[name] : { status: 404, body: { status: 'failed', message: 'Not found' } };
@@ -125,7 +137,7 @@ export function cartScreen(opts: CartScreenOptions = {}): CartScreen {
   });
   ctx.services.store.setServiceMode(opts.mode ?? 'Domicílio');
   ctx.services.store.setBranch(BRANCH);
-  const items = opts.items ?? (opts.textStore ? [] : [[FRANGO, 2, 0, 1], [PUDIM, 0, 0, 1], [SUMO, 0, 0, 1]]);
+  const items = opts.items ?? (opts.textStore?.getItem('cart') ? [] : DEFAULT_ITEMS);
   for (const [product, q, h, f] of items) {
     ctx.services.cart.addToCart({ ...product }, { quarter: q, half: h, full: f });
   }

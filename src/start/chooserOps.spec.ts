@@ -184,7 +184,7 @@ describe('a cart with dishes, before another branch or mode', () => {
     const popup = ctx.shell.popups[0];
     ctx.shell.tapPopupButton(popup.id, 0);
     expect([ctx.shell.popups, ctx.nav.current?.state, ctrl.chooserOpen, ctrl.choice?.name]).toEqual([[], 'app.index', true, 'Montelvar']);
-    expect([ctx.saved('cart'), ctx.saved('cartPlace')]).toEqual([FULL_CART, FILLED_FOR]);
+    expect([ctx.savedCart(), ctx.saved('cartPlace')]).toEqual([FULL_CART, FILLED_FOR]);
     // The cart's own branch and mode then go on without a question.
     ctrl.changeBranch(byName(ctrl, 'Serravide'));
     ctrl.setBranchMode('Domicílio');

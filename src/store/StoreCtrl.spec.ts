@@ -86,7 +86,7 @@ describe('building the screen', () => {
     ctx.values.quantity = 1.75;
     await build();
     expect(ctx.values.quantity).toBe(0);
-    expect(ctx.saved('cart')).toEqual({ quantity_total: 0, price_total: 0, items: [] });
+    expect(ctx.savedCart()).toEqual({ quantity_total: 0, price_total: 0, items: [] });
   });
 
   // Serravide's delivery menu: one full dose of a dish.
@@ -105,13 +105,13 @@ describe('building the screen', () => {
   ])('a cart %s, and the cart is then this branch, mode and day\'s', async (_label, place, cart, badge) => {
     const { ctx, build } = store({}, place === undefined ? { cart: FILLED } : { cart: FILLED, cartPlace: place });
     await build();
-    expect([ctx.saved('cart'), ctx.values.quantity, ctx.saved('cartPlace')]).toEqual([cart, badge, TODAY]);
+    expect([ctx.savedCart(), ctx.values.quantity, ctx.saved('cartPlace')]).toEqual([cart, badge, TODAY]);
   });
 
   it('without a branch the cart is emptied and belongs to none', async () => {
     const { ctx, build } = store({ page: () => 'no-reply', daily: () => 'no-reply' }, { cart: FILLED, cartPlace: TODAY }, null);
     await build();
-    expect([ctx.saved('cart'), ctx.textStore.getItem('cartPlace')]).toEqual([EMPTY, null]);
+    expect([ctx.savedCart(), ctx.textStore.getItem('cartPlace')]).toEqual([EMPTY, null]);
   });
 
   it.each([

@@ -107,6 +107,8 @@ export interface TestContext extends AppContext {
   // What a key holds, parsed, or null when it holds nothing; and a value written as the app would.
   saved(key: string): unknown;
   save(key: string, value: unknown): void;
+  // The stored cart's totals and items, without its owner and identity.
+  savedCart(): unknown;
   calls: Call[];
   platform: FakePlatform;
 }
@@ -114,9 +116,15 @@ export interface TestContext extends AppContext {
 export const TEST_ORIGIN = 'https://app.telvora.test';
 
 export function testContext(
-  opts: { responder?: Responder; stored?: Record<string, unknown>; maps?: MapsLoaders; clock?: Clock; textStore?: MemoryTextStore } & FakePlatformOptions = {},
+  opts: {
+    responder?: Responder;
+    stored?: Record<string, unknown>;
+    maps?: MapsLoaders;
+    clock?: Clock;
+    // One tab's view of a store that other contexts share.
+    textStore?: MemoryTextStore;
+  } & FakePlatformOptions = {},
 ): TestContext {
-  // Another tab, or the app started again, over the same phone's store.
   const textStore = opts.textStore ?? new MemoryTextStore();
   for (const [k, v] of Object.entries(opts.stored ?? {})) textStore.setItem(k, JSON.stringify(v));
   const { fetch, calls } = scriptedFetch(opts.responder ?? (() => ({ status: 200, body: { status: 'OK', data: {} } })));
@@ -129,7 +137,13 @@ export function testContext(
     return t === null ? null : (JSON.parse(t) as unknown);
   };
   const save = (key: string, value: unknown) => textStore.setItem(key, JSON.stringify(value));
-  return Object.assign(ctx, { textStore, calls, platform, saved, save });
+  const savedCart = () => {
+    const stored = saved('cart');
+    if (typeof stored !== 'object' || stored === null) return stored;
+    const { owner: _owner, id: _id, ...cart } = stored as Record<string, unknown>;
+    return cart;
+  };
+  return Object.assign(ctx, { textStore, calls, platform, saved, save, savedCart });
 }
 
 // Lets pending replies and their handlers run.

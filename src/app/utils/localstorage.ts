@@ -4,9 +4,21 @@ export interface TextStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  // Changes written by the app's other tabs: the key changed, or null when the whole store was cleared.
+  onChange?(listener: (key: string | null) => void): () => void;
 }
 
-export type StoreKeyName = 'user' | 'token' | 'pointsCard' | 'cart' | 'cartPlace' | 'store' | 'about' | 'prepaidCard' | 'checkout';
+export type StoreKeyName =
+  | 'user'
+  | 'token'
+  | 'pointsCard'
+  | 'cart'
+  | 'keptCarts'
+  | 'cartPlace'
+  | 'store'
+  | 'about'
+  | 'prepaidCard'
+  | 'checkout';
 
 // A key and the type of what it holds. `read` turns the parsed JSON into that type, or null when the stored
 // value is not one (edited by hand, written by an older version).
@@ -51,10 +63,16 @@ export class LocalStore {
   remove(key: StoreKey<unknown> | StoreKeyName): void {
     this.backend.removeItem(typeof key === 'string' ? key : key.name);
   }
+
+  // Another tab changed the key (or cleared the store). A store of one tab only never calls.
+  onChange(key: StoreKeyName, listener: () => void): () => void {
+    return this.backend.onChange?.((changed) => (changed === null || changed === key) && listener()) ?? (() => undefined);
+  }
 }
 
 export class MemoryTextStore implements TextStore {
-  readonly map = new Map<string, string>();
+  constructor(readonly map = new Map<string, string>()) {}
+
   getItem(key: string): string | null {
     return this.map.has(key) ? (this.map.get(key) as string) : null;
   }
@@ -66,13 +84,29 @@ export class MemoryTextStore implements TextStore {
   }
 }
 
+// The browser's store, shared by the app's tabs: the storage event tells each of what the others wrote.
+function sharedStorage(storage: Storage): TextStore {
+  return {
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => storage.setItem(key, value),
+    removeItem: (key) => storage.removeItem(key),
+    onChange: (listener) => {
+      const heard = (event: StorageEvent) => {
+        if (event.storageArea === storage) listener(event.key);
+      };
+      window.addEventListener('storage', heard);
+      return () => window.removeEventListener('storage', heard);
+    },
+  };
+}
+
 // Private browsing or a full quota must not stop the app: fall back to memory.
 export function browserTextStore(): TextStore {
   try {
     const probe = '__telvora_probe__';
     window.localStorage.setItem(probe, '1');
     window.localStorage.removeItem(probe);
-    return window.localStorage;
+    return sharedStorage(window.localStorage);
   } catch {
     return new MemoryTextStore();
   }
