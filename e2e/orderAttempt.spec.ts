@@ -203,7 +203,9 @@ test.describe('an order attempt outlives the cart screen', () => {
         () => false,
       ),
     );
-    await Promise.all([first.getByRole('button', { name: 'Confirmar' }).click(), second.getByRole('button', { name: 'Confirmar' }).click()]);
+    // Both at once: neither waits for the other's order to land first.
+    const press = (summary: Locator) => summary.getByRole('button', { name: 'Confirmar' }).evaluate((el: HTMLElement) => el.click());
+    await Promise.all([press(first), press(second)]);
     // One tab made the order and went home; the other one is left on its cart, emptied, with nothing sent.
     const winner = await Promise.race(
       [page, other].map((p) => screen(p, 'app.index').waitFor().then(() => p)),
