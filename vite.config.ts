@@ -1,12 +1,26 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { prepaint } from './tools/prepaint/plugin';
 import { precompress } from './tools/precompress';
 
+// The screen kit's built-in Chinese texts never show (ours are set before anything is drawn), so they are not
+// shipped either.
+const noKitDefaultTexts: Plugin = {
+  name: 'telvora-no-kit-default-texts',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    return source === './lang/zh-CN.mjs' && importer?.replaceAll('\\', '/').includes('/vant/es/locale/') ? '\0kit-default-texts' : null;
+  },
+  load(id) {
+    return id === '\0kit-default-texts' ? 'export default {};' : null;
+  },
+};
+
 export default defineConfig({
   plugins: [
     vue(),
+    noKitDefaultTexts,
     // The first screen drawn into index.html at build time.
     prepaint(),
     VitePWA({
