@@ -68,3 +68,27 @@ export async function choose(page: Page, cls: string, label: string | RegExp) {
   await choice.getByRole('radio', { name: label }).click();
   return choice;
 }
+
+// On the summary of a delivery to Ana's address as soon as possible, paid in cash without change.
+export async function deliverySummary(page: Page, cart: Locator, coupon?: RegExp): Promise<Locator> {
+  // The dessert offer comes once a cart screen.
+  await cart.getByRole('button', { name: 'Checkout' }).click();
+  const offer = page.getByRole('alertdialog', { name: 'Sobremesas' });
+  const checkout = sheet(page, 'checkout-sheet');
+  await expect(offer.or(checkout)).toBeVisible();
+  if (await offer.isVisible()) await offer.getByRole('button', { name: 'Não' }).click();
+  await checkout.getByRole('button', { name: /^Local/ }).click();
+  await (await choose(page, 'place-choice', 'Minha morada')).getByRole('button', { name: 'OK' }).click();
+  await checkout.getByRole('button', { name: /^Horário/ }).click();
+  await (await choose(page, 'hour-sheet', 'Logo que possível')).getByRole('button', { name: 'OK' }).click();
+  if (coupon) {
+    await checkout.getByRole('button', { name: /^Cupão/ }).click();
+    await (await choose(page, 'coupon-choice', coupon)).getByRole('button', { name: 'OK' }).click();
+  }
+  await checkout.getByRole('button', { name: 'Seguinte' }).click();
+  await checkout.getByRole('button', { name: /^Pagamento/ }).click();
+  const payment = await choose(page, 'payment-sheet', 'Dinheiro');
+  await payment.getByRole('radio', { name: 'Não' }).click();
+  await payment.getByRole('button', { name: 'OK' }).click();
+  return checkout;
+}

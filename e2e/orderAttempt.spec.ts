@@ -2,33 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { test, expect, screen } from './fixtures';
 import { checkA11y } from './a11y';
 import { signIn } from './signIn';
-import { addDish, choose, LUNCH, openStore, ordersOf, query, sheet, toCart } from './checkoutSteps';
+import { addDish, choose, deliverySummary, LUNCH, openStore, ordersOf, query, sheet, toCart } from './checkoutSteps';
 
 const ANA = 'cliente@telvora.pt';
-
-// On the summary of a delivery to Ana's address as soon as possible, paid in cash without change.
-async function toSummary(page: Page, cart: Locator, coupon?: RegExp): Promise<Locator> {
-  // The dessert offer comes once a cart screen.
-  await cart.getByRole('button', { name: 'Checkout' }).click();
-  const offer = page.getByRole('alertdialog', { name: 'Sobremesas' });
-  const checkout = sheet(page, 'checkout-sheet');
-  await expect(offer.or(checkout)).toBeVisible();
-  if (await offer.isVisible()) await offer.getByRole('button', { name: 'Não' }).click();
-  await checkout.getByRole('button', { name: /^Local/ }).click();
-  await (await choose(page, 'place-choice', 'Minha morada')).getByRole('button', { name: 'OK' }).click();
-  await checkout.getByRole('button', { name: /^Horário/ }).click();
-  await (await choose(page, 'hour-sheet', 'Logo que possível')).getByRole('button', { name: 'OK' }).click();
-  if (coupon) {
-    await checkout.getByRole('button', { name: /^Cupão/ }).click();
-    await (await choose(page, 'coupon-choice', coupon)).getByRole('button', { name: 'OK' }).click();
-  }
-  await checkout.getByRole('button', { name: 'Seguinte' }).click();
-  await checkout.getByRole('button', { name: /^Pagamento/ }).click();
-  const payment = await choose(page, 'payment-sheet', 'Dinheiro');
-  await payment.getByRole('radio', { name: 'Não' }).click();
-  await payment.getByRole('button', { name: 'OK' }).click();
-  return checkout;
-}
 
 // From home's cart bar to the cart screen.
 async function cartFromHome(page: Page): Promise<Locator> {
@@ -84,7 +60,7 @@ test.describe('an order attempt outlives the cart screen', () => {
     test(`a lost reply, then ${label}: "Checkout" asks first, and "Enviar de novo" makes no second order`, async ({ page, demo }) => {
       const before = ordersOf(demo, ANA).length;
       await signIn(page, ANA);
-      const checkout = await toSummary(page, await cartOfTwo(page));
+      const checkout = await deliverySummary(page, await cartOfTwo(page));
       await loseTheFirstReply(page);
       await checkout.getByRole('button', { name: 'Confirmar' }).click();
       await expect(page.getByText('Erro a processar encomenda')).toBeVisible();
@@ -114,7 +90,7 @@ test.describe('an order attempt outlives the cart screen', () => {
     const before = ordersOf(demo, ANA).length;
     await signIn(page, ANA);
     const cart = await cartOfTwo(page);
-    const checkout = await toSummary(page, cart);
+    const checkout = await deliverySummary(page, cart);
     await loseTheFirstReply(page);
     const sent = keys(page);
     await checkout.getByRole('button', { name: 'Confirmar' }).click();
@@ -178,7 +154,7 @@ test.describe('an order attempt outlives the cart screen', () => {
     await cart.getByRole('button', { name: 'Voltar' }).click();
     await toCart(page);
     await cart.locator('.cart-item').first().getByRole('button', { name: 'Mais 1 Dose' }).click();
-    const summary = await toSummary(page, cart);
+    const summary = await deliverySummary(page, cart);
     await expect(summary.locator('.co-totals__row', { hasText: 'Cupão:' }).locator('dd')).toHaveText('-2.50 €');
     await expect(summary.getByText('O cupão 2.50€ já foi descontado do seu cartão e é usado nesta encomenda.')).toBeVisible();
     await summary.getByRole('button', { name: 'Confirmar' }).click();
@@ -193,10 +169,10 @@ test.describe('an order attempt outlives the cart screen', () => {
   test('two tabs pressing "Confirmar" make one order, and the second one says why it sent nothing', async ({ page, context, demo }) => {
     const before = ordersOf(demo, ANA).length;
     await signIn(page, ANA);
-    const first = await toSummary(page, await cartOfTwo(page));
+    const first = await deliverySummary(page, await cartOfTwo(page));
     const other = await context.newPage();
     await other.goto('./');
-    const second = await toSummary(other, await cartFromHome(other));
+    const second = await deliverySummary(other, await cartFromHome(other));
     const told = [page, other].map((p) =>
       p.waitForFunction(() => document.body.textContent?.includes('O cesto foi alterado noutra janela.')).then(
         () => true,
@@ -220,7 +196,7 @@ test.describe('an order attempt outlives the cart screen', () => {
   test('cash below "Valor final" keeps "Confirmar" from sending', async ({ page, demo }) => {
     const before = ordersOf(demo, ANA).length;
     await signIn(page, ANA);
-    const checkout = await toSummary(page, await cartOfTwo(page));
+    const checkout = await deliverySummary(page, await cartOfTwo(page));
     await checkout.getByRole('button', { name: /^Pagamento/ }).click();
     const payment = sheet(page, 'payment-sheet');
     await payment.getByRole('radio', { name: 'Sim' }).click();

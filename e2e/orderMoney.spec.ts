@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { test, expect, screen, signIn, type DemoServer } from './fixtures';
-import { addDish, checkoutDecliningDessert, choose, LUNCH, openStore, ordersOf, query, sheet, toCart } from './checkoutSteps';
+import { addDish, checkoutDecliningDessert, choose, deliverySummary, LUNCH, openStore, ordersOf, query, sheet, toCart } from './checkoutSteps';
 
 // The backend works out the money of an order itself: an order priced on bands that changed meanwhile is refused.
 function setMinimum(demo: DemoServer, minimum: string): void {
@@ -73,25 +73,12 @@ test.describe('the money of an order', () => {
     const store = await openStore(page, 'Domicílio');
     // 2 × 9.50 € and 0.40 € of packing: free to deliver nearby from 10.00 €, but not once 10.00 € come off.
     await addDish(page, store.locator('.store-row').first(), ['1 Dose', '1 Dose']);
-    const cart = await toCart(page);
-    const checkout = await checkoutDecliningDessert(page, cart);
-    await checkout.getByRole('button', { name: /^Local/ }).click();
-    await sheet(page, 'place-choice').getByRole('radio', { name: 'Minha morada' }).click();
-    await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
-    await checkout.getByRole('button', { name: /^Horário/ }).click();
-    await (await choose(page, 'hour-sheet', 'Logo que possível')).getByRole('button', { name: 'OK' }).click();
-    await checkout.getByRole('button', { name: /^Cupão/ }).click();
-    await (await choose(page, 'coupon-choice', /^10\.00€/)).getByRole('button', { name: 'OK' }).click();
-    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    const checkout = await deliverySummary(page, await toCart(page), /^10\.00€/);
     const summary = checkout.locator('.checkout-summary');
     const row = (label: string) => summary.locator('.co-totals__row', { hasText: label }).locator('dd');
     await expect(row('Taxa de entrega:')).toHaveText('2.00 €');
     await expect(row('Cupão:')).toHaveText('-10.00 €');
     await expect(row('Valor final:')).toHaveText('11.50 €');
-    await summary.getByRole('button', { name: /^Pagamento/ }).click();
-    const payment = await choose(page, 'payment-sheet', 'Dinheiro');
-    await payment.getByRole('radio', { name: 'Não' }).click();
-    await payment.getByRole('button', { name: 'OK' }).click();
 
     await summary.getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
