@@ -69,6 +69,12 @@ export interface Limits {
   loyaltyRequestsPerClient: number;
   /** Loyalty platform misses (an unknown card or coupon, a wrong token) from one client address per hour. */
   loyaltyMissesPerClient: number;
+  /** Wrong passwords from one client address over all accounts before its logins slow down. */
+  loginSprayPerClient: number;
+  /** Wrong guesses of a live recovery code, from anywhere, after which the code is spent. */
+  resetGuessesPerCode: number;
+  /** Keys each throttle holds before new ones count under a wider prefix. */
+  throttleKeys: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -88,6 +94,9 @@ export const DEFAULT_LIMITS: Limits = {
   cardRequestsPerClient: 10,
   loyaltyRequestsPerClient: 120,
   loyaltyMissesPerClient: 30,
+  loginSprayPerClient: 30,
+  resetGuessesPerCode: 10,
+  throttleKeys: 20_000,
 };
 
 type Plain = Omit<ServerOptions, 'staticDir' | 'publicUrl' | 'limits'>;

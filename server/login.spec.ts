@@ -113,6 +113,17 @@ describe('login guessing', () => {
     expect((await attempt('198.51.100.0')).statusCode).toBe(400);
   });
 
+  it('slows every login of an address down once its wrong passwords over many accounts pass its budget', async () => {
+    const { app } = await withClock({ limits: { loginSprayPerClient: 8 } });
+    const accounts = [ANA, 'semcartao@telvora.pt', 'bloqueado@telvora.pt'];
+    // Four wrong passwords of each account: under every account's own delays.
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push((await postFrom(app, '203.0.113.40', '/api/user/login', { email: accounts[i % 3], password: `errada${i}` })).statusCode);
+    expect(statuses).toEqual([400, 400, 400, 400, 400, 400, 400, 400, 429, 429, 429, 429]);
+    expect((await postFrom(app, '203.0.113.40', '/api/user/login', { email: ANA, password: PASSWORD })).statusCode).toBe(429);
+    expect((await postFrom(app, '203.0.113.41', '/api/user/login', { email: ANA, password: PASSWORD })).statusCode).toBe(200);
+  });
+
   it('does not count right passwords against the address', async () => {
     const { app } = await withClock();
     for (let i = 0; i < 25; i++) await login(app, ANA);

@@ -59,7 +59,7 @@ describe('recovery codes', () => {
   it.each([
     ['the app\'s call', 'set'],
     ['the reset page', 'page'],
-  ] as const)('are not spent by a stranger\'s ten wrong codes through %s: the customer\'s fresh code works', async (_label, how) => {
+  ] as const)('leave the customer\'s fresh code working after a stranger\'s ten wrong codes through %s', async (_label, how) => {
     const { app, ask, codes, set, page } = await setUp();
     await ask(RUI, '198.51.100.7');
     const guess = how === 'set' ? set : page;
@@ -70,7 +70,8 @@ describe('recovery codes', () => {
   });
 
   it('hold each address to one wrong code a day once an account has had twenty from anywhere, and the right code still works', async () => {
-    const { ask, codes, set } = await setUp();
+    // Codes that take more guesses than the ceiling, so that the ceiling is what holds here.
+    const { ask, codes, set } = await setUp({ limits: { resetGuessesPerCode: 100 } });
     await ask();
     for (let i = 0; i < 20; i++) expect((await set(wrongCode(await codes(), i), 'nova-password', RUI, `203.0.113.${i}`)).statusCode).toBe(400);
     expect((await set(wrongCode(await codes(), 50), 'nova-password', RUI, '203.0.113.0')).statusCode).toBe(429);
