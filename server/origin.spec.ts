@@ -110,6 +110,19 @@ describe('reply headers', () => {
     expect(res.headers['x-frame-options']).toBe('DENY');
   });
 
+  it.each([
+    ['its own page', undefined, 'Accept-Encoding'],
+    ['an allowed origin', 'http://localhost', 'Origin, Accept-Encoding'],
+  ])('a static file asked for by %s varies on what it was chosen by', async (_label, origin, vary) => {
+    const own = await startTestServer({ staticDir: join(server.dataDir, 'dist'), allowedOrigins: ['http://localhost'] });
+    try {
+      const res = await own.app.inject({ url: '/assets/main.js', headers: origin ? { origin } : {} });
+      expect([res.statusCode, res.headers.vary]).toEqual([200, vary]);
+    } finally {
+      await own.close();
+    }
+  });
+
   // Pictures carry a policy of their own, checked beside the picture routes.
   it.each(['/assets/main.js', '/api/subCategory/restlist'])('%s is taken for its declared type only', async (url) => {
     const res = await withApp.app.inject(url);
