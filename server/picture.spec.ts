@@ -126,6 +126,16 @@ describe('profile picture upload', () => {
   });
 
   it.each([
+    ['a picture over 5 MB', () => multipart('file', 'foto.png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 'File too large'],
+    ['two file parts', () => twoParts(PNG, PNG), 'Too many parts'],
+    ['a picture behind twenty fields', () => Buffer.concat([fields(20), multipart('file', 'foto.png', PNG)]), 'Too many parts'],
+  ])('says what is wrong with %s', async (_label, payload, message) => {
+    const { token } = await login(server.app, 'cliente@telvora.pt');
+    const res = await upload(token, payload());
+    expect([res.statusCode, res.json().message]).toEqual([413, message]);
+  });
+
+  it.each([
     ['a PNG', pngOf(4096, 4096), 'png'],
     ['a JPEG', jpegOf(4096, 4096), 'jpg'],
   ])('takes %s of 4096 px on each side', async (_label, content, ext) => {

@@ -14,6 +14,8 @@ import { pictureKindOfFile } from '../lib/pictureHeader';
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** What the multipart reader accepts in one upload: one file part, a few small fields. */
 export const UPLOAD_LIMITS = { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024, headerPairs: 20 };
+// The reader's refusals of an upload with more parts, fields or files than it takes: the file itself may be small.
+const PART_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_FILES_LIMIT']);
 // A picture file's own policy: nothing it holds may run or load anything, even opened on its own.
 const PICTURE_POLICY = "default-src 'none'; sandbox";
 
@@ -80,7 +82,8 @@ export function pictureUploadRoutes(app: FastifyInstance, ctx: AppContext): void
           received = true;
         }
       } catch (err) {
-        if ((err as { statusCode?: number }).statusCode === 413) return fail(reply, 413, 'File too large');
+        const { statusCode, code } = err as { statusCode?: number; code?: string };
+        if (statusCode === 413) return fail(reply, 413, code !== undefined && PART_LIMITS.has(code) ? 'Too many parts' : 'File too large');
         return fail(reply, 400, REASONS.invalidData);
       }
       const kind = received ? pictureKindOfFile(partial) : null;
