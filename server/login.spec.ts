@@ -66,6 +66,17 @@ describe('login guessing', () => {
     expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(25);
   });
 
+  it.each([
+    ['ten right passwords', Array.from({ length: 10 }, () => PASSWORD), [10, 0, 0]],
+    ['two right passwords among guesses', ['x0', PASSWORD, 'x1', 'x2', PASSWORD, 'x3'], [2, 4, 0]],
+    ['six guesses, then a right password', ['x0', 'x1', 'x2', 'x3', 'x4', 'x5', PASSWORD], [0, 5, 2]],
+  ])('counts %s sent all at once, in turn: a right password is no guess', async (_label, passwords, [ins, wrong, slowed]) => {
+    const { app } = await withClock();
+    const replies = await Promise.all(passwords.map((password) => postJson(app, '/api/user/login', { email: ANA, password })));
+    const count = (code: number) => replies.filter((r) => r.statusCode === code).length;
+    expect([count(200), count(400), count(429)]).toEqual([ins, wrong, slowed]);
+  });
+
   it('slows a client address\'s unknown e-mails down after twenty refused logins over any accounts, not its right passwords', async () => {
     const { app } = await withClock();
     // Two wrong passwords for each of two accounts, and sixteen addresses that are not registered.

@@ -72,6 +72,23 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return clientFailure(request, reply);
     const account = String(user.id);
     const pair = pairKey(account, client);
+    return inTurn(pair, () => attempt(reply, user, account, client, pair, body.password));
+  });
+
+  // One pair's attempts run one after another: each is counted as failed before its password is checked, so
+  // parallel right passwords would otherwise be slowed down by each other's pending checks.
+  const turns = new Map<string, Promise<unknown>>();
+  function inTurn<T>(pair: string, run: () => Promise<T>): Promise<T> {
+    const mine = (turns.get(pair) ?? Promise.resolve()).then(run, run);
+    const tail = mine.catch(() => undefined);
+    turns.set(pair, tail);
+    void tail.then(() => {
+      if (turns.get(pair) === tail) turns.delete(pair);
+    });
+    return mine;
+  }
+
+  async function attempt(reply: FastifyReply, user: UserRow, account: string, client: string, pair: string, given: unknown): Promise<FastifyReply> {
     const wait = Math.max(guards.loginAccount.wait(pair), ceiling.wait(account, client), guards.loginSpray.wait(client));
     if (wait > 0) return slowDown(reply, wait);
     // Counted as failed until the password proves right, so parallel guesses are counted too.
@@ -80,7 +97,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     guards.loginClient.fail(client);
     guards.loginSpray.fail(client);
 
-    const password = typeof body.password === 'string' && body.password.length <= 1024 ? body.password : '';
+    const password = typeof given === 'string' && given.length <= 1024 ? given : '';
     if (!(await verifyPassword(password, user.password_hash))) return refused(reply, 400, REASONS.wrongPassword);
     // Forgiven first: a pair counted under a wider prefix gives its failure back there.
     guards.loginAccount.forgive(pair);
@@ -94,7 +111,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     const token = newSessionToken();
     newSession.run(token, user.id, dateTimeText(opts.now()));
     return ok(reply, { user: loginUser(user, token) });
-  });
+  }
 
   // Ends the session of the token it carries; a token already gone is no error.
   app.post('/user/logout', async (request, reply) => {
