@@ -81,6 +81,18 @@ describe('recovery codes', () => {
   });
 
   it.each([
+    ['an e-mail with a live code', RUI, true],
+    ['an e-mail without a code', 'cliente@telvora.pt', false],
+    ['an e-mail that is not registered', 'ninguem@telvora.pt', false],
+  ])('answer the eleventh wrong code from one address on the reset page alike for %s', async (_label, email, withCode) => {
+    const { ask, codes, page } = await setUp();
+    if (withCode) await ask(email, '198.51.100.7');
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await page(wrongCode(await codes(email), i), 'nova-password', email, '203.0.113.9')).statusCode);
+    expect(statuses).toEqual([...Array(10).fill(400), 429]);
+  });
+
+  it.each([
     ['an address with a live code', RUI, true],
     ['an address without a code', 'cliente@telvora.pt', false],
     ['an address that is not registered', 'ninguem@telvora.pt', false],

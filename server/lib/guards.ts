@@ -12,7 +12,7 @@ export interface Guards {
   loginSpray: FailureDelay;
   recoveryAccount: WindowLimit;
   recoveryClient: WindowLimit;
-  // Keyed by account and client address together, like loginAccount.
+  // Keyed by e-mail (registered or not) and client address together.
   resetAccount: WindowLimit;
   resetClient: WindowLimit;
   signUpClient: WindowLimit;

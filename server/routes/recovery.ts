@@ -167,18 +167,20 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = normaliseEmail(body.email);
     const given = typeof body.reset_token === 'string' ? body.reset_token.trim() : String(body.reset_token ?? '');
     const code = given.slice(0, 64);
-    const user = email === null ? undefined : (byEmail.get(email) as UserRow | undefined);
-    if (!user) {
+    if (email === null) {
       guards.resetClient.count(client);
       return { kind: 'refused', message: REASONS.invalidData };
     }
-    const account = String(user.id);
-    const pair = pairKey(account, client);
-    const wait = Math.max(guards.resetAccount.wait(pair), ceiling.wait(account, client));
+    // Counted per e-mail, registered or not, with a live code or not, so that the answers tell none from another.
+    const pair = pairKey(email, client);
+    const user = byEmail.get(email) as UserRow | undefined;
+    const account = user ? String(user.id) : null;
+    const wait = Math.max(guards.resetAccount.wait(pair), account === null ? 0 : ceiling.wait(account, client));
     if (wait > 0) return { kind: 'wait', ms: wait };
-    const resets = liveResets.all(user.id, opts.now().getTime()) as ResetRow[];
-    if (resets.length === 0) {
+    const resets = user ? (liveResets.all(user.id, opts.now().getTime()) as ResetRow[]) : [];
+    if (!user || account === null || resets.length === 0) {
       guards.resetClient.count(client);
+      guards.resetAccount.count(pair);
       return { kind: 'refused', message: REASONS.invalidData };
     }
 
