@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { limitsOf } from './config';
 import { waitText } from './lib/guards';
-import { clientKey, clientOverflow, FailureDelay, pairKey, pairOverflow, UNBOUNDED, WindowLimit, widerPrefix } from './lib/throttle';
+import { clientKey, clientOverflow, emailPairOverflow, FailureDelay, pairKey, pairOverflow, UNBOUNDED, WindowLimit, widerPrefix } from './lib/throttle';
 
 function clock(start = 1_000_000): { now: () => number; pass: (ms: number) => void } {
   let t = start;
@@ -152,6 +152,13 @@ describe('a full throttle map', () => {
     const limit = new WindowLimit(2, 60_000, c.now, { maxKeys: SIZE, overflow: pairOverflow });
     for (let i = 0; i < 2 * SIZE; i++) limit.count(pairKey('7', `198.51.${i}.1`));
     expect([limit.wait(pairKey('7', '203.0.113.1')), limit.wait(pairKey('8', '203.0.113.1'))]).toEqual([60_000, 0]);
+  });
+
+  it('of e-mails anyone can make up stays bounded', () => {
+    const c = clock();
+    const limit = new WindowLimit(1, 60_000, c.now, { maxKeys: SIZE, overflow: emailPairOverflow });
+    for (let i = 0; i < 4 * SIZE; i++) limit.count(pairKey(`ninguem${i}@exemplo.pt`, `198.51.${i}.1`));
+    expect(limit.size).toBeLessThanOrEqual(SIZE + 1);
   });
 
   it('of accounts holds every account', () => {

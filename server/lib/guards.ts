@@ -1,5 +1,5 @@
 import type { Limits } from '../config';
-import { clientOverflow, FailureDelay, pairOverflow, UNBOUNDED, WindowLimit } from './throttle';
+import { clientOverflow, emailPairOverflow, FailureDelay, pairOverflow, UNBOUNDED, WindowLimit } from './throttle';
 
 const HOUR = 3600_000;
 
@@ -30,7 +30,7 @@ export function makeGuards(limits: Limits, now: () => Date): Guards {
     loginSpray: new FailureDelay({ free: limits.loginSprayPerClient, ...delays }, clock, clients),
     recoveryAccount: new WindowLimit(limits.recoveryPerAccount, HOUR, clock, UNBOUNDED),
     recoveryClient: new WindowLimit(limits.recoveryPerClient, HOUR, clock, clients),
-    resetAccount: new WindowLimit(limits.resetFailuresPerAccount, 24 * HOUR, clock, pairs),
+    resetAccount: new WindowLimit(limits.resetFailuresPerAccount, 24 * HOUR, clock, { maxKeys: limits.throttleKeys, overflow: emailPairOverflow }),
     resetClient: new WindowLimit(limits.resetFailuresPerClient, HOUR, clock, clients),
     signUpClient: new WindowLimit(limits.signUpsPerClient, HOUR, clock, clients),
     cardClient: new WindowLimit(limits.cardRequestsPerClient, HOUR, clock, clients),

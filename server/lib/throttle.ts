@@ -19,6 +19,9 @@ export const pairOverflow: Overflow = (key) => {
   return [pairKey(account, widerPrefix(key.slice(cut + 1))), pairKey(account, '*')];
 };
 
+/** Pairs of a name anyone can make up (an e-mail, registered or not): at last all together, so the map stays bounded. */
+export const emailPairOverflow: Overflow = (key) => [...pairOverflow(key), '*'];
+
 export interface Bound {
   maxKeys: number;
   overflow: Overflow;
