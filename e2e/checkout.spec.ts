@@ -287,6 +287,38 @@ test.describe('checkout', () => {
     expect(query(demo, 'SELECT redeemed_at IS NOT NULL AS spent FROM loyalty_coupons WHERE id = 462417103025')).toEqual([{ spent: 1 }]);
   });
 
+  test('coupons refused by the loyalty platform do not stop an order: it goes on without a coupon, and says so', async ({ page, demo }) => {
+    // An address past the platform's limits, as a shop's Wi-Fi can be.
+    await page.route(/\/coupon\/getCouponsByCardApi\?/, (route) =>
+      route.fulfill({ status: 429, headers: { 'retry-after': '3600' }, json: { status: 'failed', message: 'Too many requests' } }));
+    const before = ordersOf(demo, 'cliente@telvora.pt').length;
+    await signIn(page, 'cliente@telvora.pt');
+    const store = await openStore(page, 'Domicílio');
+    await addDish(page, store.locator('.store-row').first(), ['1 Dose', '1 Dose']);
+    const cart = await toCart(page);
+    const checkout = await checkoutDecliningDessert(page, cart);
+    await expect(page.getByText('Não foi possível obter os cupões. Pode encomendar sem cupão.')).toBeVisible();
+    // With no coupon to choose there is no coupon to offer: the order goes as with "Nenhum".
+    await expect(checkout.getByRole('button', { name: /^Horário/ })).toBeVisible();
+    await expect(checkout.getByRole('button', { name: /^Cupão/ })).toHaveCount(0);
+    await checkout.getByRole('button', { name: /^Local/ }).click();
+    await choose(page, 'place-choice', 'Minha morada');
+    await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
+    await checkout.getByRole('button', { name: /^Horário/ }).click();
+    await choose(page, 'hour-sheet', 'Logo que possível');
+    await sheet(page, 'hour-sheet').getByRole('button', { name: 'OK' }).click();
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    const summary = checkout.locator('.checkout-summary');
+    await summary.getByRole('button', { name: /^Pagamento/ }).click();
+    await choose(page, 'payment-sheet', 'Dinheiro');
+    await sheet(page, 'payment-sheet').getByRole('button', { name: 'OK' }).click();
+    await summary.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
+    const orders = ordersOf(demo, 'cliente@telvora.pt');
+    expect(orders).toHaveLength(before + 1);
+    expect(orders[orders.length - 1]).toMatchObject({ mode: 'Domicílio', coupon_id: null });
+  });
+
   test('the checkout sheet works from the keyboard: sheets open, choose and close, and "Seguinte" hands the focus to the summary', async ({ page }) => {
     await signIn(page, 'cliente@telvora.pt');
     const store = await openStore(page, 'Loja');

@@ -99,7 +99,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     prefix: '/',
     preCompressed: true,
     // A cache in between keeps one copy per encoding.
-    setHeaders: (reply) => void reply.header('Vary', 'Accept-Encoding'),
+    // Added to the Origin an allowed origin's reply already varies on.
+    setHeaders: (reply) => {
+      const vary = reply.getHeader('vary');
+      reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    },
   });
   if (!hasApp) app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NOT_BUILT_PAGE));
 

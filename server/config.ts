@@ -69,6 +69,12 @@ export interface Limits {
   loyaltyRequestsPerClient: number;
   /** Loyalty platform misses (an unknown card or coupon, a wrong token) from one client address per hour. */
   loyaltyMissesPerClient: number;
+  /** Wrong passwords from one client address over all accounts before its logins slow down. */
+  loginSprayPerClient: number;
+  /** Wrong guesses of a live recovery code, from anywhere, after which the code is spent. */
+  resetGuessesPerCode: number;
+  /** Keys each throttle holds before new ones count under a wider prefix. */
+  throttleKeys: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -88,6 +94,9 @@ export const DEFAULT_LIMITS: Limits = {
   cardRequestsPerClient: 10,
   loyaltyRequestsPerClient: 120,
   loyaltyMissesPerClient: 30,
+  loginSprayPerClient: 30,
+  resetGuessesPerCode: 10,
+  throttleKeys: 20_000,
 };
 
 type Plain = Omit<ServerOptions, 'staticDir' | 'publicUrl' | 'limits'>;
@@ -125,7 +134,7 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     now: opts.now ?? (() => new Date()),
     logWrite: opts.logWrite ?? ((line: string) => void process.stdout.write(line)),
     publicUrl: opts.publicUrl ? originOf(opts.publicUrl) : null,
-    allowedOrigins: (opts.allowedOrigins ?? []).map(originOf).filter((o): o is string => o !== null),
+    allowedOrigins: (opts.allowedOrigins ?? []).map(allowedOriginOf).filter((o): o is string => o !== null),
     outbox: opts.outbox ?? false,
     pushDemo: opts.pushDemo ?? false,
     outboxLimit: positive(opts.outboxLimit, DEFAULTS.outboxLimit),
@@ -148,6 +157,21 @@ export function originOf(url: string): string | null {
   try {
     const origin = new URL(url.trim()).origin;
     return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An allowed origin as the browser writes it in its Origin header. A wrapped app's scheme (`capacitor://localhost`
+ * on iOS) has no URL origin ("null"), but its pages send `scheme://host` all the same.
+ */
+export function allowedOriginOf(url: string): string | null {
+  const origin = originOf(url);
+  if (origin !== null) return origin;
+  try {
+    const parsed = new URL(url.trim());
+    return parsed.host === '' || parsed.protocol === 'file:' ? null : `${parsed.protocol}//${parsed.host.toLowerCase()}`;
   } catch {
     return null;
   }

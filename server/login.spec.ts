@@ -66,6 +66,17 @@ describe('login guessing', () => {
     expect(replies.filter((r) => r.statusCode === 429)).toHaveLength(25);
   });
 
+  it.each([
+    ['ten right passwords', Array.from({ length: 10 }, () => PASSWORD), [10, 0, 0]],
+    ['two right passwords among guesses', ['x0', PASSWORD, 'x1', 'x2', PASSWORD, 'x3'], [2, 4, 0]],
+    ['six guesses, then a right password', ['x0', 'x1', 'x2', 'x3', 'x4', 'x5', PASSWORD], [0, 5, 2]],
+  ])('counts %s sent all at once, in turn: a right password is no guess', async (_label, passwords, [ins, wrong, slowed]) => {
+    const { app } = await withClock();
+    const replies = await Promise.all(passwords.map((password) => postJson(app, '/api/user/login', { email: ANA, password })));
+    const count = (code: number) => replies.filter((r) => r.statusCode === code).length;
+    expect([count(200), count(400), count(429)]).toEqual([ins, wrong, slowed]);
+  });
+
   it('slows a client address\'s unknown e-mails down after twenty refused logins over any accounts, not its right passwords', async () => {
     const { app } = await withClock();
     // Two wrong passwords for each of two accounts, and sixteen addresses that are not registered.
@@ -111,6 +122,17 @@ describe('login guessing', () => {
     // A day later the address starts afresh.
     clock.pass(24 * 3600_000);
     expect((await attempt('198.51.100.0')).statusCode).toBe(400);
+  });
+
+  it('slows every login of an address down once its wrong passwords over many accounts pass its budget', async () => {
+    const { app } = await withClock({ limits: { loginSprayPerClient: 8 } });
+    const accounts = [ANA, 'semcartao@telvora.pt', 'bloqueado@telvora.pt'];
+    // Four wrong passwords of each account: under every account's own delays.
+    const statuses: number[] = [];
+    for (let i = 0; i < 12; i++) statuses.push((await postFrom(app, '203.0.113.40', '/api/user/login', { email: accounts[i % 3], password: `errada${i}` })).statusCode);
+    expect(statuses).toEqual([400, 400, 400, 400, 400, 400, 400, 400, 429, 429, 429, 429]);
+    expect((await postFrom(app, '203.0.113.40', '/api/user/login', { email: ANA, password: PASSWORD })).statusCode).toBe(429);
+    expect((await postFrom(app, '203.0.113.41', '/api/user/login', { email: ANA, password: PASSWORD })).statusCode).toBe(200);
   });
 
   it('does not count right passwords against the address', async () => {

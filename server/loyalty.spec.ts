@@ -96,28 +96,47 @@ describe('guessing limits', () => {
     return answers;
   };
 
-  it('stops 200 card guesses from one address with 429 "Too many requests" and a Retry-After, the known card too', async () => {
+  it('stops 200 card guesses from one address with 429 "Too many requests" and a Retry-After, and still reads a known card', async () => {
     await guessing(async (s, pass) => {
       const answers = await guessCards(s, '203.0.113.7', 200);
       expect(answers.filter((code) => code === 200)).toHaveLength(30);
       expect(answers.slice(30).every((code) => code === 429)).toBe(true);
-      const known = await from(s, '203.0.113.7', '/card/getcardbynumber/2945097239897');
-      expect(known.statusCode).toBe(429);
-      expect(known.headers['retry-after']).toBe('3600');
-      expect(known.json()).toMatchObject({ status: 'failed', message: 'Too many requests' });
+      // Past the minute's calls, the hour's misses still hold the guesses.
+      expect((await from(s, '203.0.113.7', '/card/getcardbynumber/2945097239903')).headers['retry-after']).toBe('60');
+      pass(60_000);
+      const guess = await from(s, '203.0.113.7', '/card/getcardbynumber/2945097239903');
+      expect(guess.statusCode).toBe(429);
+      expect(guess.headers['retry-after']).toBe('3540');
+      expect(guess.json()).toMatchObject({ status: 'failed', message: 'Too many requests' });
+      // The customers behind the same address still read their cards and coupons.
+      for (const url of ['/card/getcardbynumber/2945097239897', '/transaction/getTransactionsByCard?cardNumber=2945097239897',
+        '/coupon/getCouponsByCardApi?cardNumber=2945097239897', '/coupon/getCouponsByCardApi?cardNumber=null']) {
+        expect((await from(s, '203.0.113.7', url)).json().status).toBe('success');
+      }
       // Another address is not held up; the guesser is after the hour.
-      expect((await from(s, '198.51.100.20', '/card/getcardbynumber/2945097239897')).json().status).toBe('success');
-      pass(3600_000);
-      expect((await from(s, '203.0.113.7', '/card/getcardbynumber/2945097239897')).json().status).toBe('success');
+      expect((await from(s, '198.51.100.20', '/card/getcardbynumber/2945097239903')).statusCode).toBe(200);
+      pass(3540_000);
+      expect((await from(s, '203.0.113.7', '/card/getcardbynumber/2945097239903')).statusCode).toBe(200);
+    });
+  });
+
+  it.each([
+    ['the card', '/card/getcardbynumber/null'],
+    ['the history', '/transaction/getTransactionsByCard?cardNumber=null'],
+    ['the coupons', '/coupon/getCouponsByCardApi?cardNumber=null'],
+  ])('does not count a customer without a card asking for %s of "null" as a guess', async (_label, url) => {
+    await guessing(async (s) => {
+      for (let i = 0; i < 40; i++) expect((await from(s, '203.0.113.30', url)).statusCode).toBe(200);
+      expect((await guessCards(s, '203.0.113.30', 31)).slice(29)).toEqual([200, 429]);
     });
   });
 
   it('counts an IPv6 client per /64, and wrong tokens as misses', async () => {
     await guessing(async (s) => {
       for (let i = 0; i < 30; i++) await from(s, `2001:db8:7:1::${i + 1}`, '/card/getcardbynumber/2945097239897', `${i}`);
-      const res = await from(s, '2001:db8:7:1:ffff::9', '/card/getcardbynumber/2945097239897');
+      const res = await from(s, '2001:db8:7:1:ffff::9', '/card/getcardbynumber/2945097239903');
       expect([res.statusCode, res.json().message]).toEqual([429, 'Too many requests']);
-      expect((await from(s, '2001:db8:7:2::1', '/card/getcardbynumber/2945097239897')).json().status).toBe('success');
+      expect((await from(s, '2001:db8:7:2::1', '/card/getcardbynumber/2945097239903')).statusCode).toBe(200);
     });
   });
 

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkDigit, isCardNumber, newCardNumber, newCouponId } from './lib/loyaltyNumbers';
-import { get, LOYALTY_TOKEN, postFrom, startTestServer, type TestServer } from './testing/harness';
+import { get, handClock, LOYALTY_TOKEN, postFrom, startTestServer, type TestServer } from './testing/harness';
 
 const NOW = new Date(2024, 5, 1, 12, 0, 0);
 let server: TestServer;
@@ -130,7 +130,8 @@ describe('coupon guessing', () => {
   });
 
   it('stops 400 coupon guesses from one address after 30, before any coupon is spent', async () => {
-    const own = await startTestServer();
+    const clock = handClock();
+    const own = await startTestServer({ now: clock.now });
     try {
       const answers: number[] = [];
       for (let i = 0; i < 400; i++) answers.push((await redeem(own, '203.0.113.70', 201515327400 + i)).statusCode);
@@ -140,8 +141,10 @@ describe('coupon guessing', () => {
       // The one spent is the seeded one, used long ago.
       expect(db.prepare('SELECT count(*) FROM loyalty_coupons WHERE redeemed_at IS NOT NULL').pluck().get()).toBe(1);
       db.close();
+      // Past the minute's calls, the hour's misses still hold it.
+      clock.pass(60_000);
       const held = await redeem(own, '203.0.113.70', 201515327491);
-      expect([held.statusCode, held.json().message, held.headers['retry-after']]).toEqual([429, 'Too many requests', '3600']);
+      expect([held.statusCode, held.json().message, held.headers['retry-after']]).toEqual([429, 'Too many requests', '3540']);
     } finally {
       await own.close();
     }

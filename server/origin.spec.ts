@@ -110,6 +110,19 @@ describe('reply headers', () => {
     expect(res.headers['x-frame-options']).toBe('DENY');
   });
 
+  it.each([
+    ['its own page', undefined, 'Accept-Encoding'],
+    ['an allowed origin', 'http://localhost', 'Origin, Accept-Encoding'],
+  ])('a static file asked for by %s varies on what it was chosen by', async (_label, origin, vary) => {
+    const own = await startTestServer({ staticDir: join(server.dataDir, 'dist'), allowedOrigins: ['http://localhost'] });
+    try {
+      const res = await own.app.inject({ url: '/assets/main.js', headers: origin ? { origin } : {} });
+      expect([res.statusCode, res.headers.vary]).toEqual([200, vary]);
+    } finally {
+      await own.close();
+    }
+  });
+
   // Pictures carry a policy of their own, checked beside the picture routes.
   it.each(['/assets/main.js', '/api/subCategory/restlist'])('%s is taken for its declared type only', async (url) => {
     const res = await withApp.app.inject(url);
@@ -131,5 +144,31 @@ describe('settings links', () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+// The origins a browser sends for each build of the app: the web build's own (PUBLIC_URL), and the wrapped app's
+// on Android (http or https localhost, by its settings) and on iOS (its own scheme, whose URL origin is "null").
+describe('the wrapped app and the web build', () => {
+  let wrapped: TestServer;
+  beforeAll(async () => {
+    wrapped = await startTestServer({
+      publicUrl: 'https://app.telvora.pt/',
+      allowedOrigins: ['http://localhost', 'https://localhost/', 'CAPACITOR://LOCALHOST'],
+    });
+  });
+  afterAll(() => wrapped.close());
+
+  it.each(['https://app.telvora.pt', 'http://localhost', 'https://localhost', 'capacitor://localhost'])('%s may log in across origins, preflight and all', async (origin) => {
+    const host = 'app.telvora.pt';
+    const pre = await wrapped.app.inject({ method: 'OPTIONS', url: '/api/user/login', headers: { origin, host } });
+    expect([pre.statusCode, pre.headers['access-control-allow-origin']]).toEqual([204, origin]);
+    const res = await wrapped.app.inject({ method: 'POST', url: '/api/user/login', headers: { origin, host, 'content-type': FORM }, payload: LOGIN });
+    expect([res.statusCode, res.headers['access-control-allow-origin']]).toEqual([200, origin]);
+  });
+
+  it.each(['null', 'capacitor://evil', 'ionic://localhost', 'http://localhost:8080'])('%s is still refused', async (origin) => {
+    const res = await wrapped.app.inject({ method: 'OPTIONS', url: '/api/user/login', headers: { origin, host: 'app.telvora.pt' } });
+    expect([res.statusCode, res.headers['access-control-allow-origin']]).toEqual([403, undefined]);
   });
 });

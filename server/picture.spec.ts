@@ -5,7 +5,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serverDir } from './config';
 import { uploadDir } from './routes/picture';
-import { get, login, startTestServer, type TestServer } from './testing/harness';
+import { get, handClock, login, startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -126,6 +126,16 @@ describe('profile picture upload', () => {
   });
 
   it.each([
+    ['a picture over 5 MB', () => multipart('file', 'foto.png', Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)])), 'File too large'],
+    ['two file parts', () => twoParts(PNG, PNG), 'Too many parts'],
+    ['a picture behind twenty fields', () => Buffer.concat([fields(20), multipart('file', 'foto.png', PNG)]), 'Too many parts'],
+  ])('says what is wrong with %s', async (_label, payload, message) => {
+    const { token } = await login(server.app, 'cliente@telvora.pt');
+    const res = await upload(token, payload());
+    expect([res.statusCode, res.json().message]).toEqual([413, message]);
+  });
+
+  it.each([
     ['a PNG', pngOf(4096, 4096), 'png'],
     ['a JPEG', jpegOf(4096, 4096), 'jpg'],
   ])('takes %s of 4096 px on each side', async (_label, content, ext) => {
@@ -152,6 +162,33 @@ describe('profile picture upload', () => {
     slow.end(body.subarray(40));
     expect((await first).statusCode).toBe(200);
     expect((await upload(token, body)).statusCode).toBe(200);
+  });
+
+  it('ends an upload stalled for a minute when the account uploads again', async () => {
+    const clock = handClock();
+    const own = await startTestServer({ now: clock.now });
+    try {
+      const { token } = await login(own.app, 'semcartao@telvora.pt');
+      const send = (payload: Buffer | PassThrough) => own.app.inject({
+        method: 'POST', url: '/api/user/addImage/', payload,
+        headers: { authorization: token, 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+      });
+      const body = multipart('file', 'foto.png', PNG);
+      const stalled = new PassThrough();
+      // The stalled upload's connection is cut, which inject reports as a reset.
+      const first = send(stalled).then((r) => r.statusCode, (err: { code?: string }) => err.code);
+      stalled.write(body.subarray(0, 40));
+      // Until the stalled upload is being read, which starts once it holds the account's slot.
+      for (let i = 0; i < 200 && stalled.readableLength > 0; i++) await new Promise((resolve) => setTimeout(resolve, 5));
+      clock.pass(59_000);
+      const early = await send(body);
+      expect([early.statusCode, early.headers['retry-after']]).toEqual([429, '1']);
+      clock.pass(1_000);
+      expect((await send(body)).statusCode).toBe(200);
+      expect(await first).toBe('LIGHT_ECONNRESET');
+    } finally {
+      await own.close();
+    }
   });
 
   it('needs a session', async () => {

@@ -115,3 +115,31 @@ describe('push hub lifetimes', () => {
     expect([page.res.writableEnded, again.res.writableEnded, hub.size]).toEqual([true, false, 1]);
   });
 });
+
+describe('unclaimed streams under a flood', () => {
+  it('make room for a new page by ending the oldest unclaimed one, never a claimed one', () => {
+    hub.closeAll();
+    hub = new PushHub({ ...LIMITS, unclaimedTotal: 40 });
+    const claimed = open('198.51.100.1');
+    hub.claim(claimed.id, 7, 'session-7', false);
+    // Four streams from each of 250 addresses, far past the total.
+    const flood = Array.from({ length: 250 * 4 }, (_, i) => open(`203.0.${Math.floor(i / 4)}.1`));
+    expect(hub.unclaimedCount).toBe(40);
+    expect(hub.admit('192.0.2.9', null)).toBe('new');
+    const page = open('192.0.2.9');
+    expect([page.res.writableEnded, claimed.res.writableEnded, flood[960].res.writableEnded, flood[961].res.writableEnded]).toEqual([false, false, true, false]);
+    expect(hub.claim(page.id, 8, 'session-8', false)).toBe(true);
+  });
+
+  it('are held per wider prefix as well as per address', () => {
+    const statuses: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      for (let j = 0; j < 4; j++) {
+        statuses.push(hub.admit(`2001:db8:1:${i}::/64`, null));
+        open(`2001:db8:1:${i}::/64`);
+      }
+    }
+    expect(statuses.filter((s) => s === 'new')).toHaveLength(16);
+    expect([hub.admit('2001:db8:1:9::/64', null), hub.admit('2001:db8:2:9::/64', null)]).toEqual(['busy', 'new']);
+  });
+});

@@ -59,7 +59,7 @@ describe('recovery codes', () => {
   it.each([
     ['the app\'s call', 'set'],
     ['the reset page', 'page'],
-  ] as const)('are not spent by a stranger\'s ten wrong codes through %s: the customer\'s fresh code works', async (_label, how) => {
+  ] as const)('leave the customer\'s fresh code working after a stranger\'s ten wrong codes through %s', async (_label, how) => {
     const { app, ask, codes, set, page } = await setUp();
     await ask(RUI, '198.51.100.7');
     const guess = how === 'set' ? set : page;
@@ -70,13 +70,26 @@ describe('recovery codes', () => {
   });
 
   it('hold each address to one wrong code a day once an account has had twenty from anywhere, and the right code still works', async () => {
-    const { ask, codes, set } = await setUp();
+    // Codes that take more guesses than the ceiling, so that the ceiling is what holds here.
+    const { ask, codes, set } = await setUp({ limits: { resetGuessesPerCode: 100 } });
     await ask();
     for (let i = 0; i < 20; i++) expect((await set(wrongCode(await codes(), i), 'nova-password', RUI, `203.0.113.${i}`)).statusCode).toBe(400);
     expect((await set(wrongCode(await codes(), 50), 'nova-password', RUI, '203.0.113.0')).statusCode).toBe(429);
     const fresh = [await set(wrongCode(await codes(), 51), 'nova-password', RUI, '198.51.100.9'), await set(wrongCode(await codes(), 52), 'nova-password', RUI, '198.51.100.9')];
     expect(fresh.map((r) => r.statusCode)).toEqual([400, 429]);
     expect((await set((await codes())[0], 'nova-password', RUI, '198.51.100.10')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['an e-mail with a live code', RUI, true],
+    ['an e-mail without a code', 'cliente@telvora.pt', false],
+    ['an e-mail that is not registered', 'ninguem@telvora.pt', false],
+  ])('answer the eleventh wrong code from one address on the reset page alike for %s', async (_label, email, withCode) => {
+    const { ask, codes, page } = await setUp();
+    if (withCode) await ask(email, '198.51.100.7');
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) statuses.push((await page(wrongCode(await codes(email), i), 'nova-password', email, '203.0.113.9')).statusCode);
+    expect(statuses).toEqual([...Array(10).fill(400), 429]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import type { Limits } from '../config';
-import { FailureDelay, WindowLimit } from './throttle';
+import { clientOverflow, emailPairOverflow, FailureDelay, pairOverflow, UNBOUNDED, WindowLimit } from './throttle';
 
 const HOUR = 3600_000;
 
@@ -8,9 +8,11 @@ export interface Guards {
   // Keyed by account and client address together: one address's failures never slow another's.
   loginAccount: FailureDelay;
   loginClient: FailureDelay;
+  // Wrong passwords of one client address over every account: a budget against spraying many accounts.
+  loginSpray: FailureDelay;
   recoveryAccount: WindowLimit;
   recoveryClient: WindowLimit;
-  // Keyed by account and client address together, like loginAccount.
+  // Keyed by e-mail (registered or not) and client address together.
   resetAccount: WindowLimit;
   resetClient: WindowLimit;
   signUpClient: WindowLimit;
@@ -20,15 +22,18 @@ export interface Guards {
 export function makeGuards(limits: Limits, now: () => Date): Guards {
   const clock = (): number => now().getTime();
   const delays = { delayMs: limits.loginDelayMs, maxDelayMs: limits.loginMaxDelayMs };
+  const clients = { maxKeys: limits.throttleKeys, overflow: clientOverflow };
+  const pairs = { maxKeys: limits.throttleKeys, overflow: pairOverflow };
   return {
-    loginAccount: new FailureDelay({ free: limits.loginFailuresPerAccount, ...delays }, clock),
-    loginClient: new FailureDelay({ free: limits.loginFailuresPerClient, ...delays }, clock),
-    recoveryAccount: new WindowLimit(limits.recoveryPerAccount, HOUR, clock),
-    recoveryClient: new WindowLimit(limits.recoveryPerClient, HOUR, clock),
-    resetAccount: new WindowLimit(limits.resetFailuresPerAccount, 24 * HOUR, clock),
-    resetClient: new WindowLimit(limits.resetFailuresPerClient, HOUR, clock),
-    signUpClient: new WindowLimit(limits.signUpsPerClient, HOUR, clock),
-    cardClient: new WindowLimit(limits.cardRequestsPerClient, HOUR, clock),
+    loginAccount: new FailureDelay({ free: limits.loginFailuresPerAccount, ...delays }, clock, pairs),
+    loginClient: new FailureDelay({ free: limits.loginFailuresPerClient, ...delays }, clock, clients),
+    loginSpray: new FailureDelay({ free: limits.loginSprayPerClient, ...delays }, clock, clients),
+    recoveryAccount: new WindowLimit(limits.recoveryPerAccount, HOUR, clock, UNBOUNDED),
+    recoveryClient: new WindowLimit(limits.recoveryPerClient, HOUR, clock, clients),
+    resetAccount: new WindowLimit(limits.resetFailuresPerAccount, 24 * HOUR, clock, { maxKeys: limits.throttleKeys, overflow: emailPairOverflow }),
+    resetClient: new WindowLimit(limits.resetFailuresPerClient, HOUR, clock, clients),
+    signUpClient: new WindowLimit(limits.signUpsPerClient, HOUR, clock, clients),
+    cardClient: new WindowLimit(limits.cardRequestsPerClient, HOUR, clock, clients),
   };
 }
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
+import { widerPrefix } from './throttle';
 
 /** What the stand-in push service delivers: the notification's id and its additional data. */
 export interface PushPayload {
@@ -10,7 +11,9 @@ export interface PushPayload {
 export interface HubLimits {
   /** Streams not yet claimed by a signed-in registration, per client address... */
   unclaimedPerClient: number;
-  /** ...and in all, so that sockets stay within the process's reach. */
+  /** ...per IPv6 /48... */
+  unclaimedPerPrefix: number;
+  /** ...and in all, so that sockets stay within the process's reach; past it a new page ends the oldest. */
   unclaimedTotal: number;
   /** Registrations an account may hold; one more drops its oldest. */
   perAccount: number;
@@ -29,6 +32,7 @@ export interface HubLimits {
 
 export const HUB_LIMITS: HubLimits = {
   unclaimedPerClient: 4,
+  unclaimedPerPrefix: 16,
   unclaimedTotal: 1000,
   perAccount: 10,
   claimMs: 30_000,
@@ -106,8 +110,15 @@ export class PushHub {
       const known = this.bySecret.get(secret);
       return known?.owner && this.live(known) ? 'resume' : 'unknown';
     }
+    // The total is no refusal: a page claims its stream within moments, so the oldest unclaimed one has had its turn.
     const fromClient = this.unclaimedOf.get(client) ?? 0;
-    return fromClient < this.limits.unclaimedPerClient && this.unclaimed < this.limits.unclaimedTotal ? 'new' : 'busy';
+    const fromPrefix = this.unclaimedOf.get(prefixKey(client)) ?? 0;
+    return fromClient < this.limits.unclaimedPerClient && fromPrefix < this.limits.unclaimedPerPrefix ? 'new' : 'busy';
+  }
+
+  /** Streams not yet claimed. */
+  get unclaimedCount(): number {
+    return this.unclaimed;
   }
 
   /** Puts the stream on a new registration, or back on the one whose secret it presents. */
@@ -121,6 +132,7 @@ export class PushHub {
       reg.stream = null;
       old?.end();
     } else if (opening === 'new') {
+      if (this.unclaimed >= this.limits.unclaimedTotal) this.dropOldestUnclaimed();
       reg = {
         id: randomBytes(18).toString('base64url'),
         secret: randomBytes(24).toString('base64url'),
@@ -275,10 +287,26 @@ export class PushHub {
     for (const listener of this.dropped) listener(registrationId, userId);
   }
 
+  private dropOldestUnclaimed(): void {
+    for (const reg of this.byId.values()) {
+      if (reg.owner) continue;
+      this.drop(reg);
+      return;
+    }
+  }
+
   private countUnclaimed(client: string, by: number): void {
     this.unclaimed += by;
-    const left = (this.unclaimedOf.get(client) ?? 0) + by;
-    if (left > 0) this.unclaimedOf.set(client, left);
-    else this.unclaimedOf.delete(client);
+    for (const key of [client, prefixKey(client)]) {
+      const left = (this.unclaimedOf.get(key) ?? 0) + by;
+      if (left > 0) this.unclaimedOf.set(key, left);
+      else this.unclaimedOf.delete(key);
+    }
   }
+}
+
+// Kept apart from the addresses' own keys in the same map. Only IPv6 /64s are held per prefix: a /48 costs an
+// attacker little, while many customers share an IPv4 /24.
+function prefixKey(client: string): string {
+  return client.endsWith('::/64') ? `prefix ${widerPrefix(client)}` : `prefix ${client}`;
 }

@@ -38,13 +38,11 @@ export function couponRedeemRoutes(app: FastifyInstance, ctx: AppContext): void 
     schema: { body: Redemption },
     config: { invalid },
   }, async (request, reply) => {
-    const refused = guard.refused(request, reply);
-    if (refused) return refused;
+    // A guesser past its misses spends nothing, whatever it names.
+    const held = guard.held(request, reply);
+    if (held) return held;
     const id = couponId(request.body.id);
-    if (id === null) {
-      guard.miss(request);
-      return invalid(request, reply);
-    }
+    if (id === null) return guard.miss(request, reply) ?? invalid(request, reply);
     const now = dateTimeText(opts.now());
     // One statement decides: of two redemptions of the same coupon only one changes the row.
     const coupon = db.transaction(() => {
@@ -53,10 +51,7 @@ export function couponRedeemRoutes(app: FastifyInstance, ctx: AppContext): void 
       spend.run(now, id);
       return { ...row, redeemed_at: now, spent: true };
     })() as (CouponRow & { spent?: boolean }) | undefined;
-    if (!coupon) {
-      guard.miss(request);
-      return reply.code(404).send(refusal('Coupon not found'));
-    }
+    if (!coupon) return guard.miss(request, reply) ?? reply.code(404).send(refusal('Coupon not found'));
     if (!coupon.spent) {
       return reply.code(409).send(refusal(coupon.redeemed_at !== null ? 'Coupon already redeemed' : 'Coupon expired'));
     }

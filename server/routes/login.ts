@@ -25,8 +25,8 @@ const Login = Type.Object({
 /**
  * Login and logout. Wrong passwords slow down per account and client address pair, with a far
  * higher ceiling per account over all addresses that holds each pair to a few failures a day;
- * a client address's refused logins slow its logins of unknown e-mails. A right password is never
- * refused for another address's failures. While a delay runs the password is not even checked, and
+ * a client address's refused logins slow its logins of unknown e-mails, and its wrong passwords over
+ * all accounts slow all its logins. A right password is never refused for another address's failures. While a delay runs the password is not even checked, and
  * the reply says how long to wait in the form the login screen shows as text (code 403 with
  * data.error_message).
  */
@@ -39,7 +39,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
   const sweep = expiredSessionsSweeper(db);
   const { limits } = opts;
   const ceiling = new AccountCeiling(
-    { ceiling: limits.loginCeilingPerAccount, perPair: limits.loginCeilingPerClient, windowMs: 24 * 3600_000 },
+    { ceiling: limits.loginCeilingPerAccount, perPair: limits.loginCeilingPerClient, windowMs: 24 * 3600_000, maxKeys: limits.throttleKeys },
     () => opts.now().getTime(),
   );
 
@@ -72,25 +72,46 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!user) return clientFailure(request, reply);
     const account = String(user.id);
     const pair = pairKey(account, client);
-    const wait = Math.max(guards.loginAccount.wait(pair), ceiling.wait(account, client));
+    return inTurn(pair, () => attempt(reply, user, account, client, pair, body.password));
+  });
+
+  // One pair's attempts run one after another: each is counted as failed before its password is checked, so
+  // parallel right passwords would otherwise be slowed down by each other's pending checks.
+  const turns = new Map<string, Promise<unknown>>();
+  function inTurn<T>(pair: string, run: () => Promise<T>): Promise<T> {
+    const mine = (turns.get(pair) ?? Promise.resolve()).then(run, run);
+    const tail = mine.catch(() => undefined);
+    turns.set(pair, tail);
+    void tail.then(() => {
+      if (turns.get(pair) === tail) turns.delete(pair);
+    });
+    return mine;
+  }
+
+  async function attempt(reply: FastifyReply, user: UserRow, account: string, client: string, pair: string, given: unknown): Promise<FastifyReply> {
+    const wait = Math.max(guards.loginAccount.wait(pair), ceiling.wait(account, client), guards.loginSpray.wait(client));
     if (wait > 0) return slowDown(reply, wait);
     // Counted as failed until the password proves right, so parallel guesses are counted too.
     guards.loginAccount.fail(pair);
     ceiling.fail(account, client);
     guards.loginClient.fail(client);
+    guards.loginSpray.fail(client);
 
-    const password = typeof body.password === 'string' && body.password.length <= 1024 ? body.password : '';
+    const password = typeof given === 'string' && given.length <= 1024 ? given : '';
     if (!(await verifyPassword(password, user.password_hash))) return refused(reply, 400, REASONS.wrongPassword);
+    // Forgiven first: a pair counted under a wider prefix gives its failure back there.
+    guards.loginAccount.forgive(pair);
     guards.loginAccount.clear(pair);
     ceiling.forgive(account, client);
     guards.loginClient.forgive(client);
+    guards.loginSpray.forgive(client);
     if (user.status === 'blocked') return refused(reply, 403, 'Blocked', { error_message: BLOCKED_MESSAGE });
 
     sweep(user.id);
     const token = newSessionToken();
     newSession.run(token, user.id, dateTimeText(opts.now()));
     return ok(reply, { user: loginUser(user, token) });
-  });
+  }
 
   // Ends the session of the token it carries; a token already gone is no error.
   app.post('/user/logout', async (request, reply) => {

@@ -29,6 +29,9 @@ export function cardRecord(c: CardRow): Record<string, unknown> {
 /** The platform's one answer to a card number that names no card, whatever its form. */
 export const cardNotFound = { status: 'failed', message: 'Card not found' };
 
+/** The card number the app sends for a customer who has no card. */
+export const NO_CARD = 'null';
+
 /**
  * The loyalty platform: every call carries the platform token as its Authorization value. The calls are counted
  * per client address, and a wrong token counts as a miss, like an unknown card or coupon.
@@ -41,8 +44,7 @@ export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (refused) return refused;
     const given = request.headers.authorization;
     if (typeof given !== 'string' || !secretEquals(given, opts.loyaltyToken)) {
-      guard.miss(request);
-      return reply.code(401).send({ status: 'failed', message: 'Unauthorized' });
+      return guard.miss(request, reply) ?? reply.code(401).send({ status: 'failed', message: 'Unauthorized' });
     }
     return undefined;
   });
@@ -57,14 +59,13 @@ export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   // Every miss is the same answer: the empty number, one of the wrong form, a wrong check digit, an unknown card.
+  // "null" is what a customer without a card asks for: no guess, so not counted.
   const lookUp = (request: FastifyRequest, reply: FastifyReply, text: string): FastifyReply => {
-    const refused = guard.refused(request, reply);
-    if (refused) return refused;
     const number = text.trim();
     const card = isCardNumber(number) ? (byNumber.get(number) as CardRow | undefined) : undefined;
     if (card) return success(reply, cardRecord(card));
-    guard.miss(request);
-    return reply.code(200).send(cardNotFound);
+    if (number === NO_CARD) return reply.code(200).send(cardNotFound);
+    return guard.miss(request, reply) ?? reply.code(200).send(cardNotFound);
   };
   app.get('/card/getcardbynumber/', async (request, reply) => lookUp(request, reply, ''));
   api.get('/card/getcardbynumber/:number', { schema: { params: Type.Object({ number: Type.String() }) } }, async (request, reply) =>
@@ -75,19 +76,14 @@ export function loyaltyRoutes(app: FastifyInstance, ctx: AppContext): void {
   api.post('/customer/multiplesearch', {
     schema: { body: Type.Object({ term: Maybe(TextOrNumber) }) },
     config: {
-      invalid: (request, reply) => {
-        guard.miss(request);
-        return success(reply, []);
-      },
+      invalid: (request, reply) => guard.miss(request, reply) ?? success(reply, []),
     },
   }, async (request, reply) => {
-    const refused = guard.refused(request, reply);
-    if (refused) return refused;
     const term = String(request.body.term ?? '').trim();
     const pattern = `%${term.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     const rows = term.length < 2 || term.length > 100 ? [] : search.all({ term: pattern, whole: term }) as Array<{ id: number }>;
     // A search that finds nobody is a guess like an unknown card.
-    if (rows.length === 0) guard.miss(request);
+    if (rows.length === 0) return guard.miss(request, reply) ?? success(reply, []);
     return success(reply, rows.map((c) => ({ id: c.id })));
   });
 }

@@ -6,7 +6,7 @@ import { success } from '../http/envelope';
 import { QueryText } from '../http/schema';
 import { isCardNumber } from '../lib/loyaltyNumbers';
 import { dateTimeText } from '../lib/time';
-import { cardNotFound } from './loyalty';
+import { cardNotFound, NO_CARD } from './loyalty';
 
 interface TransactionRow {
   id: number;
@@ -52,19 +52,15 @@ export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
   const byCard = {
     schema: { querystring: Type.Object({ cardNumber: QueryText }) },
     config: {
-      invalid: (request: FastifyRequest, reply: FastifyReply) => {
-        guard.miss(request);
-        return reply.code(200).send(cardNotFound);
-      },
+      invalid: (request: FastifyRequest, reply: FastifyReply) => guard.miss(request, reply) ?? reply.code(200).send(cardNotFound),
     },
   };
-  // null when the number names a card; else the one answer of every number that names none, whatever its form.
+  // null when the number names a card; else the one answer of every number that names none, whatever its form
+  // ("null", a customer without a card, is not counted as a guess).
   const missing = (request: FastifyRequest, reply: FastifyReply, number: string): FastifyReply | null => {
-    const refused = guard.refused(request, reply);
-    if (refused) return refused;
     if (isCardNumber(number) && cardExists.get(number)) return null;
-    guard.miss(request);
-    return reply.code(200).send(cardNotFound);
+    if (number === NO_CARD) return reply.code(200).send(cardNotFound);
+    return guard.miss(request, reply) ?? reply.code(200).send(cardNotFound);
   };
   // Every second history request of a card is answered in the keyed form.
   const historyRequests = new Map<string, number>();
@@ -90,7 +86,7 @@ export function loyaltyCardRoutes(app: FastifyInstance, ctx: AppContext): void {
   // which holds none.
   api.get('/coupon/getCouponsByCardApi', byCard, async (request, reply) => {
     const number = (request.query.cardNumber ?? '').trim();
-    if (number === 'null') return success(reply, []);
+    if (number === NO_CARD) return success(reply, []);
     const miss = missing(request, reply, number);
     if (miss) return miss;
     const rows = coupons.all(number, dateTimeText(opts.now())) as CouponRow[];

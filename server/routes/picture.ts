@@ -12,8 +12,12 @@ import { sessionGuard, userOf } from '../http/session';
 import { pictureKindOfFile } from '../lib/pictureHeader';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+/** An upload still running after this has stalled: the account's next upload ends it and takes its place. */
+export const UPLOAD_MS = 60_000;
 /** What the multipart reader accepts in one upload: one file part, a few small fields. */
 export const UPLOAD_LIMITS = { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024, headerPairs: 20 };
+// The reader's refusals of an upload with more parts, fields or files than it takes: the file itself may be small.
+const PART_LIMITS = new Set(['FST_PARTS_LIMIT', 'FST_FIELDS_LIMIT', 'FST_FILES_LIMIT']);
 // A picture file's own policy: nothing it holds may run or load anything, even opened on its own.
 const PICTURE_POLICY = "default-src 'none'; sandbox";
 
@@ -54,13 +58,17 @@ export function pictureUploadRoutes(app: FastifyInstance, ctx: AppContext): void
   app.addHook('preValidation', sessionGuard(db));
   const setImage = db.prepare('UPDATE users SET image = ? WHERE id = ?');
   // One upload at a time per account, so that one session cannot hold many streams open.
-  const uploading = new Set<number>();
+  const uploading = new Map<number, { since: number; stop: () => void }>();
 
   app.post('/user/addImage/', async (request, reply) => {
     const user = userOf(request);
     if (!request.isMultipart()) return fail(reply, 400, REASONS.invalidData);
-    if (uploading.has(user.id)) return tooMany(reply, 1000);
-    uploading.add(user.id);
+    const now = opts.now().getTime();
+    const running = uploading.get(user.id);
+    if (running && now - running.since < UPLOAD_MS) return tooMany(reply, running.since + UPLOAD_MS - now);
+    running?.stop();
+    const mine = { since: now, stop: () => request.raw.destroy() };
+    uploading.set(user.id, mine);
     const dir = uploadDir(opts.dataDir);
     // A dot name: never served, never taken for one of the account's pictures.
     const partial = join(dir, `.${user.id}-${randomBytes(8).toString('hex')}.part`);
@@ -80,7 +88,8 @@ export function pictureUploadRoutes(app: FastifyInstance, ctx: AppContext): void
           received = true;
         }
       } catch (err) {
-        if ((err as { statusCode?: number }).statusCode === 413) return fail(reply, 413, 'File too large');
+        const { statusCode, code } = err as { statusCode?: number; code?: string };
+        if (statusCode === 413) return fail(reply, 413, code !== undefined && PART_LIMITS.has(code) ? 'Too many parts' : 'File too large');
         return fail(reply, 400, REASONS.invalidData);
       }
       const kind = received ? pictureKindOfFile(partial) : null;
@@ -94,7 +103,7 @@ export function pictureUploadRoutes(app: FastifyInstance, ctx: AppContext): void
       removeUserPictures(opts.dataDir, user.id, file);
       return ok(reply, { image });
     } finally {
-      uploading.delete(user.id);
+      if (uploading.get(user.id) === mine) uploading.delete(user.id);
       rmSync(partial, { force: true });
     }
   });

@@ -45,9 +45,10 @@ interface ResetRow {
 /**
  * Recovery codes. Asking is limited per account and per client address; wrong codes are counted
  * per account and client address pair (whichever code they aimed at), per client address, and
- * against a far higher ceiling per account that then holds each pair to one wrong code a day. Wrong
- * codes never spend a code, so a stranger's guesses cannot stop the customer's own fresh code from
- * working. A new code leaves the ones already sent valid until they expire.
+ * against a far higher ceiling per account that then holds each pair to one wrong code a day. The
+ * live codes of an account are spent after resetGuessesPerCode wrong codes in all, from any address,
+ * so many addresses together cannot walk a code's digits. A new code leaves the ones already sent
+ * valid until they expire or are guessed at too often.
  */
 export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db, opts, sendMail, guards } = ctx;
@@ -56,8 +57,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
   const liveResets = db.prepare('SELECT id, code_hash FROM password_resets WHERE user_id = ? AND used = 0 AND expires_at > ?');
   const dropDead = db.prepare('DELETE FROM password_resets WHERE user_id = ? AND (used = 1 OR expires_at <= ?)');
   const countAttempt = db.prepare('UPDATE password_resets SET attempts = attempts + 1 WHERE user_id = ? AND used = 0');
+  const spendGuessed = db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0 AND attempts >= ?');
   const ceiling = new AccountCeiling(
-    { ceiling: opts.limits.resetCeilingPerAccount, perPair: opts.limits.resetCeilingPerClient, windowMs: 24 * 3600_000 },
+    { ceiling: opts.limits.resetCeilingPerAccount, perPair: opts.limits.resetCeilingPerClient, windowMs: 24 * 3600_000, maxKeys: opts.limits.throttleKeys },
     () => opts.now().getTime(),
   );
   const spendAll = db.prepare('UPDATE password_resets SET used = 1 WHERE user_id = ? AND used = 0');
@@ -165,18 +167,20 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = normaliseEmail(body.email);
     const given = typeof body.reset_token === 'string' ? body.reset_token.trim() : String(body.reset_token ?? '');
     const code = given.slice(0, 64);
-    const user = email === null ? undefined : (byEmail.get(email) as UserRow | undefined);
-    if (!user) {
+    if (email === null) {
       guards.resetClient.count(client);
       return { kind: 'refused', message: REASONS.invalidData };
     }
-    const account = String(user.id);
-    const pair = pairKey(account, client);
-    const wait = Math.max(guards.resetAccount.wait(pair), ceiling.wait(account, client));
+    // Counted per e-mail, registered or not, with a live code or not, so that the answers tell none from another.
+    const pair = pairKey(email, client);
+    const user = byEmail.get(email) as UserRow | undefined;
+    const account = user ? String(user.id) : null;
+    const wait = Math.max(guards.resetAccount.wait(pair), account === null ? 0 : ceiling.wait(account, client));
     if (wait > 0) return { kind: 'wait', ms: wait };
-    const resets = liveResets.all(user.id, opts.now().getTime()) as ResetRow[];
-    if (resets.length === 0) {
+    const resets = user ? (liveResets.all(user.id, opts.now().getTime()) as ResetRow[]) : [];
+    if (!user || account === null || resets.length === 0) {
       guards.resetClient.count(client);
+      guards.resetAccount.count(pair);
       return { kind: 'refused', message: REASONS.invalidData };
     }
 
@@ -187,7 +191,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
       guards.resetClient.count(client);
       guards.resetAccount.count(pair);
       ceiling.fail(account, client);
+      // Whoever sends them, a live code takes only so many wrong guesses in all.
       countAttempt.run(user.id);
+      spendGuessed.run(user.id, opts.limits.resetGuessesPerCode);
       return { kind: 'refused', message: INVALID_CODE };
     }
     const newHash = await hashPassword(password);

@@ -216,7 +216,6 @@ describe('preparing the checkout', () => {
     ],
     ['coupons without a reply', { coupons: noReply }, { toast: 'Erro de rede.', calls: 3 }],
     ['coupons not a list', { coupons: success({ coupons: [] }) }, { toast: 'Erro de rede.', calls: 3 }],
-    ['coupons refused', { coupons: refused('Invalid token') }, { toast: 'Erro de rede.', calls: 3 }],
     ['payment methods refused', { methods: refused('Not found') }, { toast: 'Erro de rede.', calls: 4 }],
     ['payment methods of the wrong shape', { methods: ok({ payment_methods: 'Dinheiro' }) }, { toast: 'Erro de rede.', calls: 4 }],
     ['no payment method with a name', { methods: ok({ payment_methods: [{ id: 1 }, { id: 2, name: '' }] }) }, { toast: 'Erro de rede.', calls: 4 }],
@@ -262,8 +261,19 @@ describe('preparing the checkout', () => {
     expect([screen.toast(), screen.ctrl.coupons, screen.ctrl.modals.checkout]).toEqual([null, [], true]);
   });
 
+  it.each<[string, boolean, Answer]>([
+    ['a card, refused with 429', true, { status: 429, body: { status: 'failed', message: 'Too many requests' } }],
+    ['a card, its token refused', true, { status: 500, body: { status: 'failed', message: 'Invalid token' } }],
+    ['no card, refused with 429', false, { status: 429, body: { status: 'failed', message: 'Too many requests' } }],
+    ['no card, refused for another reason', false, { status: 500, body: { status: 'failed', message: 'Invalid token' } }],
+  ])('a customer with %s by the loyalty platform orders without coupons, and is told so', async (_label, withCard, answer) => {
+    const screen = cartScreen({ ...(withCard ? {} : { stored: { pointsCard: null } }), routes: { coupons: answer } });
+    await screen.ctrl.checkout();
+    expect([screen.toast(), screen.ctrl.coupons, screen.ctrl.modals.checkout, screen.ctx.calls.length])
+      .toEqual(['Não foi possível obter os cupões. Pode encomendar sem cupão.', [], true, 4]);
+  });
+
   it.each<[string, Answer]>([
-    ['refused for another reason', { status: 500, body: { status: 'failed', message: 'Invalid token' } }],
     ['not answered', noReply],
   ])('a customer without a points card whose coupons are %s gets "Erro de rede."', async (_label, answer) => {
     const screen = cartScreen({ stored: { pointsCard: null }, routes: { coupons: answer } });

@@ -33,10 +33,19 @@ export function minimumPopup(shell: Pick<AppCtrl, 'openPopup'>, minimum: number)
   shell.openPopup('Atenção', minimumMessage(minimum), [{ text: 'Ok', primary: true }]);
 }
 
+export const NO_COUPONS = 'Não foi possível obter os cupões. Pode encomendar sem cupão.';
+
 // Without a card the platform is asked for "null"; its "Card not found" then only means there are no coupons.
 function couponsOf(result: Result<CouponRecord[]>, withCard: boolean): CouponRecord[] | null {
   if (result.kind === 'ok') return result.value;
   return !withCard && result.kind === 'refused' && result.reason === 'Card not found' ? [] : null;
+}
+
+// The platform said no (too many calls from a shared address, a token it refused): the order goes on without
+// coupons. A card it does not know and a reply that cannot be read still stop the chain.
+function platformRefused(result: Result<CouponRecord[]>, withCard: boolean): boolean {
+  if (result.kind !== 'refused' || result.reason === 'unreadable') return false;
+  return !(withCard && result.reason === 'Card not found');
 }
 
 // The calls run without an overlay of their own: the caller's `waiting` covers the chain, and ends before a
@@ -77,7 +86,11 @@ export async function runChain(ports: ChainPorts, branchId: unknown, cartTotal: 
   const number = cardNumber(ports.pointsCard);
   const couponReply = await shell.wait(services.coupon.getCoupons(number), quiet);
   if (couponReply.kind === 'suspended') return null;
-  const coupons = couponsOf(couponReply, number !== null);
+  let coupons = couponsOf(couponReply, number !== null);
+  if (!coupons && platformRefused(couponReply, number !== null)) {
+    shell.showAlert(NO_COUPONS);
+    coupons = [];
+  }
   if (!coupons) {
     const unknownCard = couponReply.kind === 'refused' && couponReply.reason === 'Card not found';
     shell.showAlert(unknownCard ? 'Cartão de pontos não encontrado. Entre em contacto connosco para mais esclarecimentos.' : NETWORK);
