@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FORM, getFrom, handClock, login, postFrom, startTestServer, type TestServer } from './testing/harness';
+import { FORM, getFrom, handClock, login, PASSWORD, postFrom, startTestServer, type TestServer } from './testing/harness';
 
 let server: TestServer | undefined;
 afterEach(async () => {
@@ -113,6 +113,20 @@ describe('recovery codes', () => {
     expect(await codes()).toHaveLength(3);
     clock.pass(3600_000);
     expect((await ask()).statusCode).toBe(200);
+  });
+
+  it('still reach the customer from where she signs in once strangers used up the account\'s three, three an hour', async () => {
+    const { app, ask, codes } = await setUp();
+    expect((await postFrom(app, IP, '/api/user/login', { email: RUI, password: PASSWORD })).statusCode).toBe(200);
+    const strangers = [];
+    for (let i = 0; i < 4; i++) strangers.push((await ask(RUI, `203.0.113.${i}`)).statusCode);
+    const own = [];
+    for (let i = 0; i < 4; i++) own.push((await ask(RUI, IP)).statusCode);
+    expect([strangers, own]).toEqual([
+      [200, 200, 200, 429],
+      [200, 200, 200, 429],
+    ]);
+    expect(await codes()).toHaveLength(6);
   });
 
   it('are asked for at most ten times an hour from one client address, registered or not', async () => {

@@ -107,6 +107,7 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
     guards.loginSpray.forgive(client);
     if (user.status === 'blocked') return refused(reply, 403, 'Blocked', { error_message: BLOCKED_MESSAGE });
 
+    guards.signedInFrom.add(String(user.id), client);
     sweep(user.id);
     const token = newSessionToken();
     newSession.run(token, user.id, dateTimeText(opts.now()));

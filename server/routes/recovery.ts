@@ -76,7 +76,12 @@ export function recoveryRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = normaliseEmail(request.query.email);
     const user = email === null ? undefined : (byEmail.get(email) as UserRow | undefined);
     if (!user) return fail(reply, 404, REASONS.emailNotFound);
-    const accountWait = guards.recoveryAccount.take(String(user.id));
+    const account = String(user.id);
+    const client = ctx.clientOf(request);
+    // From where the customer signs in, the request has a budget of its own; strangers share the account's.
+    const accountWait = guards.signedInFrom.has(account, client)
+      ? guards.recoveryOwn.take(`${account}|${client}`)
+      : guards.recoveryAccount.take(account);
     if (accountWait > 0) return tooMany(reply, accountWait);
 
     const code = generateResetCode();
