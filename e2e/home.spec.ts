@@ -172,3 +172,19 @@ test('a suspended account gets "Conta suspensa" on the home screen', async ({ pa
   await popup.getByRole('button', { name: 'Ok' }).click();
   await expect(screen(page, 'app.login')).toBeVisible();
 });
+
+test('a session ended elsewhere leads to the login screen with its own words, not "Conta suspensa"', async ({ page, demo, shots }) => {
+  await signIn(page, 'cliente@telvora.pt');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pointsCard'))).not.toBeNull();
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) as string) as string;
+  // The session ends on the backend, as a logout in another browser or its time running out would end it.
+  expect((await page.request.post(`${demo.url}/api/user/logout`, { headers: { Authorization: token }, data: {} })).ok()).toBe(true);
+  await page.reload();
+  await expect(screen(page, 'app.login')).toBeVisible();
+  await expect(page.locator('.app-toast')).toHaveText('A sua sessão terminou. Entre novamente.');
+  await expect(page.locator('.app-dialog')).toHaveCount(0);
+  await expect(page.locator('.app-loading')).toBeHidden();
+  // What a forced logout keeps: the points card stays for the same customer's next login.
+  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('pointsCard') !== null])).toEqual([null, true]);
+  await shots('session-ended');
+});

@@ -1,6 +1,6 @@
 // One request pattern for both peers: base + path + query, a named Authorization form, JSON bodies and a timeout;
 // and the one reading of their replies: the envelope's rules live here and nowhere else.
-import { OFFLINE, ok, refused, SUSPENDED, type PeerReason, type Result } from './result';
+import { OFFLINE, ok, refused, SESSION_ENDED, SUSPENDED, type PeerReason, type Result } from './result';
 import type { Schema } from './read';
 
 export type AuthForm = 'session' | 'loyalty' | 'none';
@@ -90,6 +90,7 @@ const PEER_REASONS: ReadonlySet<string> = new Set<PeerReason>([
   'Coupon already redeemed',
 ]);
 export const USER_NOT_FOUND = 'User not found';
+export const SESSION_ENDED_MESSAGE = 'Session ended';
 
 // The peer's own words for a refusal: `data.error_message`, or a bare text in `data` (the sold-out dish).
 function refusalText(body: Record<string, unknown>): string {
@@ -111,6 +112,7 @@ function refusal(spec: CallSpec, body: unknown, failed: boolean): Result<never> 
   const message = body.message;
   if (spec.codes && failed) return refused(loginReason(body.code), refusalText(body));
   if (message === USER_NOT_FOUND && spec.peer === 'store') return SUSPENDED;
+  if (message === SESSION_ENDED_MESSAGE && spec.peer === 'store') return SESSION_ENDED;
   if (typeof message === 'string' && PEER_REASONS.has(message)) return refused(message as PeerReason, refusalText(body));
   return refused(failed ? 'error' : 'status', refusalText(body));
 }
