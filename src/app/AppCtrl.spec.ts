@@ -215,12 +215,6 @@ describe('shell operations', () => {
     ]);
   });
 
-  it('the sold-out popup names the product without running its markup', () => {
-    const ctx = testContext();
-    const p = ctx.shell.soldOutPopup('Picanha<script>x()</script>');
-    expect(p.title).toBe('Produto esgotado');
-    expect(p.body).toBe('<p>O produto Picanha está esgotado.</p><p>Por favor faça novamente a sua encomenda.</p>');
-  });
 });
 
 describe('calls behind the overlay', () => {

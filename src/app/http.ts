@@ -90,7 +90,6 @@ const PEER_REASONS: ReadonlySet<string> = new Set<PeerReason>([
   'Coupon already redeemed',
 ]);
 export const USER_NOT_FOUND = 'User not found';
-export const SESSION_ENDED_MESSAGE = 'Session ended';
 
 // The peer's own words for a refusal: `data.error_message`, or a bare text in `data` (the sold-out dish).
 function refusalText(body: Record<string, unknown>): string {
@@ -111,8 +110,8 @@ function refusal(spec: CallSpec, body: unknown, failed: boolean): Result<never> 
   if (!isRecord(body)) return refused(failed ? 'error' : 'status');
   const message = body.message;
   if (spec.codes && failed) return refused(loginReason(body.code), refusalText(body));
-  if (message === USER_NOT_FOUND && spec.peer === 'store') return SUSPENDED;
-  if (message === SESSION_ENDED_MESSAGE && spec.peer === 'store') return SESSION_ENDED;
+  if (spec.peer === 'store' && message === USER_NOT_FOUND) return SUSPENDED;
+  if (spec.peer === 'store' && message === 'Session ended') return SESSION_ENDED;
   if (typeof message === 'string' && PEER_REASONS.has(message)) return refused(message as PeerReason, refusalText(body));
   return refused(failed ? 'error' : 'status', refusalText(body));
 }
