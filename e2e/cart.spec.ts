@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { test, expect, signIn, type DemoServer } from './fixtures';
+import { test, expect, screen, signIn, type DemoServer } from './fixtures';
 import { addDish, LUNCH, openStore, toCart } from './checkoutSteps';
 import { checkA11y } from './a11y';
 
@@ -68,5 +68,24 @@ test.describe('the cart', () => {
     const cart = await toCart(page);
     await expect(cart.locator('.cart-footer__total')).toHaveText('9.70€');
     await expect(cart.locator('.cart-footer__minimum')).toBeEmpty();
+  });
+
+  test('the dose steps are 44 px taps on the product and the cart screens', async ({ page, shots }) => {
+    const steps = async (where: ReturnType<typeof page.locator>) => {
+      const boxes = await where.locator('.dose-stepper__step').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
+      expect(boxes.length).toBeGreaterThan(0);
+      for (const [width, height] of boxes) expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+    };
+    await signIn(page, 'cliente@telvora.pt');
+    const store = await openStore(page, 'Domicílio');
+    await store.getByRole('button', { name: /Frango no churrasco/ }).click();
+    const product = screen(page, 'app.store_product');
+    await expect(product.getByRole('button', { name: 'Mais 1 Dose' })).toBeVisible();
+    await steps(product);
+    await product.getByRole('button', { name: 'Mais 1 Dose' }).click();
+    await product.getByRole('button', { name: 'Adicionar' }).click();
+    const cart = await toCart(page);
+    await steps(cart);
+    await shots('cart-steps-44');
   });
 });
