@@ -1,4 +1,4 @@
-import { test, expect, screen, signIn } from './fixtures';
+import { test, expect, screen, settled, signIn } from './fixtures';
 import { checkA11y } from './a11y';
 
 const RED = 'rgb(200, 16, 46)';
@@ -187,4 +187,23 @@ test('a session ended elsewhere leads to the login screen with its own words, no
   // What a forced logout keeps: the points card stays for the same customer's next login.
   expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('pointsCard') !== null])).toEqual([null, true]);
   await shots('session-ended');
+});
+
+test('in the branch chooser the tapped row stays where it was when the mode buttons appear', async ({ page, shots }) => {
+  await page.clock.setFixedTime(new Date('2026-06-17T12:40:00+01:00'));
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Registar mais tarde' }).click();
+  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
+  const chooser = page.locator('.chooser');
+  const row = chooser.getByRole('radio', { name: 'Serravide' });
+  await expect(row).toBeVisible();
+  await settled(page);
+  const before = await row.boundingBox();
+  await row.click();
+  await expect(chooser.getByRole('button', { name: 'Loja' })).toBeVisible();
+  await settled(page);
+  const after = await row.boundingBox();
+  expect(Math.round(after!.y)).toBe(Math.round(before!.y));
+  await shots('chooser-modes');
+  await checkA11y(page, 'chooser-modes');
 });
