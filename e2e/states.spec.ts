@@ -136,6 +136,23 @@ test.describe('loading, failure and offline states', () => {
     await expect(orders.locator('.orders__entry')).toHaveCount(7);
   });
 
+  test('what failed for want of a network is asked again by itself once the browser is back online', async ({ page, context, shots }) => {
+    await signIn(page);
+    const home = screen(page, 'app.index');
+    await expect(home.locator('.home__last-row')).toBeVisible();
+    await context.setOffline(true);
+    await openMenu(page);
+    await menuEntry(page, 'Encomendas');
+    const orders = screen(page, 'app.orders');
+    const failed = await failsIn(page, orders, 'Não foi possível carregar as encomendas.');
+    await shots('states-orders-offline');
+    const asked = page.waitForRequest((r) => r.url().includes('/order/'));
+    await context.setOffline(false);
+    await asked;
+    await expect(orders.locator('.orders__entry')).toHaveCount(7);
+    await expect(failed).toBeHidden();
+  });
+
   test('the menu that did not come says so and comes with "Tentar novamente"', async ({ page, shots }) => {
     await signIn(page);
     const home = screen(page, 'app.index');
