@@ -153,6 +153,24 @@ test.describe('loading, failure and offline states', () => {
     await expect(failed).toBeHidden();
   });
 
+  test('without a network after a first visit the chooser offers the branches it last read, saying they may be old', async ({ page, shots }) => {
+    await signIn(page);
+    const home = screen(page, 'app.index');
+    await page.route('**/api/settings/about**', (route) => route.abort('internetdisconnected'));
+    const asked = page.waitForRequest((r) => r.url().includes('/settings/about'));
+    await page.reload();
+    await asked;
+    await expect(page.locator('.app-toast')).toBeHidden({ timeout: 10_000 });
+    await home.getByRole('button', { name: 'Take Away' }).click();
+    const chooser = page.locator('.chooser');
+    await expect(chooser.getByRole('status')).toHaveText('Sem ligação: lojas da última visita, podem estar desatualizadas.');
+    await expect(chooser.locator('[data-load="failed"]')).toHaveCount(0);
+    await chooser.getByRole('radio', { name: 'Serravide' }).click();
+    await expect(chooser.getByRole('button', { name: 'Loja' })).toBeVisible();
+    await shots('states-chooser-last-branches');
+    await checkA11y(page, 'chooser with the last branches');
+  });
+
   test('the menu that did not come says so and comes with "Tentar novamente"', async ({ page, shots }) => {
     await signIn(page);
     const home = screen(page, 'app.index');
