@@ -80,6 +80,8 @@ test.describe('loading, failure and offline states', () => {
     const home = screen(page, 'app.index');
     await expect(home.locator('.home__last-row')).toBeVisible();
     await networkDown(page);
+    // As on a phone that never read the branches, which the chooser would otherwise offer from the last visit.
+    await page.evaluate(() => localStorage.removeItem('lastBranches'));
     await page.reload();
 
     // The home blocks: it could not ask, so it does not say there are no orders; the card stored before stays.
