@@ -1,5 +1,18 @@
-import { test, expect, signIn } from './fixtures';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { test, expect, screen, signIn, type DemoServer } from './fixtures';
 import { addDish, LUNCH, openStore, toCart } from './checkoutSteps';
+import { checkA11y } from './a11y';
+
+// Every dish at one price and without packing, so a cart's total is known before it is filled.
+function priceEveryDish(demo: DemoServer, price: string): void {
+  const db = new Database(join(demo.dataDir, 'telvora.db'));
+  try {
+    db.prepare("UPDATE products SET full_price = ?, quarter_price = NULL, half_price = NULL, use_aluminum_pack = '0', use_plastic_pack = '0', use_aluminium_pack = '0'").run(price);
+  } finally {
+    db.close();
+  }
+}
 
 
 test.describe('the cart', () => {
@@ -27,5 +40,52 @@ test.describe('the cart', () => {
     // The stored cart, which a restart reads back, holds it with the dish it was typed for.
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('cart'))) as string);
     expect(stored.items.map((i: { product: { note?: string } }) => i.product.note ?? null)).toEqual([null, 'Sem molho, por favor.']);
+  });
+
+  test('a delivery cart under the minimum says what is missing before Checkout', async ({ page, demo, shots }) => {
+    priceEveryDish(demo, '9.70');
+    await signIn(page, 'cliente@telvora.pt');
+    const store = await openStore(page, 'Domicílio');
+    await addDish(page, store.locator('.store-row').first(), ['1 Dose']);
+    const fees = page.waitForResponse((r) => r.url().includes('/shippingFee/getFees/'));
+    const cart = await toCart(page);
+    await expect(cart.locator('.cart-footer__total')).toHaveText('9.70€');
+    await fees;
+    await expect(cart.getByRole('status')).toHaveText('Faltam 0.30€ para o mínimo de 10€ da entrega');
+    await shots('cart-minimum');
+    await checkA11y(page, 'cart-minimum');
+    // Checkout's own popup stays.
+    await cart.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('alertdialog', { name: 'Sobremesas' }).getByRole('button', { name: 'Não' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Atenção' })).toContainText('Encomenda tem que ter valor igual ou superior a 10€.');
+  });
+
+  test('a pickup cart says nothing of a minimum', async ({ page, demo }) => {
+    priceEveryDish(demo, '9.70');
+    await signIn(page, 'cliente@telvora.pt');
+    const store = await openStore(page, 'Loja');
+    await addDish(page, store.locator('.store-row').first(), ['1 Dose']);
+    const cart = await toCart(page);
+    await expect(cart.locator('.cart-footer__total')).toHaveText('9.70€');
+    await expect(cart.locator('.cart-footer__minimum')).toBeEmpty();
+  });
+
+  test('the dose steps are 44 px taps on the product and the cart screens', async ({ page, shots }) => {
+    const steps = async (where: ReturnType<typeof page.locator>) => {
+      const boxes = await where.locator('.dose-stepper__step').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
+      expect(boxes.length).toBeGreaterThan(0);
+      for (const [width, height] of boxes) expect(Math.min(width, height)).toBeGreaterThanOrEqual(44);
+    };
+    await signIn(page, 'cliente@telvora.pt');
+    const store = await openStore(page, 'Domicílio');
+    await store.getByRole('button', { name: /Frango no churrasco/ }).click();
+    const product = screen(page, 'app.store_product');
+    await expect(product.getByRole('button', { name: 'Mais 1 Dose' })).toBeVisible();
+    await steps(product);
+    await product.getByRole('button', { name: 'Mais 1 Dose' }).click();
+    await product.getByRole('button', { name: 'Adicionar' }).click();
+    const cart = await toCart(page);
+    await steps(cart);
+    await shots('cart-steps-44');
   });
 });

@@ -12,7 +12,10 @@ async function fillCart(page: Page, store: Locator) {
 const bar = (page: Page) => screen(page, 'app.index').locator('.cart-bar');
 
 async function cartAsItWas(page: Page) {
-  const cart = await toCart(page);
+  await cartShowsWhatWasFilled(await toCart(page));
+}
+
+async function cartShowsWhatWasFilled(cart: Locator) {
   await expect(cart.locator('.cart-item')).toHaveCount(1);
   await expect(cart.locator('.cart-item')).toContainText('FRANGO NO CHURRASCO');
   await expect(cart.locator('.cart-footer__doses')).toHaveText('2 doses');
@@ -24,7 +27,7 @@ test.describe('the cart within reach of the home screen', () => {
     await page.clock.setFixedTime(LUNCH);
   });
 
-  test('a cart with dishes shows a bar above "Take Away" that leads back to its store screen', async ({ page, shots }) => {
+  test('a cart with dishes shows a bar above "Take Away" that opens its cart over its store screen', async ({ page, shots }) => {
     await signIn(page, 'cliente@telvora.pt');
     await expect(bar(page)).toHaveCount(0);
     const store = await openStore(page, 'Domicílio');
@@ -41,17 +44,28 @@ test.describe('the cart within reach of the home screen', () => {
     await checkA11y(page, 'cart-bar-home');
 
     await bar(page).click();
+    const cart = screen(page, 'app.cart');
+    await cartShowsWhatWasFilled(cart);
+    await shots('cart-bar-opens-cart');
+    // Back leads to the cart's own store screen.
+    await cart.getByRole('button', { name: 'Voltar' }).click();
     await expect(store).toBeVisible();
     await expect(store.locator('.store__place')).toHaveText('Serravide · Domicílio');
     await expect(store.locator('.store__badge')).toHaveText('2');
     await cartAsItWas(page);
 
-    // After a restart the bar comes with the branches, and the rebuilt store screen keeps the cart.
+    // After a restart the bar comes with the branches, and the rebuilt store screen under the cart keeps it; the
+    // dessert offer's "Sim" leads to its menu.
     await page.goto('./#/app/index');
     await expect(bar(page)).toHaveText('Ver cesto · 2 doses · 21.10€');
     await bar(page).click();
-    await expect(screen(page, 'app.store').locator('.store__badge')).toHaveText('2');
-    await cartAsItWas(page);
+    await cartShowsWhatWasFilled(cart);
+    await cart.getByRole('button', { name: 'Checkout' }).click();
+    await page.getByRole('alertdialog', { name: 'Sobremesas' }).getByRole('button', { name: 'Sim' }).click();
+    const menu = screen(page, 'app.store');
+    await expect(menu).toBeVisible();
+    await expect(menu.locator('.store__badge')).toHaveText('2');
+    await expect(menu.locator('.store__place')).toHaveText('Serravide · Domicílio');
   });
 
   test('a guest who signs in at "Checkout" finds the bar and the cart as they were', async ({ page, shots }) => {
@@ -73,6 +87,9 @@ test.describe('the cart within reach of the home screen', () => {
     await expect(bar(page)).toHaveText('Ver cesto · 2 doses · 21.10€');
     await shots('cart-bar-after-sign-in');
     await bar(page).click();
+    const cartAgain = screen(page, 'app.cart');
+    await cartShowsWhatWasFilled(cartAgain);
+    await cartAgain.getByRole('button', { name: 'Voltar' }).click();
     await expect(screen(page, 'app.store').locator('.store__place')).toHaveText('Serravide · Loja');
     await cartAsItWas(page);
   });

@@ -96,7 +96,10 @@ test.describe('a cart belongs to who filled it', () => {
 
     await signInHere(page, ANA);
     await expect(bar(page)).toHaveText('Ver cesto · 1 dose · 16.20€');
+    // The bar opens the cart, over its store screen.
     await bar(page).click();
+    await expect(screen(page, 'app.cart').locator('.cart-item')).toHaveCount(1);
+    await screen(page, 'app.cart').getByRole('button', { name: 'Voltar' }).click();
     await expect(screen(page, 'app.store').locator('.store__place')).toHaveText('Serravide · Loja');
     await expect(screen(page, 'app.store').locator('.store__badge')).toHaveText('1');
     const cart = await toCart(page);
@@ -131,7 +134,7 @@ test.describe('a cart belongs to who filled it', () => {
 
     await expect(bar(page)).toHaveText('Ver cesto · 1.5 doses · 15.40€');
     await bar(page).click();
-    const hers = await toCart(page);
+    const hers = screen(page, 'app.cart');
     await expect(hers.locator('.cart-item')).toHaveCount(1);
     await expect(hers.locator('.cart-item')).toContainText('FRANGO NO CHURRASCO');
     await orderForPickup(page, hers);
@@ -158,6 +161,8 @@ test.describe('a cart belongs to who filled it', () => {
     await checkA11y(other, 'home with the cart bar of another window');
 
     await bar(other).click();
+    await expect(screen(other, 'app.cart').locator('.cart-footer__doses')).toHaveText('1.5 doses');
+    await screen(other, 'app.cart').getByRole('button', { name: 'Voltar' }).click();
     const otherStore = screen(other, 'app.store');
     await expect(otherStore.locator('.store__badge')).toHaveText('1.5');
     await otherStore.getByRole('tab', { name: 'Menu' }).click();

@@ -1,4 +1,4 @@
-import { test, expect, screen, signIn } from './fixtures';
+import { test, expect, screen, settled, signIn } from './fixtures';
 import { checkA11y } from './a11y';
 
 const RED = 'rgb(200, 16, 46)';
@@ -171,4 +171,39 @@ test('a suspended account gets "Conta suspensa" on the home screen', async ({ pa
   await expect(popup).toContainText('A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos.');
   await popup.getByRole('button', { name: 'Ok' }).click();
   await expect(screen(page, 'app.login')).toBeVisible();
+});
+
+test('a session ended elsewhere leads to the login screen with its own words, not "Conta suspensa"', async ({ page, demo, shots }) => {
+  await signIn(page, 'cliente@telvora.pt');
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pointsCard'))).not.toBeNull();
+  const token = JSON.parse((await page.evaluate(() => localStorage.getItem('token'))) as string) as string;
+  // The session ends on the backend, as a logout in another browser or its time running out would end it.
+  expect((await page.request.post(`${demo.url}/api/user/logout`, { headers: { Authorization: token }, data: {} })).ok()).toBe(true);
+  await page.reload();
+  await expect(screen(page, 'app.login')).toBeVisible();
+  await expect(page.locator('.app-toast')).toHaveText('A sua sessão terminou. Entre novamente.');
+  await expect(page.locator('.app-dialog')).toHaveCount(0);
+  await expect(page.locator('.app-loading')).toBeHidden();
+  // What a forced logout keeps: the points card stays for the same customer's next login.
+  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('pointsCard') !== null])).toEqual([null, true]);
+  await shots('session-ended');
+});
+
+test('in the branch chooser the tapped row stays where it was when the mode buttons appear', async ({ page, shots }) => {
+  await page.clock.setFixedTime(new Date('2026-06-17T12:40:00+01:00'));
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Registar mais tarde' }).click();
+  await screen(page, 'app.index').getByRole('button', { name: 'Take Away' }).click();
+  const chooser = page.locator('.chooser');
+  const row = chooser.getByRole('radio', { name: 'Serravide' });
+  await expect(row).toBeVisible();
+  await settled(page);
+  const before = await row.boundingBox();
+  await row.click();
+  await expect(chooser.getByRole('button', { name: 'Loja' })).toBeVisible();
+  await settled(page);
+  const after = await row.boundingBox();
+  expect(Math.round(after!.y)).toBe(Math.round(before!.y));
+  await shots('chooser-modes');
+  await checkA11y(page, 'chooser-modes');
 });

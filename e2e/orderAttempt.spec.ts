@@ -6,11 +6,13 @@ import { addDish, choose, deliverySummary, LUNCH, openStore, ordersOf, query, sh
 
 const ANA = 'cliente@telvora.pt';
 
-// From home's cart bar to the cart screen.
+// From home's cart bar to the cart screen, which it opens.
 async function cartFromHome(page: Page): Promise<Locator> {
   await expect(screen(page, 'app.index')).toBeVisible();
   await screen(page, 'app.index').getByRole('button', { name: /^Ver cesto/ }).click();
-  return toCart(page);
+  const cart = screen(page, 'app.cart');
+  await expect(cart.locator('.cart-item').first()).toBeVisible();
+  return cart;
 }
 
 // Two full doses of the menu's first dish in the cart, on the cart screen.

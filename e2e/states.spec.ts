@@ -80,6 +80,8 @@ test.describe('loading, failure and offline states', () => {
     const home = screen(page, 'app.index');
     await expect(home.locator('.home__last-row')).toBeVisible();
     await networkDown(page);
+    // As on a phone that never read the branches, which the chooser would otherwise offer from the last visit.
+    await page.evaluate(() => localStorage.removeItem('lastBranches'));
     await page.reload();
 
     // The home blocks: it could not ask, so it does not say there are no orders; the card stored before stays.
@@ -134,6 +136,41 @@ test.describe('loading, failure and offline states', () => {
     const orders = screen(page, 'app.orders');
     await orders.getByRole('button', { name: RETRY }).click();
     await expect(orders.locator('.orders__entry')).toHaveCount(7);
+  });
+
+  test('what failed for want of a network is asked again by itself once the browser is back online', async ({ page, context, shots }) => {
+    await signIn(page);
+    const home = screen(page, 'app.index');
+    await expect(home.locator('.home__last-row')).toBeVisible();
+    await context.setOffline(true);
+    await openMenu(page);
+    await menuEntry(page, 'Encomendas');
+    const orders = screen(page, 'app.orders');
+    const failed = await failsIn(page, orders, 'Não foi possível carregar as encomendas.');
+    await shots('states-orders-offline');
+    const asked = page.waitForRequest((r) => r.url().includes('/order/'));
+    await context.setOffline(false);
+    await asked;
+    await expect(orders.locator('.orders__entry')).toHaveCount(7);
+    await expect(failed).toBeHidden();
+  });
+
+  test('without a network after a first visit the chooser offers the branches it last read, saying they may be old', async ({ page, shots }) => {
+    await signIn(page);
+    const home = screen(page, 'app.index');
+    await page.route('**/api/settings/about**', (route) => route.abort('internetdisconnected'));
+    const asked = page.waitForRequest((r) => r.url().includes('/settings/about'));
+    await page.reload();
+    await asked;
+    await expect(page.locator('.app-toast')).toBeHidden({ timeout: 10_000 });
+    await home.getByRole('button', { name: 'Take Away' }).click();
+    const chooser = page.locator('.chooser');
+    await expect(chooser.getByRole('status')).toHaveText('Sem ligação: lojas da última visita, podem estar desatualizadas.');
+    await expect(chooser.locator('[data-load="failed"]')).toHaveCount(0);
+    await chooser.getByRole('radio', { name: 'Serravide' }).click();
+    await expect(chooser.getByRole('button', { name: 'Loja' })).toBeVisible();
+    await shots('states-chooser-last-branches');
+    await checkA11y(page, 'chooser with the last branches');
   });
 
   test('the menu that did not come says so and comes with "Tentar novamente"', async ({ page, shots }) => {

@@ -50,7 +50,7 @@ describe('login', () => {
 describe('session routes', () => {
   it.each([
     ['no token', undefined, 'Unauthorized'],
-    ['an unknown token', 'f'.repeat(64), 'User not found'],
+    ['an unknown token', 'f'.repeat(64), 'Session ended'],
   ])('refuse %s', async (_label, token, message) => {
     const res = await get(server.app, '/api/user/getAddress?code=4700-329', token);
     expect(res.statusCode).toBe(401);
@@ -194,7 +194,7 @@ describe('postal codes and account deletion', () => {
     const password = /password é: (\S+)/.exec(mail?.body ?? '')?.[1] ?? '';
     const { token } = await login(server.app, 'apagar@exemplo.pt', password);
     expect((await get(server.app, '/api/user/deleteAccount', token)).json().status).toBe('OK');
-    expect((await get(server.app, '/api/user/getAddress?code=1', token)).json().message).toBe('User not found');
+    expect((await get(server.app, '/api/user/getAddress?code=1', token)).json().message).toBe('Session ended');
     expect((await postJson(server.app, '/api/user/login', { email: 'apagar@exemplo.pt', password })).statusCode).toBe(404);
   });
 });

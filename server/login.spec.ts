@@ -169,7 +169,7 @@ describe('sessions', () => {
     const { token } = await login(server.app, ANA);
     const other = await login(server.app, ANA);
     expect((await postJson(server.app, '/api/user/logout', {}, token)).json().status).toBe('OK');
-    expect((await get(server.app, '/api/user/getAddress?code=4700-329', token)).json().message).toBe('User not found');
+    expect((await get(server.app, '/api/user/getAddress?code=4700-329', token)).json().message).toBe('Session ended');
     expect((await get(server.app, '/api/user/getAddress?code=4700-329', other.token)).statusCode).toBe(200);
     // Logging out again, or without a token, is no error.
     expect((await postJson(server.app, '/api/user/logout', {}, token)).statusCode).toBe(200);
@@ -182,7 +182,7 @@ describe('sessions', () => {
     clock.pass(2 * 3600_000 - 1000);
     expect((await get(app, '/api/user/getAddress?code=4700-329', token)).statusCode).toBe(200);
     clock.pass(2000);
-    expect((await get(app, '/api/user/getAddress?code=4700-329', token)).json().message).toBe('User not found');
+    expect((await get(app, '/api/user/getAddress?code=4700-329', token)).json().message).toBe('Session ended');
     const fresh = await login(app, ANA);
     expect((await get(app, '/api/user/getAddress?code=4700-329', fresh.token)).statusCode).toBe(200);
   });

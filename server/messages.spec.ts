@@ -49,8 +49,11 @@ describe('inbox routes', () => {
     expect((await messagesOf(rui.token))[0]).toMatchObject({ deleted: '0' });
   });
 
-  it('a suspended account is told "User not found"', async () => {
-    const res = await get(server.app, '/api/message/getMessagesFromUser', 'no-such-token');
-    expect([res.statusCode, res.json().message]).toEqual([401, 'User not found']);
+  it.each([
+    ['a suspended account is told "User not found"', async () => (await login(server.app, 'suspenso@telvora.pt')).token, 'User not found'],
+    ['a token without a session is told "Session ended"', async () => 'no-such-token', 'Session ended'],
+  ])('%s', async (_label, token, message) => {
+    const res = await get(server.app, '/api/message/getMessagesFromUser', await token());
+    expect([res.statusCode, res.json().message]).toEqual([401, message]);
   });
 });

@@ -26,6 +26,8 @@ export function tooMany(reply: FastifyReply, waitMs: number): FastifyReply {
 export const REASONS = {
   unauthorized: 'Unauthorized',
   userNotFound: 'User not found',
+  // A token that was logged out, belonged to a deleted account, timed out or never was.
+  sessionEnded: 'Session ended',
   soldOut: 'Product sold out',
   alreadyRegistered: 'User already registered',
   emailNotFound: 'Email not found',

@@ -76,8 +76,8 @@ export function expiredSessionsSweeper(db: Db): (userId?: number) => void {
 
 /**
  * preValidation of the session routes, so a request without a session is refused as such before its
- * schema is checked: no token is 401 "Unauthorized"; an unknown token or an account that may not use
- * the app is 401 "User not found".
+ * schema is checked: no token is 401 "Unauthorized"; a token without a live session (ended or expired) is
+ * 401 "Session ended"; an account that may not use the app is 401 "User not found".
  */
 export function sessionGuard(db: Db) {
   const lookup = sessionLookup(db);
@@ -85,7 +85,8 @@ export function sessionGuard(db: Db) {
     const token = tokenOf(request);
     if (token === null) return fail(reply, 401, REASONS.unauthorized);
     const user = lookup(token);
-    if (!user || user.status !== 'active') return fail(reply, 401, REASONS.userNotFound);
+    if (!user) return fail(reply, 401, REASONS.sessionEnded);
+    if (user.status !== 'active') return fail(reply, 401, REASONS.userNotFound);
     request.sessionUser = user;
     request.sessionToken = token;
     return undefined;

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { testContext, type TestContext } from '../testing/context';
 import { loadSanitizer } from './sanitize';
-import { ok, refused, OFFLINE, SUSPENDED, type Result } from './result';
+import { ok, refused, OFFLINE, SESSION_ENDED, SUSPENDED, type Result } from './result';
 
 beforeAll(() => loadSanitizer());
 
@@ -215,12 +215,6 @@ describe('shell operations', () => {
     ]);
   });
 
-  it('the sold-out popup names the product without running its markup', () => {
-    const ctx = testContext();
-    const p = ctx.shell.soldOutPopup('Picanha<script>x()</script>');
-    expect(p.title).toBe('Produto esgotado');
-    expect(p.body).toBe('<p>O produto Picanha está esgotado.</p><p>Por favor faça novamente a sua encomenda.</p>');
-  });
 });
 
 describe('calls behind the overlay', () => {
@@ -292,6 +286,29 @@ describe('suspended account', () => {
     // A later suspension in a new session gets its popup again.
     await ctx.shell.wait(Promise.resolve(SUSPENDED));
     expect(ctx.shell.popups).toHaveLength(1);
+  });
+});
+
+describe('a session ended or expired on the backend', () => {
+  it('goes to the login screen with a toast, keeping what a forced logout keeps, and opens no popup', async () => {
+    const ctx = signedIn();
+    await Promise.all([ctx.shell.wait(Promise.resolve(SESSION_ENDED)), ctx.shell.wait(Promise.resolve(SESSION_ENDED), { overlay: false, fullStop: true })]);
+    expect([ctx.shell.popups, ctx.nav.current?.state, ctx.nav.canGoBack, ctx.shell.toast?.text, ctx.shell.loading]).toEqual([
+      [],
+      'app.login',
+      false,
+      'A sua sessão terminou. Entre novamente.',
+      false,
+    ]);
+    expect(keys(ctx)).toEqual(['about', 'cart', 'pointsCard', 'store']);
+  });
+
+  it('after the session has gone, a late answer of the same kind changes nothing', async () => {
+    const ctx = signedIn();
+    await ctx.shell.wait(Promise.resolve(SESSION_ENDED));
+    ctx.shell.nav('app.about', 1);
+    await ctx.shell.wait(Promise.resolve(SESSION_ENDED));
+    expect(ctx.nav.current?.state).toBe('app.about');
   });
 });
 

@@ -12,6 +12,7 @@ export const TOAST_MS = 1100;
 
 export const SUSPENDED_TITLE = 'Conta suspensa';
 export const SUSPENDED_TEXT = 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos';
+export const SESSION_ENDED_TEXT = 'A sua sessão terminou. Entre novamente.';
 
 // Screens of the account: reached from an address, they need a session like their menu entries do.
 const NEEDS_SESSION: ReadonlySet<StateName> = new Set<StateName>([
@@ -207,10 +208,17 @@ export class AppCtrl {
   }
 
   // A call of a service under the overlay. A suspended account is handled here for every call: the session
-  // ends once the customer has read why.
+  // ends once the customer has read why. A session ended or expired on the backend ends at once, as a forced
+  // logout; the calls still under way when it ended say nothing more.
   async wait<T>(pending: Promise<Result<T>>, opts: WaitOptions = {}): Promise<Result<T>> {
     const result = opts.overlay === false ? await pending : await this.busy(pending);
-    if (result.kind === 'suspended') this.logoutPopup(SUSPENDED_TITLE, opts.fullStop ? SUSPENDED_TEXT + '.' : SUSPENDED_TEXT);
+    if (result.kind !== 'suspended') return result;
+    if (!result.ended) this.logoutPopup(SUSPENDED_TITLE, opts.fullStop ? SUSPENDED_TEXT + '.' : SUSPENDED_TEXT);
+    else if (this.deps.session.signedIn) {
+      this.endSession('forced');
+      this.nav('app.login', 0);
+      this.showAlert(SESSION_ENDED_TEXT);
+    }
     return result;
   }
 
@@ -338,15 +346,6 @@ export class AppCtrl {
     );
     this.logoutPopupId = popup.id;
     return popup;
-  }
-
-  soldOutPopup(content: string): Popup {
-    const name = sanitize(content);
-    return this.openPopup(
-      'Produto esgotado',
-      `<p>O produto ${name} está esgotado.</p><p>Por favor faça novamente a sua encomenda.</p>`,
-      [{ text: 'Ok', primary: true }],
-    );
   }
 
   // Every ending of a session: the keys of its kind go, and every screen is built afresh.

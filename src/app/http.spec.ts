@@ -53,6 +53,8 @@ describe('typed results', () => {
     ['entries that do not read are left out, extra fields ignored', store, { status: 200, body: { status: 'OK', data: { names: [{ name: 'no id' }, { id: 2, name: 'B', extra: [1] }, null] } } }, { kind: 'ok', value: { names: [{ id: 2, name: 'B' }] } }],
     ['"User not found" with a failure status', store, { status: 401, body: { status: 'failed', message: 'User not found' } }, { kind: 'suspended' }],
     ['"User not found" in a completed reply', store, { status: 200, body: { status: 'failed', message: 'User not found' } }, { kind: 'suspended' }],
+    ['"Session ended": a session ended or expired, not a suspended account', store, { status: 401, body: { status: 'failed', message: 'Session ended' } }, { kind: 'suspended', ended: true }],
+    ['"Session ended" from the loyalty platform is no session of ours', loyalty, { status: 401, body: { status: 'failed', message: 'Session ended' } }, { kind: 'refused', reason: 'error', text: '' }],
     ['"Card not found" in a completed reply', loyalty, { status: 200, body: { status: 'failed', message: 'Card not found' } }, { kind: 'refused', reason: 'Card not found', text: '' }],
     ['"Product sold out" with the dish in `data`', store, { status: 422, body: { status: 'failed', message: 'Product sold out', data: 'Leite creme' } }, { kind: 'refused', reason: 'Product sold out', text: 'Leite creme' }],
     ['a failure status with an unknown reason', store, { status: 500, body: { message: 'Invalid data' } }, { kind: 'refused', reason: 'error', text: '' }],

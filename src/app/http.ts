@@ -1,6 +1,6 @@
 // One request pattern for both peers: base + path + query, a named Authorization form, JSON bodies and a timeout;
 // and the one reading of their replies: the envelope's rules live here and nowhere else.
-import { OFFLINE, ok, refused, SUSPENDED, type PeerReason, type Result } from './result';
+import { OFFLINE, ok, refused, SESSION_ENDED, SUSPENDED, type PeerReason, type Result } from './result';
 import type { Schema } from './read';
 
 export type AuthForm = 'session' | 'loyalty' | 'none';
@@ -110,7 +110,8 @@ function refusal(spec: CallSpec, body: unknown, failed: boolean): Result<never> 
   if (!isRecord(body)) return refused(failed ? 'error' : 'status');
   const message = body.message;
   if (spec.codes && failed) return refused(loginReason(body.code), refusalText(body));
-  if (message === USER_NOT_FOUND && spec.peer === 'store') return SUSPENDED;
+  if (spec.peer === 'store' && message === USER_NOT_FOUND) return SUSPENDED;
+  if (spec.peer === 'store' && message === 'Session ended') return SESSION_ENDED;
   if (typeof message === 'string' && PEER_REASONS.has(message)) return refused(message as PeerReason, refusalText(body));
   return refused(failed ? 'error' : 'status', refusalText(body));
 }

@@ -25,8 +25,9 @@ export type Result<T> =
   | { readonly kind: 'refused'; readonly reason: Reason; readonly text: string }
   // No reply: no connection, the peer unreachable or the time given passed.
   | { readonly kind: 'offline' }
-  // "User not found": the session's account is suspended.
-  | { readonly kind: 'suspended' };
+  // The session can serve no more: "User not found", its account is suspended; "Session ended" (`ended`), the
+  // session itself was ended or its time ran out. Either way the shell ends it here, so callers stay silent.
+  | { readonly kind: 'suspended'; readonly ended?: true };
 
 export type Refused = Extract<Result<never>, { kind: 'refused' }>;
 
@@ -34,6 +35,7 @@ export const ok = <T>(value: T): Result<T> => ({ kind: 'ok', value });
 export const refused = (reason: Reason, text = ''): Refused => ({ kind: 'refused', reason, text });
 export const OFFLINE: Result<never> = { kind: 'offline' };
 export const SUSPENDED: Result<never> = { kind: 'suspended' };
+export const SESSION_ENDED: Result<never> = { kind: 'suspended', ended: true };
 
 // The same outcome with another value, for a caller that turns one record into another.
 export function mapResult<T, U>(result: Result<T>, fn: (value: T) => U): Result<U> {

@@ -9,7 +9,8 @@ import type { ClientProduct, DoseSize } from '../store/product';
 import type { CouponRecord } from '../coupon/couponRecord';
 import { sameProduct, type Cart, type CartItem } from './cartRecord';
 import type { CartChange } from './CartService';
-import { offerStep, offerText } from './cartScreen';
+import { minimumShortfall, offerStep, offerText } from './cartScreen';
+import type { FeeBand } from '../order/feeBand';
 import { CART_CHANGED, CheckoutService } from './checkout';
 import { couponShort, sameCoupon, type CouponChoice, type CouponOption } from './couponChoice';
 import * as rules from './draft';
@@ -70,6 +71,8 @@ export class CartCtrl implements Lifecycle {
   // Overlay waits that end with a timer of this screen, or with the screen.
   private readonly held = new Set<Waiting>();
   private stopCart: () => void = () => undefined;
+  // The fee bands as the screen opened, for the minimum in the footer; null while unknown.
+  private openingBands: FeeBand[] | null = null;
 
   constructor(readonly deps: CartDeps) {
     const { services, session, values } = deps;
@@ -114,6 +117,14 @@ export class CartCtrl implements Lifecycle {
   // Runs on the reactive controller, so the screen follows another window's changes of the cart.
   loaded(): void {
     this.stopCart = this.deps.services.cart.onChange((change) => this.cartChanged(change));
+    void this.loadBands();
+  }
+
+  // Only a signed-in delivery has bands to ask for; a failure leaves the footer silent, Checkout asks again.
+  private async loadBands(): Promise<void> {
+    if (this.serviceMode !== 'Domicílio' || !this.user) return;
+    const result = await this.deps.shell.wait(this.deps.services.order.getFees(this.token), { overlay: false });
+    if (result.kind === 'ok') this.openingBands = result.value;
   }
 
   dispose(): void {
@@ -132,6 +143,11 @@ export class CartCtrl implements Lifecycle {
 
   get totals(): Totals {
     return this.service.totals;
+  }
+
+  // "Faltam …" under the total; the checkout's own bands, once read, are the newer ones.
+  get minimumNote(): string | null {
+    return minimumShortfall(this.serviceMode, this.service.fees ?? this.openingBands, this.cart.price_total);
   }
 
   // The request as "Confirmar" would send it now.

@@ -1,5 +1,9 @@
 // What the cart screen lists, and which offer "Checkout" makes first.
-import { doses, money, text } from '../app/format';
+import { doses, money, text, twoDecimals } from '../app/format';
+import type { ServiceMode } from '../branch/branch';
+import type { FeeBand } from '../order/feeBand';
+import { belowMinimum, minimumText } from './orderTotals';
+import { roundCart } from './rounding';
 import type { DoseSize } from '../store/product';
 import { hasOwnSize, hasPacking, packingPrice, QUANTITY_KEY, type Cart, type CartItem } from './cartRecord';
 
@@ -67,4 +71,12 @@ export function offerStep(cart: Cart): OfferStep {
 
 export function offerText(category: 'Sobremesas' | 'Bebidas'): string {
   return `Deseja acrescentar uma ${category === 'Sobremesas' ? 'sobremesa' : 'bebida'} à sua encomenda?`;
+}
+
+// What a delivery cart still lacks for the first band's minimum, as Checkout would judge it; null while the bands
+// are unknown, for a pickup, or once the minimum is reached.
+export function minimumShortfall(mode: ServiceMode, bands: readonly FeeBand[] | null, priceTotal: number): string | null {
+  const minimum = mode === 'Domicílio' ? bands?.[0]?.minimum_purchase : undefined;
+  if (minimum === undefined || !belowMinimum(priceTotal, minimum)) return null;
+  return `Faltam ${twoDecimals(roundCart(minimum - priceTotal))}€ para o mínimo de ${minimumText(minimum)}€ da entrega`;
 }

@@ -27,7 +27,7 @@ const NOT_OURS = 'Não entregamos na zona indicada. Por favor verifique se inser
 export const MAPS_UNREACHABLE = 'Não foi possível calcular a distância. Verifique a ligação à rede.';
 
 export interface CheckoutPorts {
-  shell: Pick<AppCtrl, 'wait' | 'showLoading' | 'showAlert' | 'openPopup' | 'soldOutPopup' | 'openPolygonMap'>;
+  shell: Pick<AppCtrl, 'wait' | 'showLoading' | 'showAlert' | 'openPopup' | 'openPolygonMap'>;
   services: Pick<Services, 'about' | 'order' | 'coupon' | 'paymentMethod' | 'map' | 'user' | 'cart'>;
   user: SessionUser | null;
   token: Token | null;

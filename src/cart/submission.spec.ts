@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { settle, type Call } from '../testing/context';
+import { settle, testContext, type Call } from '../testing/context';
+import { soldOutPopup } from './submission';
 import { cartScreen, FRANGO, ok, PUDIM, SUMO, success, type Answer, type CartScreenOptions } from './testing';
 
 // A delivery to the profile's address as soon as possible, paid in cash, on the summary slide.
@@ -460,5 +461,15 @@ describe('the payment sheet', () => {
   it('pickup shows no coupon row: its coupons are fetched all the same', async () => {
     const screen = await onSummary({ mode: 'Loja', routes: { coupons: success([]) } });
     expect([screen.sent('coupons').length, screen.ctrl.coupons]).toEqual([1, []]);
+  });
+});
+
+describe('the sold-out popup', () => {
+  it('names the product without running its markup', () => {
+    const ctx = testContext();
+    soldOutPopup(ctx.shell, 'Picanha<script>x()</script>');
+    expect(ctx.shell.popups.map((p) => [p.title, p.body])).toEqual([
+      ['Produto esgotado', '<p>O produto Picanha está esgotado.</p><p>Por favor faça novamente a sua encomenda.</p>'],
+    ]);
   });
 });

@@ -3,6 +3,7 @@
 // again as it is, with its own key, or dropped by the customer. A coupon pays one order: a redemption belongs
 // to one attempt, and passes to the next only when no order that may exist holds it.
 import type { AppCtrl } from '../app/AppCtrl';
+import { sanitize } from '../app/sanitize';
 import type { Token } from '../app/session';
 import type { Services } from '../context';
 import type { CouponRecord } from '../coupon/couponRecord';
@@ -12,8 +13,18 @@ import type { KeptAttempt, KeptCheckoutStore } from './keptAttempt';
 
 export const FAILED = 'Erro a processar encomenda';
 
+// Only "Confirmar" can be told of a sold-out dish, so its popup comes with the cart's chunk, not the first screen's.
+export function soldOutPopup(shell: Pick<AppCtrl, 'openPopup'>, content: string): void {
+  const name = sanitize(content);
+  shell.openPopup(
+    'Produto esgotado',
+    `<p>O produto ${name} está esgotado.</p><p>Por favor faça novamente a sua encomenda.</p>`,
+    [{ text: 'Ok', primary: true }],
+  );
+}
+
 export interface SubmissionPorts {
-  shell: Pick<AppCtrl, 'wait' | 'showLoading' | 'showAlert' | 'soldOutPopup'>;
+  shell: Pick<AppCtrl, 'wait' | 'showLoading' | 'showAlert' | 'openPopup'>;
   services: Pick<Services, 'coupon' | 'order' | 'cart'>;
   token: Token | null;
   // Where the attempt and the redemptions outlive this screen; none keeps them in memory only.
@@ -159,7 +170,7 @@ export class Submission {
     if (result.kind === 'refused' && result.reason === 'Product sold out') {
       services.cart.removeSoldOut(result.text);
       endWait();
-      shell.soldOutPopup(result.text);
+      soldOutPopup(shell, result.text);
       return 'soldOut';
     }
     if (result.kind !== 'suspended') shell.showAlert(FAILED);

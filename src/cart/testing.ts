@@ -154,6 +154,8 @@ export function cartScreen(opts: CartScreenOptions = {}): CartScreen {
   const build = ctx.nav.builds.find((b) => b.state === 'app.cart');
   const ctrl = new CartCtrl({ ...ctx, lock: opts.lock });
   ctx.nav.attach(build!.id, ctrl);
+  // The screen's opening asks for the fee bands; what the tests count is what the customer's taps send.
+  ctx.calls.length = 0;
   const sent = (name: PathName) => ctx.calls.filter((c) => new URL(c.url).pathname.endsWith(PATHS[name]));
   return {
     ctx,

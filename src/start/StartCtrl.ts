@@ -12,6 +12,7 @@ import { hidesLastOrder, menuImage, pointsText, unreadBadge } from './homeRules'
 import { runDataChain } from './dataChain';
 import { pushNotificationsOf } from '../notification/push';
 import { CART_PLACE_KEY, holdsItems, placeOf, samePlace } from '../store/cartPlace';
+import { fallbackBranches, LAST_BRANCHES_KEY, STALE_BRANCHES } from './lastBranches';
 
 export const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
 export const OFFLINE = 'Não tem ligação à rede. Tente novamente.';
@@ -40,6 +41,8 @@ export class StartCtrl {
   lastOrderLoad: Load = LOADING;
   cardLoad: Load = LOADING;
   branchesLoad: Load = LOADING;
+  // The branches on show are the last visit's, the network being gone.
+  branchesStale = false;
   hideLastOrder = false;
   refreshing = false;
 
@@ -173,6 +176,12 @@ export class StartCtrl {
     if (!current()) return;
     this.branchesLoad = settled(this.branchesLoad, result, this.branches.length > 0);
     if (result.kind !== 'ok') {
+      const kept = fallbackBranches(result, this.branches, this.ctx.localStore.getObject(LAST_BRANCHES_KEY));
+      if (kept) {
+        this.branches = kept;
+        this.branchesStale = true;
+        this.branchesLoad = READY;
+      }
       // A reply without readable settings leaves the last ones as they were, without a word.
       const silent = result.kind === 'suspended' || (result.kind === 'refused' && (result.reason === 'status' || result.reason === 'unreadable'));
       if (!silent) shell.showAlert(NETWORK_ERROR);
@@ -181,6 +190,8 @@ export class StartCtrl {
     const { settings, stores, googleMapsKey } = result.value;
     this.settings = settings;
     this.branches = stores;
+    this.branchesStale = false;
+    this.ctx.localStore.setObject(LAST_BRANCHES_KEY, stores);
     this.loadMapsLibrary(googleMapsKey);
     if (settings.is_closed) shell.showPopup(settings.closed_message, 'Aviso');
   }
@@ -266,6 +277,10 @@ export class StartCtrl {
   }
 
   // Branch and mode chooser
+
+  get branchesNote(): string | null {
+    return this.branchesStale ? STALE_BRANCHES : null;
+  }
 
   get chooserBranches(): Branch[] {
     return chooserBranches(this.branches);

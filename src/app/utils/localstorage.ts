@@ -18,7 +18,8 @@ export type StoreKeyName =
   | 'store'
   | 'about'
   | 'prepaidCard'
-  | 'checkout';
+  | 'checkout'
+  | 'lastBranches';
 
 // A key and the type of what it holds. `read` turns the parsed JSON into that type, or null when the stored
 // value is not one (edited by hand, written by an older version).
