@@ -244,6 +244,32 @@ test.describe('checkout faults', () => {
     expect(orders[orders.length - 1]).toMatchObject({ street, number: '12', door: '3Esq', postal_code: '4710-358', coupon_id: '313246717848' });
   });
 
+  test('"C. Postal" typed one digit at a time: the dash keeps the digits in order, and a code not found stays', async ({ page, shots }) => {
+    const { checkout } = await deliveryCheckout(page);
+    await checkout.getByRole('button', { name: /^Local/ }).click();
+    await choose(page, 'place-choice', 'Outra morada');
+    await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
+    const code = checkout.getByLabel('C. Postal');
+    await code.pressSequentially('47004');
+    await expect(code).toHaveValue('4700-4');
+    await code.pressSequentially('35');
+    await expect(code).toHaveValue('4700-435');
+    const streets = sheet(page, 'street-choice');
+    await expect(streets.getByRole('radio', { name: 'Rua de São Vicente' })).toBeVisible();
+    await streets.getByRole('radio').first().click();
+    await streets.getByRole('button', { name: 'OK' }).click();
+    await expect(streets).toBeHidden();
+
+    await code.fill('');
+    await code.pressSequentially('4700999');
+    await expect(page.locator('.app-toast')).toHaveText('Código postal não encontrado. Tente novamente');
+    await expect(code).toHaveValue('4700-999');
+    await expect(code).toHaveAttribute('aria-invalid', 'true');
+    await expect(checkout.getByText('Código postal não encontrado.', { exact: true })).toBeVisible();
+    await shots('checkout-postal-unknown');
+    await checkA11y(page, 'checkout postal code not found');
+  });
+
   test('what is typed is what is sent: a pasted code, "25,5" in cash, and a bad NIF said on the summary', async ({ page, demo, shots }) => {
     const before = ordersOf(demo).length;
     const { checkout } = await deliveryCheckout(page);

@@ -76,7 +76,7 @@ describe('the delivery place', () => {
     expect(zone).toHaveBeenCalledWith(false, BRANCH);
   });
 
-  it('a code that cannot be placed is cleared, and the fee of the code before goes with it', async () => {
+  it('a code that cannot be placed stays in the field but leaves the order, and the fee of the code before goes with it', async () => {
     const { ctrl, toast } = await atCheckout();
     ctrl.choosePlace('Minha morada');
     await settle();
@@ -84,7 +84,7 @@ describe('the delivery place', () => {
     ctrl.setPostalInput('9999-999');
     await settle();
     expect(toast()).toBe('Código postal não encontrado. Tente novamente');
-    expect([ctrl.draft.postalCode, ctrl.draft.postalInput, ctrl.totals.distance, ctrl.totals.fee]).toEqual(['', '', null, undefined]);
+    expect([ctrl.draft.postalCode, ctrl.draft.postalInput, ctrl.totals.distance, ctrl.totals.fee]).toEqual(['', '9999-999', null, undefined]);
   });
 
   it('"Outra morada" chosen again while its code is being placed: the cleared code gets no fee and no streets', async () => {
