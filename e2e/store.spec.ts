@@ -98,8 +98,12 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await popup.getByRole('button', { name: 'Ok' }).click();
   await expect(popup).toBeHidden();
   await product.getByRole('button', { name: 'Voltar' }).click();
-  // Opening a dish closed the search, so the cart badge is in view again.
-  await expect(field).toHaveCount(0);
+  // Back from the dish, the search is as it was left.
+  await expect(field).toHaveValue('FRANGO');
+  await expect(store.locator('.store-row__name')).toHaveText(['Frango no churrasco', 'Frango piri-piri', 'Asas de frango']);
+  await shots('store-search-after-dish');
+  await checkA11y(page, 'store-search-after-dish');
+  await store.getByRole('button', { name: 'Fechar pesquisa' }).click();
   await expect(store.locator('.store__badge')).toHaveText('0.5');
 
   // A new store screen of the branch and mode the cart was filled for keeps it.

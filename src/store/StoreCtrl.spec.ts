@@ -488,7 +488,7 @@ describe('tabs', () => {
 });
 
 describe('leaving the screen', () => {
-  it('a product row closes the search and opens the product screen', async () => {
+  it('a product row opens the product screen and leaves the search as it was', async () => {
     const { ctx, ctrl, build } = store();
     await build();
     ctrl.setBottomTab(1);
@@ -497,7 +497,7 @@ describe('leaving the screen', () => {
     ctrl.search.input = 'frango';
     const row = ctrl.rows().find((r) => r.kind === 'product') as { product: ClientProduct };
     ctrl.setProduct(row.product);
-    expect([ctrl.search.input, ctrl.search.show, ctrl.sub_categories?.[0].show]).toEqual(['', false, true]);
+    expect([ctrl.search.input, ctrl.search.show, ctrl.sub_categories?.[0].show]).toEqual(['frango', true, true]);
     expect(ctx.services.store.get()).toBe(row.product);
     expect(ctx.nav.current?.state).toBe('app.store_product');
     expect(ctx.nav.canGoBack).toBe(true);

@@ -217,9 +217,8 @@ export class StoreCtrl implements Lifecycle {
     this.search.show = false;
   }
 
+  // The search stays as it is: back from the dish, the customer finds the list as it was left.
   setProduct(product: ClientProduct): void {
-    // The search closes, so that back on this screen the cart badge and the added toast are in view.
-    this.back();
     this.ctx.services.store.set(product);
     this.ctx.shell.nav('app.store_product', 1);
   }
