@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, screen, signIn, type DemoServer } from './fixtures';
+import { test, expect, screen, settled, signIn, type DemoServer } from './fixtures';
 import { checkA11y } from './a11y';
 import { addDish, checkoutDecliningDessert, choose, LUNCH, openStore, query, sheet, toCart } from './checkoutSteps';
 
@@ -242,6 +242,57 @@ test.describe('checkout faults', () => {
     const orders = ordersOf(demo);
     expect(orders).toHaveLength(before + 1);
     expect(orders[orders.length - 1]).toMatchObject({ street, number: '12', door: '3Esq', postal_code: '4710-358', coupon_id: '313246717848' });
+  });
+
+  test('"Definir hora" offers only the times a delivery takes from now on, and opens on the first', async ({ page, shots }) => {
+    const { checkout } = await deliveryCheckout(page);
+    await checkout.getByRole('button', { name: /^Horário/ }).click();
+    const hour = await choose(page, 'hour-sheet', 'Agendar hora');
+    await expect(hour.getByRole('button', { name: /Definir hora/ })).toContainText('1:15 PM');
+    await hour.getByRole('button', { name: /Definir hora/ }).click();
+    const wheel = page.locator('.time-sheet');
+    const hours = wheel.locator('.van-picker-column').nth(0).locator('.van-picker-column__item');
+    const minutes = wheel.locator('.van-picker-column').nth(1).locator('.van-picker-column__item');
+    await expect(hours).toHaveText(['13', '14', '15', '18', '19', '20', '21', '22']);
+    await expect(minutes).toHaveText(['15', '30', '45']);
+    await shots('checkout-time-wheel-offered');
+    await checkA11y(page, 'time wheel offering the times from now');
+    await wheel.getByRole('button', { name: 'Ok' }).click();
+    await expect(hour.locator('.hour-sheet__defined')).toHaveText('13:15');
+
+    await hour.getByRole('button', { name: /Definir hora/ }).click();
+    await hours.getByText('15', { exact: true }).click();
+    await expect(minutes).toHaveText(['00']);
+    await settled(page);
+    await wheel.getByRole('button', { name: 'Ok' }).click();
+    await expect(hour.locator('.hour-sheet__defined')).toHaveText('15:00');
+    await expect(hour.getByRole('button', { name: /Definir hora/ })).toContainText('3:00 PM');
+  });
+
+  test('"C. Postal" typed one digit at a time: the dash keeps the digits in order, and a code not found stays', async ({ page, shots }) => {
+    const { checkout } = await deliveryCheckout(page);
+    await checkout.getByRole('button', { name: /^Local/ }).click();
+    await choose(page, 'place-choice', 'Outra morada');
+    await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
+    const code = checkout.getByLabel('C. Postal');
+    await code.pressSequentially('47004');
+    await expect(code).toHaveValue('4700-4');
+    await code.pressSequentially('35');
+    await expect(code).toHaveValue('4700-435');
+    const streets = sheet(page, 'street-choice');
+    await expect(streets.getByRole('radio', { name: 'Rua de São Vicente' })).toBeVisible();
+    await streets.getByRole('radio').first().click();
+    await streets.getByRole('button', { name: 'OK' }).click();
+    await expect(streets).toBeHidden();
+
+    await code.fill('');
+    await code.pressSequentially('4700999');
+    await expect(page.locator('.app-toast')).toHaveText('Código postal não encontrado. Tente novamente');
+    await expect(code).toHaveValue('4700-999');
+    await expect(code).toHaveAttribute('aria-invalid', 'true');
+    await expect(checkout.getByText('Código postal não encontrado.', { exact: true })).toBeVisible();
+    await shots('checkout-postal-unknown');
+    await checkA11y(page, 'checkout postal code not found');
   });
 
   test('what is typed is what is sent: a pasted code, "25,5" in cash, and a bad NIF said on the summary', async ({ page, demo, shots }) => {

@@ -1,4 +1,5 @@
-import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+import { test, expect, screen, openMenu, menuEntry, signIn } from './fixtures';
+import { checkA11y } from './a11y';
 import type { Page } from '@playwright/test';
 
 // A guest on the home screen, then "Take Away" to Serravide's home delivery.
@@ -49,5 +50,23 @@ test.describe('the browser history follows the app', () => {
     await expect(page).toHaveURL(/#\/app\/index$/);
     await page.goForward();
     await expect(screen(page, 'app.contacts')).toBeVisible();
+  });
+
+  test('signed in, a typed "#/app/login" is home, and a typed "#/app/index" after it is home with its menu', async ({ page, shots }) => {
+    await signIn(page, 'cliente@telvora.pt');
+    await openMenu(page);
+    await menuEntry(page, 'Contactos');
+    await expect(screen(page, 'app.contacts')).toBeVisible();
+    const home = screen(page, 'app.index');
+    for (const address of ['#/app/login', '#/app/index']) {
+      await page.evaluate((h) => (location.hash = h), address);
+      await expect(home).toBeVisible();
+      await expect(page).toHaveURL(/#\/app\/index$/);
+      await expect(home.getByRole('button', { name: 'Menu' })).toBeVisible();
+      await expect(home.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+      await expect(page.getByPlaceholder('Password')).toBeHidden();
+    }
+    await shots('home-typed-addresses');
+    await checkA11y(page, 'home after typed addresses');
   });
 });

@@ -207,3 +207,46 @@ test('in the branch chooser the tapped row stays where it was when the mode butt
   await shots('chooser-modes');
   await checkA11y(page, 'chooser-modes');
 });
+
+// Only a call that was made may say it failed.
+test.describe('failure texts on the home screen and the coupons', () => {
+  const NO_BLOCK_FAILS = ['Não foi possível obter a última encomenda.', 'Não foi possível obter o cartão.'];
+
+  test('the messages refused: the toast says so, and the blocks whose calls were never made say nothing', async ({ page, shots }) => {
+    await page.route('**/message/getMessagesFromUser', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ status: 'ERROR', message: 'x' }) }),
+    );
+    await signIn(page, 'cliente@telvora.pt');
+    await expect(page.locator('.app-toast')).toHaveText('Erro de rede.');
+    const home = screen(page, 'app.index');
+    await expect(home.getByText('Última encomenda', { exact: true })).toBeVisible();
+    for (const text of NO_BLOCK_FAILS) await expect(home.getByText(text)).toHaveCount(0);
+    await expect(home.getByText('Não tem encomendas')).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toBeHidden();
+    await shots('home-messages-failed');
+    await checkA11y(page, 'home with the messages failed');
+  });
+
+  test('a suspended account: behind "Conta suspensa" no block says a call failed', async ({ page, shots }) => {
+    await signIn(page, 'suspenso@telvora.pt').catch(() => undefined);
+    const popup = page.locator('.app-dialog', { hasText: 'Conta suspensa' });
+    await expect(popup).toHaveCount(1);
+    for (const text of NO_BLOCK_FAILS) await expect(page.getByText(text)).toHaveCount(0);
+    await shots('home-suspended');
+  });
+
+  test('coupons of a card the platform does not know: "Não tem cartão de cliente."', async ({ page, shots }) => {
+    await signIn(page, 'cliente@telvora.pt');
+    await page.route('**/coupon/getCouponsByCardApi*', (route) =>
+      route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ status: 'failed', message: 'Card not found' }) }),
+    );
+    await screen(page, 'app.index').getByRole('button', { name: 'Cupões' }).click();
+    const coupons = screen(page, 'app.coupons');
+    await expect(coupons.getByText('Não tem cartão de cliente.')).toBeVisible();
+    await expect(coupons.getByText('Não foi possível carregar os cupões.')).toHaveCount(0);
+    await expect(coupons.getByRole('button', { name: 'Tentar novamente' })).toHaveCount(0);
+    await expect(page.locator('.app-loading')).toBeHidden();
+    await shots('coupons-no-card');
+    await checkA11y(page, 'coupons without a card');
+  });
+});

@@ -45,6 +45,8 @@ test.describe('login screen', () => {
 
   test('a new customer without a card signs up and asks for a card', async ({ page, shots }) => {
     const login = await openLogin(page);
+    // Sign-up and card association send the login form's record whole, as the login does.
+    await login.getByPlaceholder('Password').fill('segredo1');
     await login.getByRole('button', { name: 'Registar', exact: true }).click();
     const sheet = page.locator('.signup-sheet');
     await expect(sheet.getByText('Registo')).toBeVisible();
@@ -75,7 +77,11 @@ test.describe('login screen', () => {
 
     const created = page.waitForRequest((r) => r.url().endsWith('/api/user/newUser'));
     await sheet.getByRole('button', { name: 'Registar', exact: true }).click();
-    expect(JSON.parse((await created).postData() ?? '{}')).toMatchObject({ birth_date: '1990-05-16T23:00:00.000Z', phone: 912345678 });
+    expect(JSON.parse((await created).postData() ?? '{}')).toEqual({
+      email: 'rui.costa@exemplo.pt', password: 'segredo1', new_password: '', new_password_confirmation: '', reset_token: '',
+      name: '', phone: 912345678, birthday: '', card: 0, first_name: 'Rui', last_name: 'Costa',
+      birth_date: '1990-05-16T23:00:00.000Z', accepts_communications: false, accepts_terms: true,
+    });
 
     const popup = page.locator('.login-card-popup');
     await expect(popup).toContainText('não tem nenhum Cartão Cliente associado');
@@ -83,7 +89,13 @@ test.describe('login screen', () => {
     await shots('card-popup');
     await checkA11y(page, 'card-popup');
     await popup.getByPlaceholder('Número do cartão').fill('2900099999999');
+    const asked = page.waitForRequest((r) => r.url().endsWith('/api/user/associateCard'));
     await popup.getByRole('button', { name: 'Associar' }).click();
+    expect(JSON.parse((await asked).postData() ?? '{}')).toEqual({
+      email: 'rui.costa@exemplo.pt', password: 'segredo1', new_password: '', new_password_confirmation: '', reset_token: '',
+      name: '', phone: 912345678, birthday: '', card: 0, first_name: 'Rui', last_name: 'Costa',
+      birth_date: '1990-05-16T23:00:00.000Z', accepts_communications: false, accepts_terms: true, cardNumber: 2900099999999,
+    });
     await expect(toast(page)).toHaveText('Pedido de associação enviado com sucesso');
     await expect(popup).toBeHidden();
   });

@@ -108,15 +108,17 @@ test.describe('profile screen', () => {
     const postal = sheet.getByLabel('C. Postal');
     await expect(sheet.getByLabel('Telefone')).toHaveValue('912000111');
 
-    await postal.pressSequentially('9999-999');
+    await postal.pressSequentially('9999999');
     await expect(page.locator('.app-toast')).toHaveText('Código postal não encontrado. Tente novamente');
     await expect(page.locator('.street-sheet')).toBeHidden();
-    await expect(postal).toHaveValue('');
+    await expect(postal).toHaveValue('9999-999');
     await expect(postal).toHaveAttribute('aria-invalid', 'true');
     await shots('profile-postal-unknown');
     await checkA11y(page, 'profile-postal-unknown');
 
-    await postal.pressSequentially('4705-101');
+    await postal.fill('');
+    await postal.pressSequentially('4705101');
+    await expect(postal).toHaveValue('4705-101');
     await page.locator('.street-sheet').getByRole('radio', { name: 'Rua da Ponte' }).click();
     await page.locator('.street-sheet').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('.street-sheet')).toBeHidden();

@@ -98,8 +98,12 @@ test('a guest orders from the store screen: dishes of the day, the paged menu, s
   await popup.getByRole('button', { name: 'Ok' }).click();
   await expect(popup).toBeHidden();
   await product.getByRole('button', { name: 'Voltar' }).click();
-  // Opening a dish closed the search, so the cart badge is in view again.
-  await expect(field).toHaveCount(0);
+  // Back from the dish, the search is as it was left.
+  await expect(field).toHaveValue('FRANGO');
+  await expect(store.locator('.store-row__name')).toHaveText(['Frango no churrasco', 'Frango piri-piri', 'Asas de frango']);
+  await shots('store-search-after-dish');
+  await checkA11y(page, 'store-search-after-dish');
+  await store.getByRole('button', { name: 'Fechar pesquisa' }).click();
   await expect(store.locator('.store__badge')).toHaveText('0.5');
 
   // A new store screen of the branch and mode the cart was filled for keeps it.
@@ -173,14 +177,20 @@ test('a suspended account is signed out from the store screen', async ({ page, r
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
 });
 
-test('a menu page that does not arrive is asked for again only on the way back to the end or at "Tentar novamente"', async ({ page, shots }) => {
-  let pageTwo = 0;
+test('a menu page that does not arrive is asked for again only at "Tentar novamente", and the next one only as the customer scrolls', async ({ page, shots }) => {
+  const asked = new Map<number, number>();
   let failing = true;
   await page.route('**/product/restlist*', (route) => {
-    if (!route.request().url().includes('page=2')) return route.continue();
-    pageTwo++;
-    return failing ? route.abort('failed') : route.continue();
+    const n = Number(new URL(route.request().url()).searchParams.get('page'));
+    asked.set(n, (asked.get(n) ?? 0) + 1);
+    return failing && n === 2 ? route.abort('failed') : route.continue();
   });
+  // A request of the test's own after what the page did: every ask the page made before it is routed first.
+  const allRouted = () =>
+    Promise.all([
+      page.waitForRequest((r) => r.url().endsWith('/after-the-page')),
+      page.evaluate(() => fetch('/after-the-page').catch(() => undefined)),
+    ]);
   // The page's timers run on a clock the test can move on.
   await page.clock.install();
   await guestHome(page);
@@ -190,39 +200,41 @@ test('a menu page that does not arrive is asked for again only on the way back t
   await expect(page.locator('.app-loading')).toBeHidden();
 
   // One scroll to the end: page 2 fails once, and the list offers to try again instead of asking in a loop.
-  await store.locator('.store-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  const list = store.locator('.store-list');
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
   const retry = store.getByRole('button', { name: 'Tentar novamente' });
   await expect(retry).toBeVisible();
   await expect(page.locator('.app-toast')).toHaveText('Erro de rede');
-  // Five seconds of the page's timers at once, then a request of the test's own: an ask they made is routed before it.
   await page.clock.runFor(5000);
-  await Promise.all([
-    page.waitForRequest((r) => r.url().endsWith('/after-the-timers')),
-    page.evaluate(() => fetch('/after-the-timers').catch(() => undefined)),
-  ]);
-  expect(pageTwo).toBeGreaterThanOrEqual(1);
-  expect(pageTwo).toBeLessThanOrEqual(2);
+  await allRouted();
+  expect(asked.get(2)).toBe(1);
   await expect(store.locator('.store-list__loader .van-loading')).toHaveCount(0);
   await shots('store-menu-retry');
+  await checkA11y(page, 'store menu page failed');
 
-  // Away from the end and back: asked once more, then still.
-  const list = store.locator('.store-list');
+  // Away from the end and back: nothing is asked, and the list still offers to try again.
   await list.evaluate((el) => (el.scrollTop = 0));
-  await expect(store.locator('.store-list__loader .van-loading')).toHaveCount(1);
-  const before = pageTwo;
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect.poll(() => pageTwo).toBe(before + 1);
   await expect(retry).toBeVisible();
+  await page.clock.runFor(5000);
+  await allRouted();
+  expect(asked.get(2)).toBe(1);
 
-  // "Tentar novamente" asks once more, and this time the page comes.
+  // "Tentar novamente" asks for page 2 alone, and this time it comes; page 3 waits for the customer's scroll.
   failing = false;
-  const asked = pageTwo;
   const second = page.waitForResponse((r) => r.url().includes('/product/restlist') && r.url().includes('page=2'));
   await retry.click();
   await second;
   await expect(retry).toHaveCount(0);
-  expect(pageTwo).toBe(asked + 1);
+  await allRouted();
+  expect([asked.get(2), asked.get(3)]).toEqual([2, undefined]);
   await shots('store-menu-after-retry');
+  const third = page.waitForRequest((r) => r.url().includes('/product/restlist') && r.url().includes('page=3'));
+  await list.hover();
+  await page.mouse.wheel(0, 600);
+  await third;
+  await allRouted();
+  expect(asked.get(3)).toBe(1);
 });
 
 test('the menu sells cans and bottles in one size', async ({ page, shots }) => {

@@ -329,11 +329,21 @@ describe('navigation from the shell', () => {
     ['app.user', false, 'app.index', true],
     ['app.user', true, 'app.user', false],
     ['app.messages', false, 'app.index', true],
+    ['app.login', false, 'app.login', false],
+    ['app.login', true, 'app.index', false],
   ] as const)('an address for %s with session %s shows %s (sign-in sheet %s)', (state, session, shown, sheet) => {
     const ctx = session ? testContext({ stored: { user: { id: 1 }, token: 't' } }) : testContext();
     ctx.shell.nav('app.index', 0);
     ctx.shell.openAddress(state);
     expect([ctx.nav.current?.state, ctx.shell.warningModal]).toEqual([shown, sheet]);
+  });
+
+  it('the login typed over another screen by a signed-in customer is home, with no way back', () => {
+    const ctx = testContext({ stored: { user: { id: 1 }, token: 't' } });
+    ctx.shell.nav('app.index', 0);
+    ctx.shell.nav('app.about', 1);
+    ctx.shell.openAddress('app.login');
+    expect([ctx.nav.history.map((e) => e.state), ctx.nav.canGoBack]).toEqual([['app.index'], false]);
   });
 
 });

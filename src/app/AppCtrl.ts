@@ -292,7 +292,9 @@ export class AppCtrl {
 
   // A state asked for by the browser's address (typed, followed or forward).
   openAddress(state: StateName): void {
-    if (NEEDS_SESSION.has(state)) this.navSignedIn(state);
+    // A signed-in customer has nothing to do on the login: home instead.
+    if (state === 'app.login' && this.deps.session.signedIn) this.nav('app.index', 0);
+    else if (NEEDS_SESSION.has(state)) this.navSignedIn(state);
     else this.nav(state, 1);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asking, LOADING, READY, settled, type Load } from './loadState';
+import { asking, IDLE, LOADING, notAsked, READY, settled, type Load } from './loadState';
 import { OFFLINE, ok, refused, SUSPENDED } from './result';
 
 describe('a screen load settling', () => {
@@ -19,6 +19,15 @@ describe('a screen load settling', () => {
     expect([asking(READY), asking({ state: 'failed', offline: true }), asking(LOADING)]).toEqual([
       { state: 'ready' },
       { state: 'loading' },
+      { state: 'loading' },
+    ]);
+  });
+
+  it('a call not made after all keeps data on show and otherwise says nothing, and is asked for as any other', () => {
+    expect([notAsked(READY), notAsked(LOADING), notAsked(LOADING, true), asking(IDLE)]).toEqual([
+      { state: 'ready' },
+      { state: 'idle' },
+      { state: 'ready' },
       { state: 'loading' },
     ]);
   });

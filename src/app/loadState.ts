@@ -3,11 +3,14 @@
 import type { Result } from './result';
 
 export type Load =
+  // Not asked: a call that was never made has nothing to say, not even that it failed.
+  | { readonly state: 'idle' }
   | { readonly state: 'loading' }
   | { readonly state: 'ready' }
   // `offline`: no reply came at all, rather than a reply that said no.
   | { readonly state: 'failed'; readonly offline: boolean };
 
+export const IDLE: Load = { state: 'idle' };
 export const LOADING: Load = { state: 'loading' };
 export const READY: Load = { state: 'ready' };
 
@@ -24,4 +27,9 @@ export function settled(before: Load, result: Result<unknown> | null, hadData = 
 // Asked again: what was shown stays, a failure gives way to the wait.
 export function asking(before: Load): Load {
   return before.state === 'ready' ? before : LOADING;
+}
+
+// A wait whose call was not made after all: what was shown stays, and nothing else is said.
+export function notAsked(before: Load, hadData = before.state === 'ready'): Load {
+  return hadData ? READY : IDLE;
 }

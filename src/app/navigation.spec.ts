@@ -63,6 +63,16 @@ describe('navigation', () => {
     expect(nav.current!.buildId).not.toBe(first);
   });
 
+  it('home is a history root however it is reached, and keeps its build', () => {
+    const nav = new NavModel();
+    nav.go('app.index');
+    const home = nav.current!.buildId;
+    nav.go('app.login');
+    nav.go('app.about');
+    nav.go('app.index');
+    expect([nav.history.map((e) => e.state), nav.canGoBack, nav.current!.buildId]).toEqual([['app.index'], false, home]);
+  });
+
   it('a history root has no way back', () => {
     const nav = new NavModel();
     nav.go('app.login');

@@ -79,7 +79,7 @@ export class NavModel {
   go(state: StateName): void {
     const leaving = this.current;
     const entry: Entry = { state, buildId: this.buildFor(state) };
-    if (this.nextIsRoot) {
+    if (this.nextIsRoot || STATES.get(state)?.root) {
       this.history = [entry];
       this.nextIsRoot = false;
     } else {

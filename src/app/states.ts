@@ -23,11 +23,13 @@ export interface StateDef {
   url: string;
   title: string | null;
   kept: boolean;
+  // Always a history root, however it is reached: nothing is behind it to go back to.
+  root?: true;
 }
 
 const list: StateDef[] = [
   { name: 'app.login', url: '/app/login', title: null, kept: true },
-  { name: 'app.index', url: '/app/index', title: '', kept: true },
+  { name: 'app.index', url: '/app/index', title: '', kept: true, root: true },
   { name: 'app.user', url: '/app/user', title: 'A minha conta', kept: true },
   { name: 'app.orders', url: '/app/orders', title: 'Encomendas', kept: true },
   { name: 'app.order', url: '/app/order', title: 'Encomenda', kept: false },

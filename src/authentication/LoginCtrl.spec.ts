@@ -172,9 +172,10 @@ describe('sign-up', () => {
     ctrl.openModal();
     fillSignUp(ctrl);
     await ctrl.signUp();
-    // Only the sign-up's own fields: the password typed for a login stays on the phone.
+    // The form's record whole, as the login sends it: every field as it is, the login's password included.
     expect(bodyOf(ctx)).toEqual({
-      email: 'rui@exemplo.pt', first_name: 'Rui', last_name: 'Costa', phone: 912345678,
+      email: 'rui@exemplo.pt', password: 'typed', new_password: '', new_password_confirmation: '', reset_token: '',
+      name: '', phone: 912345678, birthday: '', card: 0, first_name: 'Rui', last_name: 'Costa',
       birth_date: ctrl.form.birth_date, accepts_terms: true, accepts_communications: false,
     });
     expect(ctx.calls[0].url).toBe('https://app.telvora.test/api/user/newUser');
@@ -203,9 +204,10 @@ describe('sign-up', () => {
 });
 
 describe('card association', () => {
-  it('an untouched or emptied number sends null beside the sign-up fields', async () => {
+  it('an untouched or emptied number sends null within the whole form', async () => {
     const { ctx, ctrl } = login();
     fillSignUp(ctrl);
+    ctrl.form.password = 'typed';
     ctrl.addCardNumber();
     await ctrl.associate();
     ctrl.setCardNumber('29');
@@ -219,7 +221,11 @@ describe('card association', () => {
       { cardNumber: null, email: 'rui@exemplo.pt', first_name: 'Rui' },
       { cardNumber: null },
     ]);
-    expect(Object.keys(bodyOf(ctx, 0)).sort()).toEqual(['cardNumber', 'email', 'first_name', 'last_name', 'phone']);
+    expect(bodyOf(ctx, 0)).toEqual({
+      email: 'rui@exemplo.pt', password: 'typed', new_password: '', new_password_confirmation: '', reset_token: '',
+      name: '', phone: 912345678, birthday: '', card: 0, first_name: 'Rui', last_name: 'Costa',
+      birth_date: ctrl.form.birth_date, accepts_terms: true, accepts_communications: false, cardNumber: null,
+    });
     expect([toastOf(ctx), ctrl.cardPopupOpen, ctx.shell.loading]).toEqual(['Pedido de associação enviado com sucesso', false, false]);
   });
 

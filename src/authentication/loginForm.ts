@@ -46,29 +46,20 @@ export function emailOf(form: LoginForm): string {
   return isEmail(form.email) ? form.email : '';
 }
 
+// The login, the sign-up and the card association all send the form's record whole, every field as it is at
+// that moment; only a malformed address is left out.
 export function loginBody(form: LoginForm): Record<string, unknown> {
   const body: Record<string, unknown> = { ...form };
   if (!isEmail(form.email)) delete body.email;
   return body;
 }
 
-const SIGN_UP_BODY = ['email', 'first_name', 'last_name', 'birth_date', 'phone', 'accepts_communications', 'accepts_terms'] as const;
-const CARD_BODY = ['email', 'first_name', 'last_name', 'phone', 'cardNumber'] as const;
-
-function bodyOf(form: LoginForm, fields: ReadonlyArray<keyof LoginForm>): Record<string, unknown> {
-  const body: Record<string, unknown> = {};
-  for (const field of fields) if (form[field] !== undefined) body[field] = form[field];
-  if (!isEmail(form.email)) delete body.email;
-  return body;
-}
-
-// Sign-up and card association carry only their own fields: never the password typed for a login.
 export function signUpBody(form: LoginForm): Record<string, unknown> {
-  return bodyOf(form, SIGN_UP_BODY);
+  return loginBody(form);
 }
 
 export function cardBody(form: LoginForm): Record<string, unknown> {
-  return bodyOf(form, CARD_BODY);
+  return loginBody(form);
 }
 
 // A number field's text: a number once typed, null when emptied. Digits past what a number holds exactly

@@ -14,7 +14,7 @@ import type { FeeBand } from '../order/feeBand';
 import { CART_CHANGED, CheckoutService } from './checkout';
 import { couponShort, sameCoupon, type CouponChoice, type CouponOption } from './couponChoice';
 import * as rules from './draft';
-import { nextFullHour } from './hours';
+import { nextFullHour, offeredTimes, wheelStart, type TimeOfDay } from './hours';
 import { ASAP_WARNING, chooseSchedule, OUT_OF_HOURS, OUT_OF_HOURS_DELAY_MS, pickTime, TOO_SOON, TOO_SOON_DELAY_MS } from './hourChoice';
 import { dropEmptyItems, type Totals } from './orderTotals';
 import { FIELD_MESSAGE, PaymentInputs, type TypedField } from './paymentInputs';
@@ -62,6 +62,8 @@ export class CartCtrl implements Lifecycle {
   // The picker's time: the next full hour as the screen was built, then the last time picked.
   pickerTime: number;
   timePicker = false;
+  // The times the wheel offers, as they were when it opened.
+  wheel: TimeOfDay[] = [];
   readonly inputs = new PaymentInputs();
   // Moves on when a change was held back, so that the fields show the draft again rather than what was typed.
   revision = 0;
@@ -357,10 +359,20 @@ export class CartCtrl implements Lifecycle {
         return chosen.draft;
       });
       if (warn) this.deps.shell.openPopup('Atenção', ASAP_WARNING, [{ text: 'Ok', primary: true }]);
+      if (schedule === 'yes') this.pickerTime = wheelStart(offeredTimes(this.serviceMode, this.now()), this.pickerTime) ?? this.pickerTime;
     });
   }
 
+  // The wheel offers only what a pick would take now; with nothing left today it does not open.
   openTimePicker(): void {
+    const offered = offeredTimes(this.serviceMode, this.now());
+    const start = wheelStart(offered, this.pickerTime);
+    if (start === null) {
+      this.invalidHourPopup();
+      return;
+    }
+    this.wheel = offered;
+    this.pickerTime = start;
     this.timePicker = true;
   }
 

@@ -76,7 +76,7 @@ describe('the delivery place', () => {
     expect(zone).toHaveBeenCalledWith(false, BRANCH);
   });
 
-  it('a code that cannot be placed is cleared, and the fee of the code before goes with it', async () => {
+  it('a code that cannot be placed stays in the field but leaves the order, and the fee of the code before goes with it', async () => {
     const { ctrl, toast } = await atCheckout();
     ctrl.choosePlace('Minha morada');
     await settle();
@@ -84,7 +84,7 @@ describe('the delivery place', () => {
     ctrl.setPostalInput('9999-999');
     await settle();
     expect(toast()).toBe('Código postal não encontrado. Tente novamente');
-    expect([ctrl.draft.postalCode, ctrl.draft.postalInput, ctrl.totals.distance, ctrl.totals.fee]).toEqual(['', '', null, undefined]);
+    expect([ctrl.draft.postalCode, ctrl.draft.postalInput, ctrl.totals.distance, ctrl.totals.fee]).toEqual(['', '9999-999', null, undefined]);
   });
 
   it('"Outra morada" chosen again while its code is being placed: the cleared code gets no fee and no streets', async () => {
@@ -207,6 +207,31 @@ describe('the hour', () => {
     ]);
     ctrl.timePickerCallback(13 * 3600 + 30 * 60);
     expect([ctrl.draft.hourText, ctrl.draft.definedHour, ctrl.draft.hour, ctrl.timePicker]).toEqual(['13:30', '13:30', '1970-01-01T13:30:00.000Z', false]);
+  });
+
+  it('"Agendar hora" at 12:40 puts the wheel on 13:15, the first time it offers, and keeps a time picked while it is offered', async () => {
+    const { ctrl, clock } = await atCheckout({ time: [12, 40] });
+    ctrl.chooseSchedule('yes');
+    expect(ctrl.pickerTime).toBe(13 * 3600 + 15 * 60);
+    ctrl.openTimePicker();
+    expect([ctrl.timePicker, ctrl.wheel[0], ctrl.wheel.at(-1)]).toEqual([true, { hour: 13, minute: 15 }, { hour: 22, minute: 0 }]);
+    ctrl.timePickerCallback(14 * 3600 + 30 * 60);
+    ctrl.openTimePicker();
+    expect(ctrl.pickerTime).toBe(14 * 3600 + 30 * 60);
+    ctrl.timePickerCallback();
+    // 14:30 is now less than half an hour ahead: the wheel moves on to what it offers.
+    clock.advance(2 * 3600 * 1000);
+    ctrl.openTimePicker();
+    expect([ctrl.pickerTime, ctrl.wheel[0]]).toEqual([18 * 3600, { hour: 18, minute: 0 }]);
+  });
+
+  it('with nothing left to offer today the wheel does not open and the customer is told why', async () => {
+    const { ctrl, clock, popups } = await atCheckout({ time: [21, 40] });
+    ctrl.chooseSchedule('yes');
+    ctrl.openTimePicker();
+    expect(ctrl.timePicker).toBe(false);
+    clock.advance(1000);
+    expect(popups().map((p) => p.body)).toEqual(['Está a fazer o pedido fora do horário de encomendas.']);
   });
 
   it('at 23:00, 12:00 is out of hours: the popup comes after a second', async () => {

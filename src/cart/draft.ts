@@ -82,9 +82,9 @@ export function outsideZone(draft: OrderDraft): OrderDraft {
   return { ...draft, address: '', locality: '', street: '', door: '', number: '', postalCode: '', postalInput: '', piecesOf: '' };
 }
 
-// A code that cannot be placed.
+// A code that cannot be placed: no longer the order's, but left as typed for the customer to correct.
 export function codeNotFound(draft: OrderDraft): OrderDraft {
-  return { ...draft, postalCode: '', postalInput: '' };
+  return { ...draft, postalCode: '' };
 }
 
 // The locality of a code placed for another address. Street, number and door stay when they belong to this

@@ -3,7 +3,7 @@
 import type { ServiceMode } from '../branch/branch';
 import { wireHour } from '../order/orderRecord';
 import type { OrderDraft } from './draft';
-import { asapWarning, INVALID_HOUR, judgePick, timeOfDay } from './hours';
+import { asapWarning, INVALID_HOUR, judgePick, timeOfDay, type TimeOfDay } from './hours';
 
 export const TOO_SOON_DELAY_MS = 500;
 export const OUT_OF_HOURS_DELAY_MS = 1000;
@@ -35,4 +35,13 @@ export function pickTime(draft: OrderDraft, seconds: unknown, mode: ServiceMode,
   if (verdict.kind === 'valid') return { draft: { ...draft, hour, definedHour: verdict.text, hourText: verdict.text }, popup: null };
   const invalid = { ...draft, hour, definedHour: INVALID_HOUR, hourText: INVALID_HOUR };
   return { draft: invalid, popup: verdict.kind === 'tooSoon' ? 'tooSoon' : 'outOfHours' };
+}
+
+// The wheel's columns: the hours that have an offered time, and the offered minutes of the hour it stands on.
+export function wheelHours(offered: TimeOfDay[]): number[] {
+  return [...new Set(offered.map((t) => t.hour))];
+}
+
+export function wheelMinutes(offered: TimeOfDay[], hour: number): number[] {
+  return offered.filter((t) => t.hour === hour).map((t) => t.minute);
 }

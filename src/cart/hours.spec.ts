@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { asapWarning, hourText, judgePick, nextFullHour, timeOfDay, twelveHour } from './hours';
+import { asapWarning, hourText, judgePick, nextFullHour, offeredTimes, timeOfDay, twelveHour, wheelStart } from './hours';
+import { wheelHours, wheelMinutes } from './hourChoice';
 import type { ServiceMode } from '../branch/branch';
 
 const at = (h: number, m: number) => new Date(2024, 5, 12, h, m, 0);
@@ -81,5 +82,57 @@ describe('hour texts', () => {
       '12:45 PM',
       '9:15 AM',
     ]);
+  });
+});
+
+describe('the wheel', () => {
+  const texts = (mode: ServiceMode, h: number, m: number) => offeredTimes(mode, at(h, m)).map((t) => hourText(t.hour, t.minute));
+
+  it.each<[ServiceMode, [number, number], string[]]>([
+    // Half an hour ahead at least, in quarters; minute 0 only in the last hour of a window.
+    ['Domicílio', [20, 40], ['21:15', '21:30', '21:45', '22:00']],
+    ['Domicílio', [21, 30], ['22:00']],
+    ['Domicílio', [21, 31], []],
+    ['Domicílio', [23, 0], []],
+    ['Loja', [21, 0], ['21:30', '21:45', '22:00']],
+  ])('%s at %j offers %j', (mode, [h, m], expected) => {
+    expect(texts(mode, h, m)).toEqual(expected);
+  });
+
+  it.each<[ServiceMode, [number, number], string[]]>([
+    // Before the windows: from the first quarter of the first one.
+    ['Domicílio', [9, 0], ['12:00', '12:15']],
+    ['Loja', [9, 0], ['11:00', '11:15']],
+    ['Domicílio', [12, 40], ['13:15', '13:30']],
+    // Between the windows: the second one's first quarter.
+    ['Domicílio', [14, 31], ['18:00', '18:15']],
+    ['Loja', [16, 30], ['17:00', '17:15']],
+    ['Loja', [16, 31], ['17:15', '17:30']],
+  ])('%s at %j starts with %j', (mode, [h, m], first) => {
+    expect(texts(mode, h, m).slice(0, 2)).toEqual(first);
+  });
+
+  it('offers, from two windows, every quarter the mode takes and nothing the windows do not', () => {
+    const offered = offeredTimes('Domicílio', at(9, 0));
+    expect(wheelHours(offered)).toEqual([12, 13, 14, 15, 18, 19, 20, 21, 22]);
+    expect([wheelMinutes(offered, 12), wheelMinutes(offered, 15), wheelMinutes(offered, 22), wheelMinutes(offered, 16)]).toEqual([
+      [0, 15, 30, 45],
+      [0],
+      [0],
+      [],
+    ]);
+    expect(offered.every((t) => judgePick('Domicílio', t, at(9, 0)).kind === 'valid')).toBe(true);
+  });
+
+  it.each<[string, number, number | null]>([
+    ['the time last picked while it is still offered', 14 * 3600 + 30 * 60, 14 * 3600 + 30 * 60],
+    ['the first offered once the last picked has passed', 13 * 3600, 13 * 3600 + 15 * 60],
+    ['the first offered for a time the wheel never offers', 16 * 3600, 13 * 3600 + 15 * 60],
+  ])('opens on %s', (_, last, start) => {
+    expect(wheelStart(offeredTimes('Domicílio', at(12, 40)), last)).toBe(start);
+  });
+
+  it('has nowhere to open when nothing is left today', () => {
+    expect(wheelStart(offeredTimes('Domicílio', at(22, 0)), 13 * 3600)).toBeNull();
   });
 });

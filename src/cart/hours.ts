@@ -67,6 +67,28 @@ export function judgePick(mode: ServiceMode, picked: TimeOfDay, now: Date): Pick
   return lead > 0 ? { kind: 'tooSoon' } : { kind: 'outOfHours' };
 }
 
+const STEP = 15;
+const LEAD = 30;
+
+// The times the wheel offers in a mode from now on, in order: every quarter of the mode's windows at least 30
+// minutes ahead, the seconds of now ignored as a pick judges it.
+export function offeredTimes(mode: ServiceMode, now: Date): TimeOfDay[] {
+  const earliest = minutes(now.getHours(), now.getMinutes()) + LEAD;
+  const offered: TimeOfDay[] = [];
+  for (const w of SCHEDULED[mode]) {
+    for (let at = w.from; at <= w.to; at += STEP) if (at >= earliest) offered.push({ hour: Math.floor(at / 60), minute: at % 60 });
+  }
+  return offered;
+}
+
+// Where the wheel stands when it opens: the time last picked while it is still offered, else the first offered;
+// null when nothing is left to offer today.
+export function wheelStart(offered: TimeOfDay[], last: number): number | null {
+  const time = timeOfDay(last);
+  if (time && offered.some((t) => t.hour === time.hour && t.minute === time.minute)) return last;
+  return offered.length > 0 ? offered[0].hour * 3600 + offered[0].minute * 60 : null;
+}
+
 // The picker's first time: the next full hour, as seconds after midnight.
 export function nextFullHour(now: Date): number {
   return ((now.getHours() + 1) % 24) * 3600;

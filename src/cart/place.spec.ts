@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyOrder } from '../order/orderRecord';
-import { buildAddress, postalCodeOf, postalCodeShown, slideCheck, splitInto, takeProfileAddress } from './place';
+import { buildAddress, postalCodeHint, postalCodeOf, postalCodeShown, slideCheck, splitInto, takeProfileAddress } from './place';
 
 describe('the postal code', () => {
   it.each([
@@ -42,6 +42,19 @@ describe('the postal code', () => {
     ['4700-3a', '4700-3a'],
   ])('typed as %j, "C. Postal" shows %j', (input, shown) => {
     expect(postalCodeShown(input)).toBe(shown);
+  });
+
+  it.each([
+    ['', '', true, ''],
+    ['4700-4', '', false, ''],
+    ['4700-4', '', true, 'Indique o código postal (0000-000).'],
+    ['4700-435', '4700-435', false, ''],
+    ['4700-435', '4700-435', true, ''],
+    // A whole code that the order no longer holds could not be placed, left or not.
+    ['4700-435', '', false, 'Código postal não encontrado.'],
+    ['4700-435', '', true, 'Código postal não encontrado.'],
+  ])('%j, placed as %j, left %s: says %j', (input, placed, left, hint) => {
+    expect(postalCodeHint(input, placed, left)).toBe(hint);
   });
 });
 

@@ -32,6 +32,14 @@ export function postalCodeShown(input: string): string {
   return `${m[1]}-${m[2]}`;
 }
 
+// What "C. Postal" says under it: a code on its way is no error until the field is left, and a whole code that
+// is no longer the order's could not be placed.
+export function postalCodeHint(input: string, placed: string, left: boolean): string {
+  if (input.trim() === '') return '';
+  if (postalCodeOf(input) === null) return left ? 'Indique o código postal (0000-000).' : '';
+  return placed === '' ? 'Código postal não encontrado.' : '';
+}
+
 // The profile's address line into street, number and door; a missing piece leaves its field as it was and
 // pieces after the third are not used.
 export function splitInto(order: Pick<OrderRequest, 'street' | 'number' | 'door'>, line: string): void {

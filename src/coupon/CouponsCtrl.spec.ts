@@ -117,17 +117,18 @@ describe('opening a coupon', () => {
 });
 
 describe('the coupon list state', () => {
-  it.each<[string, Answer, unknown]>([
+  it.each<[string, Answer, unknown, boolean?]>([
     ['the coupons', success([JUN1]), { state: 'ready' }],
     ['no coupons', success([]), { state: 'ready' }],
     ['no reply', 'no-reply', { state: 'failed', offline: true }],
-    ['an unknown card', { status: 404, body: { message: 'Card not found' } }, { state: 'failed', offline: false }],
-  ])('after %s', async (_label, answer, state) => {
+    // The customer has no card: nothing failed, and there is nothing to ask for again.
+    ['an unknown card', { status: 404, body: { message: 'Card not found' } }, { state: 'ready' }, true],
+  ])('after %s', async (_label, answer, state, noCard = false) => {
     const { ctrl } = couponsScreen([answer]);
     ctrl.loaded();
     expect(ctrl.load.state).toBe('loading');
     await settle();
-    expect(ctrl.load).toEqual(state);
+    expect([ctrl.load, ctrl.noCard]).toEqual([state, noCard]);
   });
 
   it('"Tentar novamente" asks again and shows the list', async () => {

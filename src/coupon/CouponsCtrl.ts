@@ -15,6 +15,8 @@ export class CouponsCtrl implements Lifecycle {
   // In the platform's order; `shown` is the display order.
   coupons: CouponRecord[] = [];
   noCoupons = false;
+  // The platform knows no card of the customer's: there is no list to ask for again.
+  noCard = false;
   refreshing = false;
   // Whether the coupons came; failed only while none were shown.
   load: Load = LOADING;
@@ -46,13 +48,17 @@ export class CouponsCtrl implements Lifecycle {
     const result = await shell.wait(services.coupon.getCoupons(cardNumber(this.pointsCard)), { overlay });
     if (!current()) return;
     this.refreshing = false;
-    this.load = settled(this.load, result);
+    const noCard = result.kind === 'refused' && result.reason === 'Card not found';
+    this.load = noCard ? READY : settled(this.load, result);
     if (result.kind === 'ok') {
       this.coupons = result.value;
       services.coupon.setAll(result.value);
       this.noCoupons = result.value.length === 0;
+      this.noCard = false;
     } else if (result.kind !== 'suspended') {
-      shell.showAlert(result.kind === 'refused' && result.reason === 'Card not found' ? 'Cartão não encontrado.' : 'Erro de rede.');
+      // A list shown before stays; without one, the screen says why there is none.
+      if (noCard && this.coupons.length === 0) this.noCard = true;
+      shell.showAlert(noCard ? 'Cartão não encontrado.' : 'Erro de rede.');
     }
   }
 

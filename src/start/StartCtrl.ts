@@ -9,7 +9,7 @@ import { pageViewport, type Viewport } from '../app/viewport';
 import { BRANCH_KEY, chooserBranches, modeButtons, type Branch, type ModeButton, type ServiceMode } from '../branch/branch';
 import type { HistoryOrder } from '../order/orderRecord';
 import { hidesLastOrder, menuImage, pointsText, unreadBadge } from './homeRules';
-import { runDataChain } from './dataChain';
+import { loadsAfter, runDataChain } from './dataChain';
 import { pushNotificationsOf } from '../notification/push';
 import { CART_PLACE_KEY, holdsItems, placeOf, samePlace } from '../store/cartPlace';
 import { fallbackBranches, LAST_BRANCHES_KEY, STALE_BRANCHES } from './lastBranches';
@@ -154,13 +154,9 @@ export class StartCtrl {
             this.cardLoad = READY;
           },
         });
-        // A step the chain did not reach could not ask: its block says so rather than that there is nothing.
-        if (stop) {
-          if (stop.at !== 'card') this.lastOrderLoad = settled(this.lastOrderLoad, stop.result);
-          // A customer without a card was answered: there is nothing to ask again.
-          const noCard = stop.result.kind === 'refused' && stop.result.reason === 'Card not found';
-          this.cardLoad = noCard ? READY : settled(this.cardLoad, stop.result, this.pointsCard !== null);
-        }
+        const loads = loadsAfter(stop, { lastOrder: this.lastOrderLoad, card: this.cardLoad }, this.pointsCard !== null);
+        this.lastOrderLoad = loads.lastOrder;
+        this.cardLoad = loads.card;
       }
     } finally {
       this.ctx.shell.hideSplashScreen();

@@ -127,14 +127,19 @@ describe('the home data chain', () => {
 describe('the home blocks while the chain runs and after it ends', () => {
   const NO_REPLY: Answer = 'no-reply';
   const REFUSED: Answer = { status: 500, body: { message: 'x' } };
+  const SUSPENDED_ANSWER: Answer = { status: 401, body: { status: 'failed', message: 'User not found' } };
   it.each<[string, Partial<Record<keyof typeof PATHS, Answer>>, boolean, [unknown, unknown]]>([
     ['all in', { messages: MESSAGES, last: LAST, card: CARD }, false, [{ state: 'ready' }, { state: 'ready' }]],
-    ['messages without a reply', { messages: NO_REPLY }, false, [{ state: 'failed', offline: true }, { state: 'failed', offline: true }]],
-    ['messages refused', { messages: REFUSED }, false, [{ state: 'failed', offline: false }, { state: 'failed', offline: false }]],
-    ['the last order without a reply', { messages: MESSAGES, last: NO_REPLY }, false, [{ state: 'failed', offline: true }, { state: 'failed', offline: true }]],
+    // A block whose call the chain never made says nothing of failure.
+    ['messages without a reply', { messages: NO_REPLY }, false, [{ state: 'idle' }, { state: 'idle' }]],
+    ['messages refused', { messages: REFUSED }, false, [{ state: 'idle' }, { state: 'idle' }]],
+    ['the last order without a reply', { messages: MESSAGES, last: NO_REPLY }, false, [{ state: 'failed', offline: true }, { state: 'idle' }]],
     ['the card refused', { messages: MESSAGES, last: LAST, card: REFUSED }, false, [{ state: 'ready' }, { state: 'failed', offline: false }]],
     ['no card for the customer', { messages: MESSAGES, last: LAST, card: { status: 404, body: { status: 'failed', message: 'Card not found' } } }, false, [{ state: 'ready' }, { state: 'ready' }]],
-    ['no reply with a card stored', { messages: NO_REPLY }, true, [{ state: 'failed', offline: true }, { state: 'ready' }]],
+    ['no reply with a card stored', { messages: NO_REPLY }, true, [{ state: 'idle' }, { state: 'ready' }]],
+    // A suspended account has its popup: no block says a call failed.
+    ['a suspended account', { messages: SUSPENDED_ANSWER }, false, [{ state: 'idle' }, { state: 'idle' }]],
+    ['an account suspended at the last order', { messages: MESSAGES, last: SUSPENDED_ANSWER }, false, [{ state: 'idle' }, { state: 'idle' }]],
   ])('%s', async (_label, answers, stored, [lastOrder, card]) => {
     const routes: Record<string, Responder> = {};
     for (const [key, path] of Object.entries(PATHS)) routes[path] = () => answers[key as keyof typeof PATHS] ?? REFUSED;

@@ -1,6 +1,7 @@
 // The home screen's session data, one call after another: messages, the last order (with the consent
 // check) and the points card. A chain that ends early leaves the later items as they were.
 import type { AppContext, Services } from '../context';
+import { notAsked, READY, settled, type Load } from '../app/loadState';
 import type { Result } from '../app/result';
 import type { PointsCard, SessionUser } from '../app/session';
 import { buildMessages, isUnread, type MessageRecord } from '../message/messageRecord';
@@ -36,6 +37,24 @@ function messagesFailure(result: Result<unknown>): string | null {
 // Where a chain ended early and why; the step named and every one after it brought nothing.
 export type ChainStep = 'messages' | 'lastOrder' | 'card';
 export type ChainStop = { readonly at: ChainStep; readonly result: Result<unknown> } | null;
+
+export interface ChainLoads {
+  lastOrder: Load;
+  card: Load;
+}
+
+// The home blocks once a chain ended early. Only a call that was made may say it failed: the blocks of the steps
+// not reached say nothing, nor does any block of a suspended account, whose popup says why. A customer without a
+// card was answered, so there is nothing to ask again.
+export function loadsAfter(stop: ChainStop, loads: ChainLoads, hadCard: boolean): ChainLoads {
+  if (!stop) return loads;
+  const { at, result } = stop;
+  const said = result.kind !== 'suspended';
+  const lastOrder = at === 'card' ? loads.lastOrder : at === 'lastOrder' && said ? settled(loads.lastOrder, result) : notAsked(loads.lastOrder);
+  if (at !== 'card' || !said) return { lastOrder, card: notAsked(loads.card, hadCard) };
+  const noCard = result.kind === 'refused' && result.reason === 'Card not found';
+  return { lastOrder, card: noCard ? READY : settled(loads.card, result, hadCard) };
+}
 
 // The home screen shows the overlay for the whole chain itself, so its calls bring none of their own.
 export async function runDataChain(deps: DataChainDeps, user: SessionUser, token: unknown, target: ChainTarget): Promise<ChainStop> {

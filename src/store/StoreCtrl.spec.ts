@@ -200,25 +200,46 @@ describe('menu paging', () => {
     ['an error reply', (): Answer => ({ status: 500, body: { status: 'ERROR', message: 'x' } })],
     ['another status', (): Answer => ({ status: 200, body: { status: 'FAIL', data: { products: MENU_PAGE } } })],
     ['no product list', (): Answer => ok({})],
-  ])('a page that ends with %s shows "Erro de rede" and is asked for again only once the end is reached again', async (_label, second) => {
+  ])('a page that ends with %s shows "Erro de rede" and is asked for again only at "Tentar novamente"', async (_label, second) => {
     let failing = true;
     const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : failing ? second() : ok({ products: MENU_PAGE })) });
     ctrl.askNextPage();
     await settle();
     expect(ctx.shell.toast?.text).toBe('Erro de rede');
     expect([ctx.shell.loading, ctrl.loaderShown, ctrl.retryShown]).toEqual([false, false, true]);
-    // Still at the end: no loop of requests.
+    // Still at the end, or away from it and back: the loader asks nothing by itself.
+    failing = false;
     ctrl.askNextPage();
     clock.advance(3000);
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
-    // Away from the end and back: the same page again, and this time it comes.
-    failing = false;
-    ctrl.leftEnd();
+    ctrl.scrolled();
     ctrl.askNextPage();
+    await settle();
+    expect([pagesAsked(ctx.calls), ctrl.retryShown]).toEqual([[1, 2], true]);
+    ctrl.retryPage();
     await settle();
     expect(pagesAsked(ctx.calls)).toEqual([1, 2, 2]);
     expect([ctrl.products.length, ctrl.retryShown, ctrl.loaderShown]).toEqual([8, false, true]);
+  });
+
+  it('after "Tentar novamente" brought the missed page, the next one waits for the customer to scroll', async () => {
+    let failing = true;
+    const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 2 && failing ? 'no-reply' : ok({ products: n <= 3 ? MENU_PAGE : [] })) });
+    ctrl.askNextPage();
+    await settle();
+    failing = false;
+    clock.advance(3000);
+    ctrl.retryPage();
+    await settle();
+    // The list still ends in view once page 2 is in: it does not go on to page 3 alone.
+    ctrl.askNextPage();
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 2, 2]);
+    ctrl.scrolled();
+    ctrl.askNextPage();
+    await settle();
+    ctrl.askNextPage();
+    await settle();
+    expect(pagesAsked(ctx.calls)).toEqual([1, 2, 2, 3, 4]);
   });
 
   it('"Tentar novamente" and the next entry ask for the missed page, one at a time', async () => {
@@ -255,16 +276,15 @@ describe('menu paging', () => {
     clock.advance(3000);
     ctrl.retryPage();
     await settle();
+    ctrl.scrolled();
     ctrl.askNextPage();
     await settle();
     expect(pagesAsked(ctx.calls)).toEqual([1, 1, 2]);
     expect(ctrl.products).toHaveLength(8);
   });
 
-  // Whatever brings the end back into view (the customer, the list changing height, a tap), a page that keeps
-  // failing is asked for at most once per 3 s.
+  // However often a tap or an entry asks, a page that keeps failing is asked for at most once per 3 s.
   it.each([
-    ['the end reached again', (ctrl: StoreCtrl) => (ctrl.leftEnd(), ctrl.askNextPage())],
     ['"Tentar novamente"', (ctrl: StoreCtrl) => ctrl.retryPage()],
     ['the next entry', (ctrl: StoreCtrl) => ctrl.beforeEnter()],
   ])('a page that keeps failing is asked for again at most once per 3 s, however often %s asks', async (_label, ask) => {
@@ -322,7 +342,7 @@ describe('menu paging', () => {
     }
     expect(told).toEqual(Array(2).fill(['Erro de rede', false, true]));
     // Scrolling away and back does not even set the loader spinning.
-    ctrl.leftEnd();
+    ctrl.scrolled();
     ctrl.askNextPage();
     await settle();
     expect([pagesAsked(ctx.calls), ctrl.loaderShown, ctrl.retryShown]).toEqual([[1, 2], false, true]);
@@ -468,7 +488,7 @@ describe('tabs', () => {
 });
 
 describe('leaving the screen', () => {
-  it('a product row closes the search and opens the product screen', async () => {
+  it('a product row opens the product screen and leaves the search as it was', async () => {
     const { ctx, ctrl, build } = store();
     await build();
     ctrl.setBottomTab(1);
@@ -477,7 +497,7 @@ describe('leaving the screen', () => {
     ctrl.search.input = 'frango';
     const row = ctrl.rows().find((r) => r.kind === 'product') as { product: ClientProduct };
     ctrl.setProduct(row.product);
-    expect([ctrl.search.input, ctrl.search.show, ctrl.sub_categories?.[0].show]).toEqual(['', false, true]);
+    expect([ctrl.search.input, ctrl.search.show, ctrl.sub_categories?.[0].show]).toEqual(['frango', true, true]);
     expect(ctx.services.store.get()).toBe(row.product);
     expect(ctx.nav.current?.state).toBe('app.store_product');
     expect(ctx.nav.canGoBack).toBe(true);

@@ -64,6 +64,8 @@ export class StoreCtrl implements Lifecycle {
   private retryAt = 0;
   // A missed page found the network gone: the loader stays still until it comes back.
   private offline = false;
+  // A missed page that came when asked again: the pages after it wait for the customer's own scroll.
+  private untilScrolled = false;
   private preloaded = new Set<string>();
   private readonly timers: Timers;
 
@@ -215,9 +217,8 @@ export class StoreCtrl implements Lifecycle {
     this.search.show = false;
   }
 
+  // The search stays as it is: back from the dish, the customer finds the list as it was left.
   setProduct(product: ClientProduct): void {
-    // The search closes, so that back on this screen the cart badge and the added toast are in view.
-    this.back();
     this.ctx.services.store.set(product);
     this.ctx.shell.nav('app.store_product', 1);
   }
@@ -229,15 +230,15 @@ export class StoreCtrl implements Lifecycle {
   // Called by the end-of-list loader when the list is near its end; it asks again only once told the load is
   // over. It also waits for a page still on its way, so pages arrive in order.
   askNextPage(): void {
-    if (!this.loaderShown || this.loaderWaiting || this.menuBusy) return;
+    if (!this.loaderShown || this.loaderWaiting || this.menuBusy || this.untilScrolled) return;
     this.loaderWaiting = true;
     void (this.missed.menu ? this.askMissed() : this.loadMore());
   }
 
-  // The customer scrolled away from the end: a page that did not arrive may be asked for on the way back.
-  // Not while the network is gone: the loader would only spin.
-  leftEnd(): void {
-    if (this.missed.menu && this.loaderStopped && !this.offline) this.loaderWaiting = false;
+  // The customer scrolled the list. A page that did not arrive is not asked for again by the way back to the
+  // end: only "Tentar novamente" asks for it, so the list never asks by itself for what keeps failing.
+  scrolled(): void {
+    this.untilScrolled = false;
   }
 
   // "Tentar novamente" of the tab's failure state.
@@ -281,12 +282,12 @@ export class StoreCtrl implements Lifecycle {
       return;
     }
     this.offline = false;
-    await this.loadMore();
+    await this.loadMore(true);
   }
 
   // One page at a time, in order: the page number moves on only once its page is in, so a page that did
   // not arrive is the one asked for next. Only the build's first page is under the overlay (see `loaded`).
-  async loadMore(): Promise<void> {
+  async loadMore(missedBefore = false): Promise<void> {
     const page = this.page;
     this.menuLoads++;
     const result = await this.ask((mode, branchId) => this.ctx.services.store.getAll(page, mode, branchId));
@@ -303,6 +304,7 @@ export class StoreCtrl implements Lifecycle {
     }
     this.loaderWaiting = false;
     this.missed.menu = false;
+    this.untilScrolled = missedBefore;
     this.page = page + 1;
     if (result.value.length === 0) this.moreDataCanBeLoaded = false;
     this.append(this.menu, result.value, true);

@@ -147,7 +147,8 @@ describe('edit sheet and postal-code lookups', () => {
   it.each([
     ['4', 0],
     ['4700-32', 0],
-    ['4700329', 0],
+    // The keypad has no dash: the field puts it in, so seven digits are a whole code.
+    ['4700329', 1],
     ['4700-3290', 0],
     ['4700-329', 1],
   ])('typing %j starts %i lookups', async (code, lookups) => {
@@ -172,20 +173,22 @@ describe('edit sheet and postal-code lookups', () => {
     ['no street', ok({ address: [], locality: '' })],
     ['no street but a locality', ok({ address: [], locality: 'Braga' })],
     ['no list', ok({ locality: '' })],
-  ] as Array<[string, Answer]>)('a typed code with %s is not found: the code is cleared and no street sheet opens', async (_, answer) => {
+  ] as Array<[string, Answer]>)('a typed code with %s is not found: the code stays, marked, no street sheet opens and it is not saved', async (_, answer) => {
     // The sheet's own code first, then the typed one.
     let lookups = 0;
-    const { ctx, ctrl } = await editing({ '/user/getAddress': () => (lookups++ === 0 ? STREETS : answer) });
-    ctrl.setPostalCode('9999-999');
+    const { ctx, ctrl, callsTo } = await editing({ '/user/getAddress': () => (lookups++ === 0 ? STREETS : answer) });
+    ctrl.setPostalCode('9999999');
     await settle();
     expect([ctx.shell.toast?.text, ctx.shell.loading, ctrl.modals.street]).toEqual([
       'Código postal não encontrado. Tente novamente',
       false,
       false,
     ]);
-    expect(ctrl.edit).toMatchObject({ postalCode: '', street: 'Rua Nova', locality: 'Braga', number: 5, door: '1Dto' });
+    expect(ctrl.edit).toMatchObject({ postalCode: '9999-999', street: 'Rua Nova', locality: 'Braga', number: 5, door: '1Dto' });
     expect(ctrl.streets).toEqual(['Rua do Souto', 'Rua Nova']);
-    expect(ctrl.hint('postalCode')).toBe('Indique o código postal (0000-000).');
+    expect([ctrl.inError('postalCode'), ctrl.hint('postalCode')]).toEqual([true, 'Código postal não encontrado.']);
+    await ctrl.updateData();
+    expect([ctx.shell.toast?.text, callsTo('/user/updateData').length]).toEqual(['Código postal não encontrado. Tente novamente', 0]);
   });
 
   it('a failed lookup shows "Erro de rede"', async () => {

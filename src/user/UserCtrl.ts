@@ -5,6 +5,7 @@ import type { Lifecycle } from '../app/navigation';
 import type { Refused } from '../app/result';
 import type { SessionUser } from '../app/session';
 import { splitAddress, joinAddress } from './address';
+import { postalCodeShown } from '../cart/place';
 import {
   buildEditRecord,
   fieldHint,
@@ -92,6 +93,8 @@ export class UserCtrl implements Lifecycle {
   private opened = { street: '', number: '', door: '' };
   // Only the newest lookup may fill the sheet: an older reply would pair one code with another's streets.
   private readonly lookups = new Latest();
+  // A typed code the backend does not know: kept in the field to be corrected, never saved.
+  private unplaced: string | null = null;
   // Only the newest load may fill the screen.
   private readonly loads = new Latest();
 
@@ -136,6 +139,7 @@ export class UserCtrl implements Lifecycle {
       this.opened = pieces(this.edit);
       this.fields = freshFieldStates();
       this.submitted = false;
+      this.unplaced = null;
       void this.backgroundLookup(this.edit);
     }
     this.modals[key] = true;
@@ -172,10 +176,10 @@ export class UserCtrl implements Lifecycle {
       shell.showAlert('Erro de rede');
       return;
     }
-    // A code without streets is unknown to the backend: cleared, as checkout does, so that it is never saved
-    // with another code's locality.
+    // A code without streets is unknown to the backend: it stays to be corrected, but is never saved with another
+    // code's locality.
     if (result.value.address.length === 0) {
-      edit.postalCode = '';
+      this.unplaced = code as string;
       shell.showAlert('Código postal não encontrado. Tente novamente');
       return;
     }
@@ -188,9 +192,9 @@ export class UserCtrl implements Lifecycle {
 
   setPostalCode(code: string): void {
     if (!this.edit) return;
-    this.edit.postalCode = code;
+    this.edit.postalCode = postalCodeShown(code);
     this.touch('postalCode');
-    void this.getAddress(code);
+    void this.getAddress(this.edit.postalCode);
   }
 
   chooseStreet(street: string): void {
@@ -206,12 +210,19 @@ export class UserCtrl implements Lifecycle {
   }
 
   inError(field: FormField): boolean {
-    return this.edit !== null && fieldInError(field, this.edit[field], this.fields[field], this.submitted);
+    if (this.edit === null) return false;
+    if (field === 'postalCode' && this.notPlaced) return true;
+    return fieldInError(field, this.edit[field], this.fields[field], this.submitted);
+  }
+
+  private get notPlaced(): boolean {
+    return this.edit !== null && this.unplaced !== null && this.edit.postalCode === this.unplaced;
   }
 
   // The message under a row in error; empty while the row is not.
   hint(field: FormField): string {
-    return this.edit !== null && this.inError(field) ? fieldHint(field, this.edit[field]) : '';
+    if (this.edit === null || !this.inError(field)) return '';
+    return field === 'postalCode' && this.notPlaced ? 'Código postal não encontrado.' : fieldHint(field, this.edit[field]);
   }
 
   async updateData(): Promise<void> {
@@ -221,6 +232,10 @@ export class UserCtrl implements Lifecycle {
     this.submitted = true;
     if (!formValid(edit)) {
       shell.showAlert('Preencha todos os campos corretamente.');
+      return;
+    }
+    if (this.notPlaced) {
+      shell.showAlert('Código postal não encontrado. Tente novamente');
       return;
     }
     // The fields hand back their text; "Telefone" and "Nº" are number fields.
