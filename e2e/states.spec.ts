@@ -86,7 +86,8 @@ test.describe('loading, failure and offline states', () => {
 
     // The home blocks: it could not ask, so it does not say there are no orders; the card stored before stays.
     const counts = await failsIn(page, home.locator('.home__delivery'), 'Não foi possível obter as entregas.');
-    const last = await failsIn(page, home.locator('.home__last'), 'Não foi possível obter a última encomenda.');
+    // The chain stopped at the messages: the last order was never asked for, so its block says nothing of failure.
+    await expect(home.locator('.home__last [data-load="failed"]')).toHaveCount(0);
     await expect(home.getByText('Não tem encomendas')).toHaveCount(0);
     await expect(home.locator('.home__points')).toHaveText(/Pontos$/);
     await shots('states-home-failed');
@@ -126,7 +127,8 @@ test.describe('loading, failure and offline states', () => {
     await card.getByRole('button', { name: RETRY }).click();
     await expect(card.locator('.history__item, .history__empty').first()).toBeVisible();
     await card.getByRole('button', { name: 'Voltar' }).click();
-    await last.getByRole('button', { name: RETRY }).click();
+    // The home's chain stopped before the last order: a new start asks it all again.
+    await page.reload();
     await expect(home.locator('.home__last-row')).toBeVisible();
     // The counts are asked for at every entry: back on the home screen they came already.
     await expect(counts).toBeHidden();
@@ -134,7 +136,6 @@ test.describe('loading, failure and offline states', () => {
     await openMenu(page);
     await menuEntry(page, 'Encomendas');
     const orders = screen(page, 'app.orders');
-    await orders.getByRole('button', { name: RETRY }).click();
     await expect(orders.locator('.orders__entry')).toHaveCount(7);
   });
 
