@@ -14,7 +14,7 @@ import { MemoryTextStore } from '../app/utils/localstorage';
 import { createContext } from '../context';
 import { fakePlatform } from '../testing/context';
 import { CartCtrl } from './CartCtrl';
-import type { Exclusive } from './orderLock';
+import { sharedLock } from './testing';
 import { roundCart } from './rounding';
 import { summaryRows } from './summary';
 
@@ -70,16 +70,6 @@ interface Sent {
   body: { price_total: number; bags_fee: number; coupon: string };
   text: string;
   shown: string;
-}
-
-// The browser's order lock, shared by the tabs.
-function sharedLock(): Exclusive {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(work: () => Promise<T>) => {
-    const run = tail.then(work, work);
-    tail = run.catch(() => undefined);
-    return run;
-  };
 }
 
 type Path = { doses: [number, number][]; steps: Step[]; faults: Fault[]; mapFaults: Fault[]; coupon?: number; keep: boolean[] };
@@ -170,6 +160,9 @@ async function run({ doses, steps, faults, mapFaults, coupon, keep }: Path) {
         if (popup.title === 'Encomenda sem resposta') {
           index = (keep[answers++] ?? true) ? 0 : 1;
           if (popup.buttons[index]?.text === 'Descartar') drops++;
+          // An order left by another tab or start is sent again for the total its popup shows.
+          const onShow = /Uma encomenda de (\d+\.\d\d) €/.exec(popup.body)?.[1];
+          if (onShow && popup.buttons[index]?.text === 'Enviar de novo') tabs.get(on)!.shown = `${onShow} €`;
         }
         on.shell.tapPopupButton(popup.id, index);
         for (let i = 0; i < 40 && (on.shell.loading || screen.submitting); i++) await pause(5);

@@ -3,9 +3,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { loadSanitizer } from '../app/sanitize';
 import { MemoryTextStore } from '../app/utils/localstorage';
 import { settle } from '../testing/context';
-import { cartScreen, ok, USER, type Answer, type CartScreen, type CartScreenOptions } from './testing';
+import { cartScreen, ok, sharedLock, USER, type Answer, type CartScreen, type CartScreenOptions } from './testing';
 import { CartCtrl } from './CartCtrl';
-import type { Exclusive } from './orderLock';
 
 beforeAll(() => loadSanitizer());
 
@@ -183,16 +182,6 @@ describe('the summary says what became of the last "Confirmar"', () => {
 });
 
 describe('two tabs of one browser', () => {
-  // The browser's one lock for the order, shared by both tabs.
-  const sharedLock = (): Exclusive => {
-    let tail: Promise<unknown> = Promise.resolve();
-    return <T>(work: () => Promise<T>) => {
-      const run = tail.then(work, work);
-      tail = run.catch(() => undefined);
-      return run;
-    };
-  };
-
   it('pressing "Confirmar" in both makes one order; the second tab is told and sends nothing', async () => {
     const lock = sharedLock();
     const a = await onSummary(cartScreen({ time: [13, 0], lock }));

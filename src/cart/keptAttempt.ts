@@ -29,10 +29,6 @@ const STATES: readonly RedemptionState[] = ['unknown', 'spent', 'used', 'lost'];
 const isRecord = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
 const isTime = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
 
-function couponOut(coupon: CouponRecord): Record<string, unknown> {
-  return { ...coupon, expiration_date: coupon.expiration_date ? coupon.expiration_date.toISOString() : null };
-}
-
 function couponIn(x: unknown): CouponRecord | null {
   if (!isRecord(x) || !isId(x.id) || typeof x.amount !== 'number' || !Number.isFinite(x.amount)) return null;
   const expiry = typeof x.expiration_date === 'string' ? new Date(x.expiration_date) : null;
@@ -47,13 +43,23 @@ function couponIn(x: unknown): CouponRecord | null {
   };
 }
 
+// The body this app wrote itself, sent again as it is: it needs only to be the record it was.
+function isOrderBody(x: unknown): x is OrderRequest {
+  return isRecord(x) && Array.isArray(x.items);
+}
+
+function bodyIn(x: unknown): OrderRequest | null {
+  const body = isRecord(x) ? x.body : null;
+  return isOrderBody(body) ? body : null;
+}
+
 function attemptIn(x: unknown): KeptAttempt | null {
-  if (!isRecord(x) || typeof x.key !== 'string' || x.key === '' || !isRecord(x.body) || !Array.isArray(x.body.items)) return null;
-  if (!isTime(x.at) || !isTime(x.final)) return null;
+  const body = bodyIn(x);
+  if (!isRecord(x) || typeof x.key !== 'string' || x.key === '' || !body || !isTime(x.at) || !isTime(x.final)) return null;
   const coupon = x.coupon === null ? null : couponIn(x.coupon);
   if (x.coupon !== null && !coupon) return null;
   const lost = x.lost === 'redemption' || x.lost === 'order' ? x.lost : null;
-  return { key: x.key, body: x.body as unknown as OrderRequest, coupon, lost, at: x.at, final: x.final };
+  return { key: x.key, body, coupon, lost, at: x.at, final: x.final };
 }
 
 function redemptionIn(x: unknown): KeptRedemption | null {
@@ -103,14 +109,10 @@ export class KeptCheckoutStore {
   // Only this customer's record is written; the others' stay as they are.
   write(attempt: KeptAttempt | null, redemptions: readonly KeptRedemption[]): void {
     if (this.owner === null) return;
-    const all: Record<string, unknown> = { ...(this.localStore.getObject(KEPT_CHECKOUT_KEY) ?? {}) };
+    // A coupon's expiry goes out as its ISO text and is read back from it.
+    const all: KeptCheckouts = { ...(this.localStore.getObject(KEPT_CHECKOUT_KEY) ?? {}) };
     if (!attempt && redemptions.length === 0) delete all[this.owner];
-    else {
-      all[this.owner] = {
-        attempt: attempt && { ...attempt, coupon: attempt.coupon && couponOut(attempt.coupon) },
-        redemptions: redemptions.map((r) => ({ ...r, coupon: couponOut(r.coupon) })),
-      };
-    }
-    this.localStore.setObject(KEPT_CHECKOUT_KEY, all as unknown as KeptCheckouts);
+    else all[this.owner] = { attempt, redemptions: [...redemptions] };
+    this.localStore.setObject(KEPT_CHECKOUT_KEY, all);
   }
 }

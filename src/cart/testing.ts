@@ -174,3 +174,16 @@ export function cartScreen(opts: CartScreenOptions = {}): CartScreen {
     placed,
   };
 }
+
+// The browser's order lock as the tabs of one test share it: each work starts once the one before it has ended.
+export function sharedLock(): Exclusive {
+  let tail: Promise<void> = Promise.resolve();
+  return <T>(work: () => Promise<T>) => {
+    const run = tail.then(work, work);
+    tail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  };
+}
