@@ -49,10 +49,10 @@ table(
     ['first screen JS (entry and its static imports)', kb(firstJs), kb(BUDGET.firstJs), verdict(firstJs <= BUDGET.firstJs, 'first screen JS')],
     ['first screen CSS', kb(firstCss), kb(BUDGET.firstCss), verdict(firstCss <= BUDGET.firstCss, 'first screen CSS')],
     ...Object.values(manifest)
-      .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/templates/') && c.src.endsWith('.vue'))
+      .filter((c) => c.isDynamicEntry && c.src?.startsWith('src/') && c.src.endsWith('.vue'))
       .map((c) => {
         const size = sizeOf(dist, c.file).gzip;
-        return [c.src!.replace('src/templates/', ''), kb(size), kb(BUDGET.screenChunk), verdict(size <= BUDGET.screenChunk, c.src!)];
+        return [c.src!.replace('src/', ''), kb(size), kb(BUDGET.screenChunk), verdict(size <= BUDGET.screenChunk, c.src!)];
       }),
   ],
 );

@@ -4,14 +4,14 @@ import './theme.css';
 import { makeConfig } from './app/config';
 import { createContext } from './context';
 import { browserTextStore } from './app/utils/localstorage';
-import { useOurTexts } from './templates/common/locale';
+import { useOurTexts } from './kit/locale';
 import { startUp } from './app/startup';
 import { syncBrowserHistory } from './app/browserHistory';
 import { inNativeShell } from './platform/native';
 import { webPlatform } from './platform/web';
-import Shell from './templates/app/Shell.vue';
-import { CTX } from './templates/common/useScreen';
-import { prefetchScreens } from './templates/screens';
+import Shell from './shell/Shell.vue';
+import { CTX } from './kit/useScreen';
+import { prefetchScreens } from './shell/screens';
 import { takeOver } from './prepaint/takeover';
 
 async function main() {

@@ -8,8 +8,8 @@ import { kb, line, median, ms, table, verdict } from './report';
 import { sizeOf, total } from './sizes';
 
 const CHUNKS: Record<string, string> = {
-  'src/templates/cart/Cart.vue': 'cart screen',
-  'src/templates/cart/CheckoutSheet.vue': 'checkout sheets',
+  'src/cart/Cart.vue': 'cart screen',
+  'src/checkout/CheckoutSheet.vue': 'checkout sheets',
 };
 
 export function printCartChunks(chunks: ChunkInfo[], first: Set<string>): void {

@@ -7,11 +7,11 @@ import { kb, line, table, verdict } from './report';
 import { sizeOf, total } from './sizes';
 
 const MAP_FACADES: Record<string, string> = {
-  'src/map/leafletMap.ts': 'Leaflet drawing + base layer',
-  'src/map/localProvider.ts': 'local provider',
-  'src/map/googleProvider.ts': 'Google provider (loader)',
-  'src/templates/map/ZoneMapSheet.vue': 'zone map sheet',
-  'src/templates/delivery/Delivery.vue': 'delivery zones screen',
+  'src/zones/leafletMap.ts': 'Leaflet drawing + base layer',
+  'src/zones/localProvider.ts': 'local provider',
+  'src/zones/googleProvider.ts': 'Google provider (loader)',
+  'src/zones/ZoneMapSheet.vue': 'zone map sheet',
+  'src/zones/Delivery.vue': 'delivery zones screen',
 };
 
 export function printMaps(chunks: ChunkInfo[], first: Set<string>): void {
@@ -32,7 +32,7 @@ export function printMaps(chunks: ChunkInfo[], first: Set<string>): void {
   line('Maps chunks (lazy: loaded when the settings choose a provider, Leaflet when a first map is drawn)');
   table(['part', 'file', 'JS raw', 'JS gzip', 'CSS gzip'], rows);
   // Everything a first local map loads on top of the first screen: provider, drawing chunk and their styles.
-  const parts = ['src/map/localProvider.ts', 'src/map/leafletMap.ts']
+  const parts = ['src/zones/localProvider.ts', 'src/zones/leafletMap.ts']
     .map((f) => chunks.find((c) => c.facade === f))
     .filter((c): c is ChunkInfo => c !== undefined);
   const js = [...new Set(parts.flatMap((c) => closure(chunks, c.file)))].filter((f) => !first.has(f));

@@ -13,11 +13,11 @@ export const BUDGETED_STATES = [
  * so a screen keeps its budget whatever its file is called.
  */
 export function screenStates(): Map<string, string[]> {
-  const registry = resolve(repoRoot, 'src/templates/screens.ts');
+  const registry = resolve(repoRoot, 'src/shell/screens.ts');
   const source = readFileSync(registry, 'utf8');
   const out = new Map<string, string[]>();
-  for (const m of source.matchAll(/'(app\.[\w.]+)'\s*:\s*\(\)\s*=>\s*import\(\s*'\.\/([^']+)'\s*\)/g)) {
-    const module = `src/templates/${m[2]}`;
+  for (const m of source.matchAll(/'(app\.[\w.]+)'\s*:\s*\(\)\s*=>\s*import\(\s*'\.\.\/([^']+)'\s*\)/g)) {
+    const module = `src/${m[2]}`;
     out.set(module, [...(out.get(module) ?? []), m[1]]);
   }
   return out;

@@ -86,7 +86,7 @@ export function printScreens(chunks: ChunkInfo[], first: Set<string>): void {
     const added = total([...extraJs, ...extraCss].map((f) => sizeOf(appSnapshot, f)));
     const budgeted = of.some((s) => BUDGETED_STATES.includes(s));
     const check = budgeted ? verdict(own.gzip <= BUDGET.screenChunk, `${c.facade} chunk`) : '';
-    const name = c.facade.replace('src/templates/', '');
+    const name = c.facade.replace('src/', '');
     return [name, of.length > 3 ? `${of.length} states` : of.join(' '), kb(own.raw), kb(own.gzip), kb(css.gzip), kb(added.gzip), check];
   });
   table(['screen', 'state', 'JS raw', 'JS gzip', 'CSS gzip', 'added gzip', `JS gzip <= ${kb(BUDGET.screenChunk)}`], rows);

@@ -1,7 +1,7 @@
 // The chain's settings as the settings reply sends them.
 import * as v from 'valibot';
 import { amountOrNull, flag, list, record, text, tolerant } from '../app/read';
-import { branchSchema } from '../branch/branchReply';
+import { branchSchema } from '../menu/branchReply';
 
 export const settingsSchema = record({
   email: text,

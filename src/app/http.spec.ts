@@ -5,13 +5,13 @@ import type { Result } from './result';
 import { id, list, text } from './read';
 import { scriptedFetch, type Responder } from '../testing/context';
 import type { Answer } from '../testing/anyReply';
-import { UserService } from '../user/UserService';
-import { StoreService } from '../store/StoreService';
+import { UserService } from '../account/UserService';
+import { StoreService } from '../menu/StoreService';
 import { AboutService } from '../about/AboutService';
-import { OrderService } from '../order/OrderService';
-import { CouponService } from '../coupon/CouponService';
-import { PaymentMethodService } from '../paymentMethod/PaymentMethodService';
-import { emptyOrder } from '../order/orderRecord';
+import { OrderService } from '../orders/OrderService';
+import { CouponService } from '../coupons/CouponService';
+import { PaymentMethodService } from '../checkout/PaymentMethodService';
+import { emptyOrder } from '../orders/orderRecord';
 
 const settings = { API_URL: 'https://api.test', QUELTA_API: 'https://loyalty.test/api/v1', TOKEN: '7654321' };
 

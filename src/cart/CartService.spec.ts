@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStore, MemoryTextStore } from '../app/utils/localstorage';
-import type { ClientProduct } from '../store/product';
+import type { ClientProduct } from '../menu/product';
 import { Session, type SessionEnd, type SessionUser } from '../app/session';
 import { SharedStore } from '../testing/tabs';
 import { CartService, type Cart, type CartChange } from './CartService';

@@ -1,7 +1,7 @@
 import { ownerOf, Session, type SessionEnd } from '../app/session';
 import type { LocalStore } from '../app/utils/localstorage';
-import { CART_PLACE_KEY } from '../store/cartPlace';
-import type { ClientProduct, DoseSize } from '../store/product';
+import { CART_PLACE_KEY } from '../menu/cartPlace';
+import type { ClientProduct, DoseSize } from '../menu/product';
 import {
   doseTotal,
   emptyCart,

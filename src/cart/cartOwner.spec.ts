@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CartPlace } from '../store/cartPlace';
+import type { CartPlace } from '../menu/cartPlace';
 import { handOver, readKeptCarts, readStoredCart, type DeviceCarts, type KeptCarts, type Owner, type StoredCart } from './cartOwner';
 import type { Cart } from './cartRecord';
 

@@ -2,7 +2,7 @@
 // that signed out wait under "keptCarts" for their owner's next sign-in, with the place they were filled for.
 import { isRecord } from '../app/http';
 import { storeKey, type LocalStore } from '../app/utils/localstorage';
-import { CART_PLACE_KEY, type CartPlace } from '../store/cartPlace';
+import { CART_PLACE_KEY, type CartPlace } from '../menu/cartPlace';
 import { emptyCart, holdsDoses, readCart, type Cart } from './cartRecord';
 
 // An account's key (`ownerOf` its user), or null for a guest.

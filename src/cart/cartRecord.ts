@@ -1,7 +1,7 @@
 // The cart as kept in memory and under "cart", and how a stored cart is read back.
 import { decimal, flag } from '../app/format';
 import { isRecord } from '../app/http';
-import { isSold, priceOf, type ClientProduct, type DoseSize } from '../store/product';
+import { isSold, priceOf, type ClientProduct, type DoseSize } from '../menu/product';
 import { roundCart } from './rounding';
 
 export interface CartItem {

@@ -1,10 +1,10 @@
 // What the cart screen lists, and which offer "Checkout" makes first.
 import { doses, money, text, twoDecimals } from '../app/format';
-import type { ServiceMode } from '../branch/branch';
-import type { FeeBand } from '../order/feeBand';
-import { belowMinimum, minimumText } from './orderTotals';
+import type { ServiceMode } from '../menu/branch';
+import type { FeeBand } from '../checkout/feeBand';
+import { belowMinimum, minimumText } from '../checkout/orderTotals';
 import { roundCart } from './rounding';
-import type { DoseSize } from '../store/product';
+import type { DoseSize } from '../menu/product';
 import { hasOwnSize, hasPacking, packingPrice, QUANTITY_KEY, type Cart, type CartItem } from './cartRecord';
 
 export interface DoseLine {

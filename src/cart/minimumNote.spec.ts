@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../testing/context';
 import { minimumShortfall } from './cartScreen';
 import { cartScreen, ok, PUDIM, type Answer } from './testing';
-import type { ClientProduct } from '../store/product';
+import type { ClientProduct } from '../menu/product';
 
 const band = (minimum: number) => [{ id: 1, distance: 0, value: 2, minimum_purchase: minimum }];
 

@@ -4,11 +4,11 @@ import { vi } from 'vitest';
 import { testContext, type Call, type Reply, type TestContext } from '../testing/context';
 import type { MemoryTextStore } from '../app/utils/localstorage';
 import { TestClock } from '../testing/clock';
-import type { MapReply } from '../map/MapService';
-import type { Branch } from '../branch/branch';
-import type { ClientProduct } from '../store/product';
+import type { MapReply } from '../zones/MapService';
+import type { Branch } from '../menu/branch';
+import type { ClientProduct } from '../menu/product';
 import { CartCtrl } from './CartCtrl';
-import type { Exclusive } from './orderLock';
+import type { Exclusive } from '../checkout/orderLock';
 
 export type Answer = Reply;
 type Route = Answer | ((call: Call) => Answer | Promise<Answer>);

@@ -2,9 +2,9 @@
 // phone paints them before any script has arrived. The app takes the page over when it starts (takeover.ts).
 import { createSSRApp, h } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import LoginPage from '../templates/authentication/LoginPage.vue';
-import { newLoginForm } from '../authentication/loginForm';
-import { footerLabelOf, type LoginPageModel } from '../authentication/loginPage';
+import LoginPage from '../account/LoginPage.vue';
+import { newLoginForm } from '../account/loginForm';
+import { footerLabelOf, type LoginPageModel } from '../account/loginPage';
 
 const nothing = () => undefined;
 

@@ -4,7 +4,7 @@ import { makeConfig } from '../app/config';
 import { MemoryTextStore } from '../app/utils/localstorage';
 import type { FetchLike } from '../app/http';
 import type { DeviceIdentity, PickedPicture, Platform, PushFacility } from '../platform/types';
-import type { MapsLoaders } from '../map/mapsClient';
+import type { MapsLoaders } from '../zones/mapsClient';
 import { fakeLoaders } from './maps';
 import type { Clock } from '../app/values';
 

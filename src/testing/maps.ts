@@ -1,9 +1,9 @@
 // A maps provider for unit tests: scripted geocoding and routes, the real zone decoding, and draw calls recorded.
-import type { MapsLoaders } from '../map/mapsClient';
-import type { GeocodeReply, MapsProvider, RouteReply, ZoneDrawing } from '../map/provider';
-import { decodeZone } from '../map/localProvider';
-import { pointInPolygon, type LatLng } from '../map/zone';
-import type { Branch } from '../branch/branch';
+import type { MapsLoaders } from '../zones/mapsClient';
+import type { GeocodeReply, MapsProvider, RouteReply, ZoneDrawing } from '../zones/provider';
+import { decodeZone } from '../zones/localProvider';
+import { pointInPolygon, type LatLng } from '../zones/zone';
+import type { Branch } from '../menu/branch';
 
 export interface DrawCall {
   area: HTMLElement;

@@ -1,4 +1,4 @@
-// Builds src/map/baseLayer.json, the offline base layer of the local maps provider: the land and the
+// Builds src/zones/baseLayer.json, the offline base layer of the local maps provider: the land and the
 // Portugal-Spain border from Natural Earth (public domain, through the world-atlas package), trimmed to the
 // demo area and simplified to a few KB, with the hand-traced rivers and roads of features.ts.
 // Run with `npm run map:base` after changing the area or the features; the output is committed.
@@ -163,7 +163,7 @@ export function baseLayer() {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const out = resolve(root, 'src/map/baseLayer.json');
+  const out = resolve(root, 'src/zones/baseLayer.json');
   const text = JSON.stringify(baseLayer());
   writeFileSync(out, text + '\n');
   process.stdout.write(`wrote ${out} (${text.length} bytes)\n`);
