@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../server/app';
+import type { ServerOptions } from '../server/config';
 
 export interface DemoServer {
   url: string;
@@ -11,8 +12,12 @@ export interface DemoServer {
   dataDir: string;
 }
 
+// Seconds between two steps of an order's life in the tests' backends: long enough that no test sees a state change
+// unless it asks for a pace of its own (`test.use({ orderPaceS: 3 })`) or the run sets E2E_ORDER_PACE_S.
+export const E2E_ORDER_PACE_S = Number(process.env.E2E_ORDER_PACE_S) > 0 ? Number(process.env.E2E_ORDER_PACE_S) : 3600;
+
 // A demo backend on a free loopback port, with a fresh database in a folder of its own.
-export async function withDemo(use: (demo: DemoServer) => Promise<void>): Promise<void> {
+export async function withDemo(use: (demo: DemoServer) => Promise<void>, options: Partial<ServerOptions> = {}): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'telvora-e2e-'));
   const app = await buildServer({
     dbPath: join(dataDir, 'telvora.db'),
@@ -24,6 +29,8 @@ export async function withDemo(use: (demo: DemoServer) => Promise<void>): Promis
     // The tests read the e-mails the backend sends, and send notifications through the push demo page.
     outbox: true,
     pushDemo: true,
+    orderPaceS: E2E_ORDER_PACE_S,
+    ...options,
   });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   await use({ url: address, app, dataDir });
@@ -33,8 +40,10 @@ export async function withDemo(use: (demo: DemoServer) => Promise<void>): Promis
 
 // Every test runs its own demo backend: its own seeded database, pictures and per-address counters, so that no
 // test reads what another wrote and the files run in any order.
-export const test = base.extend<{ demo: DemoServer; shots: (name: string) => Promise<void>; policyRefusals: string[] }>({
-  demo: async ({}, use) => withDemo(use),
+export const test = base.extend<{ orderPaceS: number; demo: DemoServer; shots: (name: string) => Promise<void>; policyRefusals: string[] }>({
+  // The pace of the orders' life in this test's backend (DEMO_ORDER_PACE_S of `npm start`).
+  orderPaceS: [E2E_ORDER_PACE_S, { option: true }],
+  demo: async ({ orderPaceS }, use) => withDemo(use, { orderPaceS }),
   baseURL: async ({ demo }, use) => {
     await use(demo.url + '/');
   },

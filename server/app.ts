@@ -30,6 +30,8 @@ import { deviceRoutes } from './routes/devices';
 import { pushDemoRoutes } from './routes/pushDemo';
 import { pushServiceRoutes } from './routes/pushService';
 import { PushHub } from './lib/pushHub';
+import { customerPush } from './lib/customerPush';
+import { OrderLife } from './lib/orderLife';
 import { pictureFileRoutes, pictureUploadRoutes, uploadDir, UPLOAD_LIMITS } from './routes/picture';
 import { profileRoutes } from './routes/profile';
 import { settingsRoutes } from './routes/settings';
@@ -61,6 +63,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Bodies are checked as parsed, never coerced: the order's body is hashed as it came.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   const clientOf = (request: FastifyRequest): string => clientKey(request.ip);
+  const push = new PushHub();
+  const notify = customerPush(db, push);
+  const orderLife = new OrderLife({ db, paceMs: opts.orderPaceS * 1000, now: opts.now, timers: opts.timers, notify });
   const ctx: AppContext = {
     db,
     opts,
@@ -70,13 +75,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     suspendedMarks: new Map(),
     publicOrigin: () => opts.publicUrl ?? listeningOrigin(app),
     clientOf,
-    push: new PushHub(),
+    push,
+    notify,
+    orderLife,
   };
   app.decorateRequest('sessionUser', null);
   app.decorateRequest('sessionToken', null);
   app.decorateRequest('refusal', null);
   // Open event streams would hold the server up.
+  // Open event streams would hold the server up; a pending step of an order must not run on a closed database.
   app.addHook('preClose', (done) => {
+    ctx.orderLife.close();
     ctx.push.closeAll();
     done();
   });
@@ -159,5 +168,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   outboxRoutes(app, ctx);
   pushServiceRoutes(app, ctx);
   pushDemoRoutes(app, ctx);
+  // The steps a previous run left pending, once every route is in place.
+  orderLife.resume();
   return app;
 }

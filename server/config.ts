@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { realTimers, type Timers } from './lib/time';
 
 export interface ServerOptions {
   dbPath: string;
@@ -33,6 +34,13 @@ export interface ServerOptions {
   outboxHours?: number;
   /** A session token stops working this long after its login. */
   sessionHours?: number;
+  /**
+   * Seconds between two steps of the life of an order placed through the API ("Submetida", "Em processo de
+   * entrega", "Entregue"; a pickup skips the middle one). 0, the default from code, leaves orders as placed.
+   */
+  orderPaceS?: number;
+  /** The timers the order life runs on; tests hand in their own, moved by hand with the clock. */
+  timers?: Timers;
   limits?: Partial<Limits>;
 }
 
@@ -116,6 +124,8 @@ export const DEFAULTS = {
   outboxLimit: 200,
   outboxHours: 24,
   sessionHours: 30 * 24,
+  /** The pace of `npm start`: about what a branch takes to cook and to drive. */
+  orderPaceS: 300,
 };
 
 export function resolveOptions(opts: ServerOptions): ResolvedOptions {
@@ -140,6 +150,8 @@ export function resolveOptions(opts: ServerOptions): ResolvedOptions {
     outboxLimit: positive(opts.outboxLimit, DEFAULTS.outboxLimit),
     outboxHours: positive(opts.outboxHours, DEFAULTS.outboxHours),
     sessionHours: positive(opts.sessionHours, DEFAULTS.sessionHours),
+    orderPaceS: opts.orderPaceS !== undefined && Number.isFinite(opts.orderPaceS) && opts.orderPaceS > 0 ? opts.orderPaceS : 0,
+    timers: opts.timers ?? realTimers,
     limits: { ...DEFAULT_LIMITS, ...definedOf(opts.limits ?? {}) },
   };
 }
@@ -209,6 +221,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv): ServerOptions & { host: 
     outboxLimit: numberOf(env.OUTBOX_LIMIT),
     outboxHours: numberOf(env.OUTBOX_HOURS),
     sessionHours: numberOf(env.SESSION_HOURS),
+    orderPaceS: numberOf(env.DEMO_ORDER_PACE_S) ?? DEFAULTS.orderPaceS,
     limits: limitsOf(env.LIMITS ?? ''),
   };
 }

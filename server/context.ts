@@ -3,6 +3,7 @@ import type { ResolvedOptions } from './config';
 import type { Db } from './db/database';
 import type { Guards } from './lib/guards';
 import type { LoyaltyGuard } from './lib/loyaltyGuard';
+import type { OrderLife } from './lib/orderLife';
 import type { Mail } from './lib/outbox';
 import type { PushHub } from './lib/pushHub';
 
@@ -22,4 +23,8 @@ export interface AppContext {
   clientOf: (request: FastifyRequest) => string;
   /** The stand-in push service's open registrations. */
   push: PushHub;
+  /** Sends a notification to every device an account registered. */
+  notify: (userId: number, subject: string, message: string) => number;
+  /** Moves the orders placed through the API on, one state every pace. */
+  orderLife: OrderLife;
 }

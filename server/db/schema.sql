@@ -242,6 +242,13 @@ CREATE TABLE order_items (
 );
 CREATE INDEX order_items_order ON order_items(order_id);
 
+-- The demo's run of each order placed through the app that has a step still to come: the chain's staff moving it
+-- on, one state at a time. due_at: milliseconds since the epoch, so a restarted backend takes up where it was.
+CREATE TABLE order_life (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  due_at   INTEGER NOT NULL
+);
+
 -- The idempotency key of each order placed from the app: a repeated key answers with the order it made.
 CREATE TABLE order_requests (
   user_id         INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

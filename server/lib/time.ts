@@ -25,3 +25,21 @@ export function birthDayFromIso(text: unknown): string {
   if (Number.isNaN(t)) return '';
   return new Date(t + 12 * 3600_000).toISOString().slice(0, 10);
 }
+
+/** Timers the backend's own work runs on (an order's life); tests hand in timers they move by hand. */
+export interface Timers {
+  /** Runs `run` once after `ms`; the function returned cancels it. */
+  after(ms: number, run: () => void): () => void;
+}
+
+// setTimeout takes at most this; a longer wait would fire at once.
+const LONGEST_MS = 2 ** 31 - 1;
+
+/** Wall-clock timers that never hold the process up (a stopped server leaves nothing behind). */
+export const realTimers: Timers = {
+  after(ms, run) {
+    const handle = setTimeout(run, Math.min(Math.max(0, ms), LONGEST_MS));
+    handle.unref();
+    return () => clearTimeout(handle);
+  },
+};

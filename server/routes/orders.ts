@@ -63,7 +63,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
        s.name AS store FROM orders o JOIN stores s ON s.id = o.store_id WHERE o.user_id = ? ORDER BY o.created_at DESC, o.id DESC`,
   );
   const linesOf = db.prepare(
-    `SELECT name, quarter_quantity, half_quantity, full_quantity, quarter_price, half_price, full_price
+    `SELECT product_id, name, quarter_quantity, half_quantity, full_quantity, quarter_price, half_price, full_price
      FROM order_items WHERE order_id = ? ORDER BY id`,
   );
   const newestTerms = db.prepare('SELECT version, title, message FROM terms_versions ORDER BY version DESC LIMIT 1');
@@ -168,6 +168,8 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       return fail(reply, 400, REASONS.invalidData);
     }
     const id = save(user.id, user.card_id, form, pricing.money, key, hash);
+    // From here the chain's staff (the demo's stand-in) move it on.
+    ctx.orderLife.begin(id);
     return ok(reply, { order: { id } });
   });
 

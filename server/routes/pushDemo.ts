@@ -56,8 +56,7 @@ export function pushDemoRoutes(app: FastifyInstance, ctx: AppContext): void {
     const id = Number(account);
     return Number.isSafeInteger(id) && byId.get(id) !== undefined ? id : null;
   };
-  const deliver = (userId: number, subject: string, message: string): number =>
-    push.send(userId, tokensOf.all(userId) as string[], { full_message: { subject, message } });
+  const deliver = ctx.notify;
   const back = (reply: FastifyReply, done: Done, sent: number, account?: number): FastifyReply =>
     reply.redirect(`/push?done=${done}&sent=${sent}${account === undefined ? '' : `&account=${account}`}`, 303);
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../app';
 import type { ServerOptions } from '../config';
+import type { Timers } from '../lib/time';
 
 export const PASSWORD = 'demo-pass';
 export const LOYALTY_TOKEN = '7654321';
@@ -65,6 +66,42 @@ export async function login(app: FastifyInstance, email: string, password = PASS
 export function handClock(start = new Date('2026-03-10T10:00:00')): { now: () => Date; pass: (ms: number) => void } {
   let t = start.getTime();
   return { now: () => new Date(t), pass: (ms) => void (t += ms) };
+}
+
+export interface HandTime {
+  now: () => Date;
+  timers: Timers;
+  /** Moves the clock on, running each timer due on the way at its own moment, in order. */
+  pass: (ms: number) => void;
+  /** Timers not yet run nor cancelled. */
+  readonly pending: number;
+}
+
+/** A clock and timers the test moves by hand: the backend's own timed work runs without waiting on wall time. */
+export function handTime(start = new Date('2026-03-10T10:00:00')): HandTime {
+  let t = start.getTime();
+  let seq = 0;
+  const tasks = new Map<number, { at: number; run: () => void }>();
+  const timers: Timers = {
+    after(ms, run) {
+      const id = seq++;
+      tasks.set(id, { at: t + Math.max(0, ms), run });
+      return () => void tasks.delete(id);
+    },
+  };
+  const pass = (ms: number): void => {
+    const until = t + ms;
+    for (;;) {
+      let first: [number, { at: number; run: () => void }] | undefined;
+      for (const entry of tasks) if (entry[1].at <= until && (!first || entry[1].at < first[1].at)) first = entry;
+      if (!first) break;
+      tasks.delete(first[0]);
+      t = first[1].at;
+      first[1].run();
+    }
+    t = until;
+  };
+  return { now: () => new Date(t), timers, pass, get pending() { return tasks.size; } };
 }
 
 /** GET from a given client address (the limits count per address). */
