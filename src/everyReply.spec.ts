@@ -52,7 +52,7 @@ const STEPS: Step[] = [
       ctrl.beforeEnter();
       ctrl.setBottomTab(1);
       ctrl.askNextPage();
-      ctrl.retryPage();
+      ctrl.pager.retryPage();
       ctrl.rows();
     },
   },

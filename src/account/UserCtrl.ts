@@ -2,10 +2,11 @@ import type { AppContext, Services } from '../context';
 import { text } from '../app/format';
 import { Latest } from '../app/latest';
 import type { Lifecycle } from '../app/navigation';
-import type { Refused } from '../app/result';
 import type { SessionUser } from '../app/session';
 import { splitAddress, joinAddress } from './address';
 import { postalCodeShown } from '../checkout/place';
+import { PostalLookup, UNKNOWN_CODE } from './postalLookup';
+import { deletionText, failureText, passwordRefusal } from './profileFailures';
 import {
   buildEditRecord,
   fieldHint,
@@ -48,26 +49,6 @@ function freshFieldStates(): Record<FormField, FieldState> {
   };
 }
 
-const NETWORK_RETRY = 'Erro de rede. Tente novamente.';
-
-// A call that did not go through; a suspended account is the shell's.
-type Failed = Refused | { readonly kind: 'offline' };
-
-// What a failed call says to the customer: the backend's own text when it sent one, else ours; `odd` is for a
-// reply that came but did not say "OK".
-function failureText(result: Failed, odd: string): string {
-  if (result.kind === 'offline') return NETWORK_RETRY;
-  return result.text || (result.reason === 'status' ? odd : NETWORK_RETRY);
-}
-
-// The deletion's refusals: a reply that came without "OK" asks to try again; no reply or a failure status
-// points at the network.
-function deletionText(result: Failed): string {
-  return result.kind === 'refused' && result.reason === 'status'
-    ? NETWORK_RETRY
-    : 'Erro de rede. Verifique a ligação à rede e tente novamente.';
-}
-
 function pieces(edit: EditRecord): { street: string; number: string; door: string } {
   return { street: text(edit.street).trim(), number: text(edit.number).trim(), door: text(edit.door).trim() };
 }
@@ -77,7 +58,6 @@ export class UserCtrl implements Lifecycle {
   user: SessionUser;
   readonly token: unknown;
   edit: EditRecord | null = null;
-  streets: string[] = [];
   modals: Record<SheetKey, boolean> = { update: false, street: false, delete: false };
   fields: Record<FormField, FieldState> = freshFieldStates();
   submitted = false;
@@ -91,10 +71,7 @@ export class UserCtrl implements Lifecycle {
 
   // The address pieces as the edit sheet offered them.
   private opened = { street: '', number: '', door: '' };
-  // Only the newest lookup may fill the sheet: an older reply would pair one code with another's streets.
-  private readonly lookups = new Latest();
-  // A typed code the backend does not know: kept in the field to be corrected, never saved.
-  private unplaced: string | null = null;
+  readonly postal: PostalLookup;
   // Only the newest load may fill the screen.
   private readonly loads = new Latest();
 
@@ -104,6 +81,11 @@ export class UserCtrl implements Lifecycle {
     this.user = { ...stored, ...splitAddress(stored.address) };
     delete this.user.password;
     this.token = ctx.session.token;
+    this.postal = new PostalLookup(ctx, this.token);
+  }
+
+  get streets(): string[] {
+    return this.postal.streets;
   }
 
   loaded(): void {
@@ -139,8 +121,7 @@ export class UserCtrl implements Lifecycle {
       this.opened = pieces(this.edit);
       this.fields = freshFieldStates();
       this.submitted = false;
-      this.unplaced = null;
-      void this.backgroundLookup(this.edit);
+      void this.postal.opened(this.edit);
     }
     this.modals[key] = true;
   }
@@ -153,41 +134,11 @@ export class UserCtrl implements Lifecycle {
     this.openModal('delete');
   }
 
-  // The streets of the code the sheet opens with, quietly: a failure, or a code the backend does not know, shows
-  // nothing and keeps the saved locality.
-  private async backgroundLookup(edit: EditRecord): Promise<void> {
-    const { shell, services } = this.ctx;
-    const current = this.lookups.next();
-    const result = await shell.wait(services.user.getAddress(edit.postalCode, this.token), { overlay: false });
-    if (!current() || result.kind !== 'ok' || result.value.address.length === 0) return;
-    this.streets = result.value.address;
-    edit.locality = result.value.locality;
-  }
-
   // Every change of "C. Postal"; only a complete code is looked up.
   async getAddress(code: unknown): Promise<void> {
     const edit = this.edit;
     if (!edit || !isPostalCode(code)) return;
-    const { shell, services } = this.ctx;
-    const current = this.lookups.next();
-    const result = await shell.wait(services.user.getAddress(code, this.token));
-    if (!current() || result.kind === 'suspended') return;
-    if (result.kind !== 'ok') {
-      shell.showAlert('Erro de rede');
-      return;
-    }
-    // A code without streets is unknown to the backend: it stays to be corrected, but is never saved with another
-    // code's locality.
-    if (result.value.address.length === 0) {
-      this.unplaced = code as string;
-      shell.showAlert('Código postal não encontrado. Tente novamente');
-      return;
-    }
-    this.streets = result.value.address;
-    edit.locality = result.value.locality;
-    edit.door = '';
-    edit.number = '';
-    this.openModal('street');
+    await this.postal.typed(code as string, edit, () => this.openModal('street'));
   }
 
   setPostalCode(code: string): void {
@@ -216,7 +167,7 @@ export class UserCtrl implements Lifecycle {
   }
 
   private get notPlaced(): boolean {
-    return this.edit !== null && this.unplaced !== null && this.edit.postalCode === this.unplaced;
+    return this.edit !== null && this.postal.notPlaced(this.edit.postalCode);
   }
 
   // The message under a row in error; empty while the row is not.
@@ -235,7 +186,7 @@ export class UserCtrl implements Lifecycle {
       return;
     }
     if (this.notPlaced) {
-      shell.showAlert('Código postal não encontrado. Tente novamente');
+      shell.showAlert(UNKNOWN_CODE);
       return;
     }
     // The fields hand back their text; "Telefone" and "Nº" are number fields.
@@ -324,12 +275,4 @@ export class UserCtrl implements Lifecycle {
       // A refused upload changes nothing and shows nothing.
     }
   }
-}
-
-function passwordRefusal(result: Failed): string {
-  // Read as text: the backend's "Password too short" is one of the peers' reasons once the edge names it.
-  const reason: string = result.kind === 'refused' ? result.reason : '';
-  if (reason === 'Wrong password') return 'Password errada.';
-  if (reason === 'Password too short') return 'A nova password deve ter pelo menos 8 caracteres.';
-  return failureText(result, 'Não foi possível alterar a password. Tente novamente.');
 }

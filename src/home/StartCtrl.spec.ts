@@ -183,10 +183,10 @@ describe('settings at every entry', () => {
     ['a refusal in plain text', () => ({ status: 503, raw: 'Service Unavailable' })],
   ])('after %s the toast "Erro de rede." shows and the branches stay', async (_label, settings) => {
     const { ctx, ctrl } = home({ settings });
-    ctrl.branches = [ANTIGA];
+    ctrl.chooser.branches = [ANTIGA];
     await ctrl.loadSettings();
     expect(ctx.shell.toast?.text).toBe('Erro de rede.');
-    expect(ctrl.branches.map((s) => s.id)).toEqual([9]);
+    expect(ctrl.chooser.branches.map((s) => s.id)).toEqual([9]);
   });
 
   it.each<[string, Responder]>([
@@ -196,9 +196,9 @@ describe('settings at every entry', () => {
     ['OK without settings', () => ({ status: 200, body: { status: 'OK', data: { stores: [] } } })],
   ])('after %s nothing shows and the branches stay', async (_label, settings) => {
     const { ctx, ctrl } = home({ settings });
-    ctrl.branches = [ANTIGA];
+    ctrl.chooser.branches = [ANTIGA];
     await ctrl.loadSettings();
-    expect([ctx.shell.toast, ctx.shell.popups, ctrl.branches]).toEqual([null, [], [ANTIGA]]);
+    expect([ctx.shell.toast, ctx.shell.popups, ctrl.chooser.branches]).toEqual([null, [], [ANTIGA]]);
   });
 
   it('"User not found" shows the suspended popup with its full stop, and no toast', async () => {
@@ -225,13 +225,13 @@ describe('settings at every entry', () => {
     await settle();
     releases[0]();
     await settle();
-    expect([ctrl.branches.map((b) => b.name), ctx.shell.popups.map((p) => p.body)]).toEqual([['Loja 2'], ['Fechado 2']]);
+    expect([ctrl.chooser.branches.map((b) => b.name), ctx.shell.popups.map((p) => p.body)]).toEqual([['Loja 2'], ['Fechado 2']]);
   });
 
   it('stores that are not a list leave nothing to choose', async () => {
     const { ctrl } = home({ settings: () => settingsReply({ is_closed: '0' }, { id: 1 }) });
     await ctrl.loadSettings();
-    expect(ctrl.chooserBranches).toEqual([]);
+    expect(ctrl.chooser.chooserBranches).toEqual([]);
   });
 });
 
@@ -318,8 +318,8 @@ describe('the counts and the chooser while they load', () => {
   ])('the chooser after %s', async (_label, settings, state) => {
     const { ctrl } = home({ settings });
     const loading = ctrl.loadSettings();
-    expect(ctrl.branchesLoad.state).toBe('loading');
+    expect(ctrl.chooser.branchesLoad.state).toBe('loading');
     await loading;
-    expect(ctrl.branchesLoad).toEqual(state);
+    expect(ctrl.chooser.branchesLoad).toEqual(state);
   });
 });

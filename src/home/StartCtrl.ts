@@ -6,25 +6,21 @@ import { Latest } from '../app/latest';
 import { asking, LOADING, READY, settled, type Load } from '../app/loadState';
 import type { PointsCard, SessionUser } from '../app/session';
 import { pageViewport, type Viewport } from '../app/viewport';
-import { BRANCH_KEY, chooserBranches, modeButtons, type Branch, type ModeButton, type ServiceMode } from '../menu/branch';
 import type { HistoryOrder } from '../orders/orderRecord';
 import { hidesLastOrder, menuImage, pointsText, unreadBadge } from './homeRules';
 import { loadsAfter, runDataChain } from './dataChain';
 import { pushNotificationsOf } from '../inbox/push';
-import { CART_PLACE_KEY, holdsItems, placeOf, samePlace } from '../menu/cartPlace';
-import { fallbackBranches, LAST_BRANCHES_KEY, STALE_BRANCHES } from './lastBranches';
+import { ChooserCtrl } from './ChooserCtrl';
 
 export const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
 export const OFFLINE = 'Não tem ligação à rede. Tente novamente.';
 export const NETWORK_ERROR = 'Erro de rede.';
-export const CART_TITLE = 'Cesto de compras';
-export const EMPTIES_CART = 'Ao mudar de loja ou de modo o seu cesto é esvaziado. Pretende continuar?';
 
 type StartDeps = Pick<AppContext, 'config' | 'shell' | 'session' | 'values' | 'platform' | 'nav' | 'localStore' | 'maps' | 'clock'> & {
   services: Pick<Services, 'message' | 'order' | 'user' | 'about' | 'store' | 'analytics' | 'notification' | 'cart'>;
 };
 
-// The home screen, for guests and signed-in customers, with the branch and mode chooser.
+// The home screen, for guests and signed-in customers; its branch and mode chooser has its own controller.
 export class StartCtrl {
   readonly user: SessionUser | null;
   readonly token: unknown;
@@ -32,7 +28,6 @@ export class StartCtrl {
   lastOrder: HistoryOrder | null = null;
   // None until the first settings reply that reads.
   settings: Settings | null = null;
-  branches: Branch[] = [];
   // Deliveries under way per branch; null until known, or when the last reply carried no number for one.
   serravide: number | null = null;
   montelvar: number | null = null;
@@ -40,14 +35,9 @@ export class StartCtrl {
   counts: Load = LOADING;
   lastOrderLoad: Load = LOADING;
   cardLoad: Load = LOADING;
-  branchesLoad: Load = LOADING;
-  // The branches on show are the last visit's, the network being gone.
-  branchesStale = false;
   hideLastOrder = false;
   refreshing = false;
-
-  chooserOpen = false;
-  choice: Branch | null = null;
+  readonly chooser: ChooserCtrl;
 
   // Entries and refreshes may overlap: only the newest settings and counts are shown.
   private readonly settingsLookup = new Latest();
@@ -65,6 +55,7 @@ export class StartCtrl {
     this.user = session.user;
     this.token = session.token;
     this.pointsCard = session.pointsCard;
+    this.chooser = new ChooserCtrl(ctx);
 
     // The platform is ready before any screen is built.
     this.calculateDimensions();
@@ -167,27 +158,18 @@ export class StartCtrl {
   async loadSettings(): Promise<void> {
     const { shell, services } = this.ctx;
     const current = this.settingsLookup.next();
-    this.branchesLoad = asking(this.branchesLoad);
+    this.chooser.asking();
     const result = await shell.wait(services.about.get(this.token), { overlay: false, fullStop: true });
     if (!current()) return;
-    this.branchesLoad = settled(this.branchesLoad, result, this.branches.length > 0);
+    this.chooser.received(result);
     if (result.kind !== 'ok') {
-      const kept = fallbackBranches(result, this.branches, this.ctx.localStore.getObject(LAST_BRANCHES_KEY));
-      if (kept) {
-        this.branches = kept;
-        this.branchesStale = true;
-        this.branchesLoad = READY;
-      }
       // A reply without readable settings leaves the last ones as they were, without a word.
       const silent = result.kind === 'suspended' || (result.kind === 'refused' && (result.reason === 'status' || result.reason === 'unreadable'));
       if (!silent) shell.showAlert(NETWORK_ERROR);
       return;
     }
-    const { settings, stores, googleMapsKey } = result.value;
+    const { settings, googleMapsKey } = result.value;
     this.settings = settings;
-    this.branches = stores;
-    this.branchesStale = false;
-    this.ctx.localStore.setObject(LAST_BRANCHES_KEY, stores);
     this.loadMapsLibrary(googleMapsKey);
     if (settings.is_closed) shell.showPopup(settings.closed_message, 'Aviso');
   }
@@ -270,65 +252,5 @@ export class StartCtrl {
   setOrder(order: HistoryOrder): void {
     this.ctx.services.order.set(order);
     this.ctx.shell.nav('app.order', 1);
-  }
-
-  // Branch and mode chooser
-
-  get branchesNote(): string | null {
-    return this.branchesStale ? STALE_BRANCHES : null;
-  }
-
-  get chooserBranches(): Branch[] {
-    return chooserBranches(this.branches);
-  }
-
-  get modeButtons(): ModeButton[] {
-    return modeButtons(this.choice);
-  }
-
-  takeAway(): void {
-    // Whatever comes next is built afresh; a new store screen starts with an empty cart.
-    this.ctx.nav.clearCache();
-    this.choice = null;
-    this.chooserOpen = true;
-  }
-
-  changeBranch(branch: Branch): void {
-    if (branch.is_closed) return;
-    this.choice = branch;
-    this.ctx.localStore.setObject(BRANCH_KEY, branch.id);
-  }
-
-  // The store screen empties a cart filled for another branch, mode or day: a cart with dishes is first asked about.
-  // "Manter o cesto" leaves the chooser and the cart as they were; the cart's own branch and mode keep it.
-  setBranchMode(mode: ServiceMode): void {
-    const branch = this.choice;
-    if (!branch) return;
-    const { services, shell, localStore, clock } = this.ctx;
-    const keeps = samePlace(localStore.getObject(CART_PLACE_KEY), placeOf(branch, mode, clock.now()));
-    if (!keeps && holdsItems(services.cart.get())) {
-      shell.openPopup(CART_TITLE, EMPTIES_CART, [
-        { text: 'Manter o cesto' },
-        { text: 'Continuar', primary: true, action: () => this.openStore(branch, mode) },
-      ]);
-      return;
-    }
-    this.openStore(branch, mode);
-  }
-
-  private openStore(branch: Branch, mode: ServiceMode): void {
-    const { services, shell } = this.ctx;
-    services.store.setBranch(branch);
-    services.store.setServiceMode(mode);
-    shell.nav('app.store', 1);
-    this.chooserOpen = false;
-  }
-
-  closeChooser(): void {
-    this.chooserOpen = false;
-  }
-
-  isPicked(branch: Branch): boolean {
-    return this.choice === branch;
   }
 }

@@ -25,13 +25,13 @@ describe('the branches of the last visit', () => {
     ['a reply: the branches as they are now', 'ok', 'ok', 'ready', ['Serravide', 'Montelvar', 'Quinta Nova'], null],
   ])('%s', async (_label, first, second, state, names, note) => {
     const ctrl = await visits(first, second);
-    ctrl.takeAway();
-    expect([ctrl.branchesLoad.state, ctrl.chooserBranches.map((b) => b.name), ctrl.branchesNote]).toEqual([state, names, note]);
+    ctrl.chooser.takeAway();
+    expect([ctrl.chooser.branchesLoad.state, ctrl.chooser.chooserBranches.map((b) => b.name), ctrl.chooser.branchesNote]).toEqual([state, names, note]);
   });
 
   it('read back, the closed branch stays closed and the modes stay as they were', async () => {
     const ctrl = await visits('ok', 'no-reply');
-    expect(ctrl.branches.map((b) => [b.name, b.is_closed, b.can_order_store, b.can_order_delivery])).toEqual([
+    expect(ctrl.chooser.branches.map((b) => [b.name, b.is_closed, b.can_order_store, b.can_order_delivery])).toEqual([
       ['Serravide', false, true, true],
       ['Montelvar', false, true, true],
       ['Lamaçães Express', false, false, true],
@@ -46,9 +46,9 @@ describe('the branches of the last visit', () => {
     answer = 'no-reply';
     const again = new StartCtrl(ctx, { innerHeight: 800 });
     await again.loadSettings();
-    expect(again.branchesNote).not.toBeNull();
+    expect(again.chooser.branchesNote).not.toBeNull();
     answer = 'ok';
     await again.loadSettings();
-    expect([again.branchesNote, again.branchesLoad.state]).toEqual([null, 'ready']);
+    expect([again.chooser.branchesNote, again.chooser.branchesLoad.state]).toEqual([null, 'ready']);
   });
 });

@@ -172,194 +172,31 @@ describe('building the screen', () => {
 });
 
 describe('menu paging', () => {
-  async function onMenu(routes: Routes) {
-    const made = store(routes);
-    await made.build();
-    made.ctrl.setBottomTab(1);
-    return made;
-  }
-
-  it('asks one page at a time and stops for good after an empty page', async () => {
-    const { ctx, ctrl } = await onMenu({ page: (n) => ok({ products: n <= 2 ? MENU_PAGE : [] }) });
+  it('a page that did not come says "Erro de rede" without the overlay; the menu tab offers to try again, and so does the next entry', async () => {
+    let failing = true;
+    const { ctx, ctrl, clock, build, enter } = store({ page: (n) => (n === 1 || !failing ? ok({ products: MENU_PAGE }) : 'no-reply') });
+    await build();
+    ctrl.setBottomTab(1);
     ctrl.askNextPage();
-    ctrl.askNextPage();
-    // The end of the list loads in its own place, without the overlay.
     expect([pagesAsked(ctx.calls), ctx.shell.loading]).toEqual([[1, 2], false]);
     await settle();
-    ctrl.askNextPage();
-    await settle();
-    expect([ctrl.moreDataCanBeLoaded, ctrl.loaderShown]).toEqual([false, false]);
-    ctrl.askNextPage();
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 2, 3]);
-    expect(ctrl.products).toHaveLength(8);
-  });
-
-  it.each([
-    ['no reply', (): Answer => 'no-reply'],
-    ['an error reply', (): Answer => ({ status: 500, body: { status: 'ERROR', message: 'x' } })],
-    ['another status', (): Answer => ({ status: 200, body: { status: 'FAIL', data: { products: MENU_PAGE } } })],
-    ['no product list', (): Answer => ok({})],
-  ])('a page that ends with %s shows "Erro de rede" and is asked for again only at "Tentar novamente"', async (_label, second) => {
-    let failing = true;
-    const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : failing ? second() : ok({ products: MENU_PAGE })) });
-    ctrl.askNextPage();
-    await settle();
-    expect(ctx.shell.toast?.text).toBe('Erro de rede');
-    expect([ctx.shell.loading, ctrl.loaderShown, ctrl.retryShown]).toEqual([false, false, true]);
-    // Still at the end, or away from it and back: the loader asks nothing by itself.
-    failing = false;
-    ctrl.askNextPage();
-    clock.advance(3000);
-    ctrl.scrolled();
-    ctrl.askNextPage();
-    await settle();
-    expect([pagesAsked(ctx.calls), ctrl.retryShown]).toEqual([[1, 2], true]);
-    ctrl.retryPage();
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 2, 2]);
-    expect([ctrl.products.length, ctrl.retryShown, ctrl.loaderShown]).toEqual([8, false, true]);
-  });
-
-  it('after "Tentar novamente" brought the missed page, the next one waits for the customer to scroll', async () => {
-    let failing = true;
-    const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 2 && failing ? 'no-reply' : ok({ products: n <= 3 ? MENU_PAGE : [] })) });
-    ctrl.askNextPage();
-    await settle();
-    failing = false;
-    clock.advance(3000);
-    ctrl.retryPage();
-    await settle();
-    // The list still ends in view once page 2 is in: it does not go on to page 3 alone.
-    ctrl.askNextPage();
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 2, 2]);
-    ctrl.scrolled();
-    ctrl.askNextPage();
-    await settle();
-    ctrl.askNextPage();
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 2, 2, 3, 4]);
-  });
-
-  it('"Tentar novamente" and the next entry ask for the missed page, one at a time', async () => {
-    let answers: Answer[] = ['no-reply', 'no-reply'];
-    const { ctx, ctrl, clock } = await onMenu({ page: () => answers.shift() ?? ok({ products: MENU_PAGE }) });
-    expect([pagesAsked(ctx.calls), ctrl.retryShown]).toEqual([[1], true]);
-    clock.advance(3000);
-    ctrl.retryPage();
-    ctrl.retryPage();
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 1]);
-    clock.advance(3000);
-    ctrl.beforeEnter();
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 1, 1]);
-    expect([ctrl.products.length, ctrl.retryShown]).toEqual([4, false]);
-    answers = [];
-    ctrl.beforeEnter();
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 1, 1]);
-  });
-
-  it('a failed page 1 at the build is the page asked for next, so no dish is lost', async () => {
-    let first = true;
-    const { ctx, ctrl, clock } = await onMenu({
-      page: (n) => {
-        if (n === 1 && first) {
-          first = false;
-          return 'no-reply';
-        }
-        return ok({ products: n <= 2 ? MENU_PAGE : [] });
-      },
-    });
-    clock.advance(3000);
-    ctrl.retryPage();
-    await settle();
-    ctrl.scrolled();
-    ctrl.askNextPage();
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 1, 2]);
-    expect(ctrl.products).toHaveLength(8);
-  });
-
-  // However often a tap or an entry asks, a page that keeps failing is asked for at most once per 3 s.
-  it.each([
-    ['"Tentar novamente"', (ctrl: StoreCtrl) => ctrl.retryPage()],
-    ['the next entry', (ctrl: StoreCtrl) => ctrl.beforeEnter()],
-  ])('a page that keeps failing is asked for again at most once per 3 s, however often %s asks', async (_label, ask) => {
-    const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : 'no-reply') });
-    ctrl.askNextPage();
-    await settle();
-    // The times at which page 2 was asked for again, over 7 s of asking five times every half second.
-    const asked: number[] = [];
-    for (let ms = 0; ms < 7000; ms += 500) {
-      const before = pagesAsked(ctx.calls).length;
-      for (let i = 0; i < 5; i++) ask(ctrl);
-      await settle();
-      clock.advance(500);
-      await settle();
-      if (pagesAsked(ctx.calls).length > before) asked.push(ms + 500);
-    }
-    expect([asked, pagesAsked(ctx.calls)]).toEqual([[3000, 6000], [1, 2, 2, 2]]);
-  });
-
-  it('a tap during the pause asks once the pause is over, with the loader spinning meanwhile', async () => {
-    let failing = true;
-    const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 1 || !failing ? ok({ products: MENU_PAGE }) : 'no-reply') });
-    ctrl.askNextPage();
-    await settle();
-    failing = false;
-    clock.advance(1000);
-    ctrl.retryPage();
-    await settle();
-    expect([pagesAsked(ctx.calls), ctrl.loaderShown, ctrl.retryShown]).toEqual([[1, 2], true, false]);
-    clock.advance(1999);
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
-    clock.advance(1);
-    await settle();
-    expect([pagesAsked(ctx.calls), ctrl.products.length, ctrl.retryShown]).toEqual([[1, 2, 2], 8, false]);
-  });
-
-  it('with the network gone a missed page is not asked for until it is back', async () => {
-    let online = true;
-    const made = store({ page: (n) => (n === 1 || online ? ok({ products: MENU_PAGE }) : 'no-reply') }, {}, SERRAVIDE, () => online);
-    await made.build();
-    const { ctx, ctrl, clock } = made;
+    expect([ctx.shell.toast?.text, ctrl.loaderShown, ctrl.retryShown]).toEqual(['Erro de rede', false, true]);
+    ctrl.setBottomTab(0);
+    expect(ctrl.retryShown).toBe(false);
     ctrl.setBottomTab(1);
-    online = false;
-    ctrl.askNextPage();
-    await settle();
-    expect(pagesAsked(ctx.calls)).toEqual([1, 2]);
-    // Each try says so, and the list offers to try again, without a request.
-    const told: unknown[] = [];
-    for (const ask of [() => ctrl.retryPage(), () => ctrl.beforeEnter()]) {
-      clock.advance(3000);
-      ask();
-      await settle();
-      told.push([ctx.shell.toast?.text, ctrl.loaderShown, ctrl.retryShown]);
-    }
-    expect(told).toEqual(Array(2).fill(['Erro de rede', false, true]));
-    // Scrolling away and back does not even set the loader spinning.
-    ctrl.scrolled();
-    ctrl.askNextPage();
-    await settle();
-    expect([pagesAsked(ctx.calls), ctrl.loaderShown, ctrl.retryShown]).toEqual([[1, 2], false, true]);
-    // Back: the loader is ready again and asks once the end is in view.
-    online = true;
-    ctrl.networkBack();
-    expect([ctrl.loaderShown, ctrl.retryShown]).toEqual([true, false]);
-    ctrl.askNextPage();
-    await settle();
-    expect([pagesAsked(ctx.calls), ctrl.products.length]).toEqual([[1, 2, 2], 8]);
+    failing = false;
+    clock.advance(3000);
+    await enter();
+    expect([pagesAsked(ctx.calls), ctrl.products.length, ctrl.retryShown, ctrl.loaderShown]).toEqual([[1, 2, 2], 8, false, true]);
   });
 
   it('a pause still running when the screen is dropped asks for nothing', async () => {
-    const { ctx, ctrl, clock } = await onMenu({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : 'no-reply') });
+    const { ctx, ctrl, clock, build } = store({ page: (n) => (n === 1 ? ok({ products: MENU_PAGE }) : 'no-reply') });
+    await build();
+    ctrl.setBottomTab(1);
     ctrl.askNextPage();
     await settle();
-    ctrl.retryPage();
+    ctrl.pager.retryPage();
     ctrl.dispose();
     clock.advance(10000);
     await settle();

@@ -1,5 +1,5 @@
 // What the store screen lists: the fixed categories, the search rule and the rows of each bottom tab.
-import type { ClientProduct } from './product';
+import { searchText, type ClientProduct } from './product';
 import type { SubCategory } from './StoreService';
 import type { ServiceMode } from './branch';
 
@@ -29,6 +29,17 @@ export function freshCategories(): Category[] {
 export interface Listed {
   products: readonly ClientProduct[];
   texts: readonly string[];
+}
+
+export function listed(): Listed {
+  return { products: [], texts: [] };
+}
+
+// Frozen lists are replaced, never changed: views track the list as a whole, not each of thousands of records,
+// which keeps a search keystroke cheap on a big menu.
+export function append(target: Listed, products: readonly ClientProduct[]): void {
+  target.products = Object.freeze(target.products.concat(products));
+  target.texts = Object.freeze(target.texts.concat(products.map(searchText)));
 }
 
 export function passes(text: string, query: string): boolean {
