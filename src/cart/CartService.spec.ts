@@ -216,12 +216,21 @@ describe('the stored cart', () => {
       JSON.stringify({ quantity_total: 'muito', price_total: null, items: [7, { product: FRANGO, quarter_quantity: '2', full_quantity: -1 }] }),
       { quantity_total: 0.5, price_total: 7.4, items: [{ product: FRANGO, quarter_quantity: 2, half_quantity: 0, full_quantity: 0 }] },
     ],
+    [
+      'totals that disagree with the items',
+      JSON.stringify({ quantity_total: 9, price_total: 99, items: [{ product: FRANGO, quarter_quantity: 1, half_quantity: 0, full_quantity: 0 }] }),
+      { quantity_total: 0.25, price_total: 3.7, items: [{ product: FRANGO, quarter_quantity: 1, half_quantity: 0, full_quantity: 0 }] },
+    ],
   ])('%s reads without failing', (_, text, cart) => {
     const { cart: service, texts } = cartOver();
     // The corrupt text replaces whatever the cart held before.
     service.addToCart({ name: 'Sumo', full_price: 1 }, { quarter: 0, half: 0, full: 0 });
     texts.setItem('cart', text);
     expect(service.get()).toEqual(cart);
+    // Saved again in the same form, the totals first.
+    service.setNote(0, '');
+    const saved = texts.getItem('cart') as string;
+    expect(Object.keys(JSON.parse(saved) as object)).toEqual(['owner', 'id', 'quantity_total', 'price_total', 'items']);
   });
 });
 
