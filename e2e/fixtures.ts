@@ -105,14 +105,17 @@ export async function menuEntry(page: Page, label: string) {
   await page.locator('.side-menu__entry', { hasText: label }).click();
 }
 
-// Signs in through the login screen, as a customer would.
-export async function signIn(page: Page, email: string, password = 'telvora123') {
+// Signs in on the login screen and waits for the home screen and its settings, which it asks for after its
+// session data.
+export async function signIn(page: Page, email = 'cliente@telvora.pt', password = 'telvora123'): Promise<void> {
   await page.goto('./');
   const login = screen(page, 'app.login');
   await login.getByPlaceholder('Email').fill(email);
   await login.getByPlaceholder('Password').fill(password);
-  await login.getByRole('button', { name: 'Login' }).click();
+  const settings = page.waitForResponse((r) => r.url().includes('/settings/about'));
+  await login.locator('.login__go').click();
   await expect(screen(page, 'app.index')).toBeVisible();
+  await settings;
 }
 
 // From the home screen, "Take Away" to Serravide's home delivery.

@@ -1,15 +1,6 @@
-import { test, expect, screen, openMenu } from './fixtures';
+import { test, expect, screen, openMenu, signIn } from './fixtures';
 import { checkA11y } from './a11y';
 import type { Page } from '@playwright/test';
-
-async function signIn(page: Page, email = 'cliente@telvora.pt', password = 'telvora123') {
-  await page.goto('./');
-  const login = screen(page, 'app.login');
-  await login.getByPlaceholder('Email').fill(email);
-  await login.getByPlaceholder('Password').fill(password);
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(screen(page, 'app.index')).toBeVisible();
-}
 
 async function openProfile(page: Page) {
   await openMenu(page);

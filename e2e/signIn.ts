@@ -1,18 +1,8 @@
-import { expect, screen } from './fixtures';
+import { expect } from './fixtures';
 import type { Page } from '@playwright/test';
 
-// Signs in on the login screen and waits for the home screen and its settings, which it asks for after its
-// session data.
-export async function signIn(page: Page, email = 'cliente@telvora.pt', password = 'telvora123'): Promise<void> {
-  await page.goto('./');
-  const login = screen(page, 'app.login');
-  await login.getByPlaceholder('Email').fill(email);
-  await login.getByPlaceholder('Password').fill(password);
-  const settings = page.waitForResponse((r) => r.url().includes('/settings/about'));
-  await login.locator('.login__go').click();
-  await expect(screen(page, 'app.index')).toBeVisible();
-  await settings;
-}
+// The one sign-in of the suite lives with the fixtures.
+export { signIn } from './fixtures';
 
 // A horizontal drag with the mouse across the middle of an element.
 export async function drag(page: Page, selector: ReturnType<Page['locator']>, dx: number): Promise<void> {

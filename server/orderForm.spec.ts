@@ -51,7 +51,7 @@ const order = (change: Record<string, unknown> = {}) => ({
 describe('reading an order', () => {
   it('takes a good delivery order, priced from the catalogue', () => {
     const reading = readOrder(order(), deps);
-    expect(reading.ok && [reading.form.mode, reading.form.itemsCents, reading.form.feeCents]).toEqual(['Domicílio', 700, 200]);
+    expect(reading.ok && [reading.form.mode, reading.form.itemsCents, reading.form.sent.fee]).toEqual(['Domicílio', 700, 200]);
   });
 
   it.each([

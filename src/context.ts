@@ -13,6 +13,7 @@ import { UserService } from './account/UserService';
 import { CardService } from './card/CardService';
 import { CouponService } from './coupons/CouponService';
 import { MessageService } from './inbox/MessageService';
+import { UnreadMessages } from './inbox/unread';
 import { AnalyticsTracker } from './home/analytics';
 import { OrderService } from './orders/OrderService';
 import { PaymentMethodService } from './checkout/PaymentMethodService';
@@ -74,7 +75,10 @@ export function createContext(opts: ContextOptions): AppContext {
   const session = new Session(localStore);
   const http = new Transport(opts.config, opts.fetch);
   const nav = wrap(new NavModel(opts.afterRender));
-  const values = wrap(new AppValues());
+  // The counts read the cart and the messages, both reactive in the views.
+  const values = wrap(
+    new AppValues({ quantity: () => services.cart.quantity, unreadMessages: () => services.message.unreadCount() }),
+  );
   const fetchFn: FetchLike = opts.fetch ?? ((url, init) => fetch(url, init));
   const maps = createMapsClient(opts.mapsLoaders ?? defaultMapsLoaders(opts.config, fetchFn));
   const zoneMap = wrap(new ZoneMapSheet({ maps, centre: opts.config.mapCentre }));
@@ -86,15 +90,13 @@ export function createContext(opts: ContextOptions): AppContext {
     user: new UserService(http),
     card: new CardService(http),
     coupon: new CouponService(http),
-    message: new MessageService(http),
+    message: new MessageService(http, wrap(new UnreadMessages())),
     analytics: new AnalyticsTracker(opts.platform.analytics, opts.config.analyticsId),
     order: new OrderService(http),
     paymentMethod: new PaymentMethodService(http),
     map: new MapService(maps, clock),
     notification: new NotificationService(http, session, opts.platform.device),
   };
-  // The badge follows the cart, whichever tab changed it.
-  services.cart.onChange((change) => (values.quantity = change.cart.quantity_total));
   const hooks: ShellHooks = {
     unregisterDevice: () => services.notification.unregisterDevice(),
     saveConsent: (answer, token) => services.user.updateData(answer, token),

@@ -105,12 +105,10 @@ export interface OrderForm {
   mbwayNumber: string;
   couponId: string | null;
   lines: OrderLine[];
-  // Cents: items and packing from the catalogue, bags from the settings; fee and coupon as sent.
+  // Cents: items and packing from the catalogue, bags from the settings; fee and coupon as sent are in `sent`.
   itemsCents: number;
   packingCents: number;
-  feeCents: number;
   bagsCents: number;
-  couponCents: number;
   totalItems: number;
   sent: SentMoney;
 }
@@ -284,9 +282,7 @@ export function readOrder(body: Record<string, unknown>, deps: FormDeps): Readin
       lines,
       itemsCents,
       packingCents,
-      feeCents: fee,
       bagsCents: Math.round(deps.bagsFee * 100),
-      couponCents: coupon,
       totalItems,
       sent: {
         fee: delivery && given(body.fee) ? fee : null,

@@ -83,7 +83,6 @@ export interface ZoneOf {
 
 export interface ZoneMapPort {
   openPolygonMap(marker: unknown, branch: ZoneOf): void;
-  setPolygonMap(marker: unknown, branch: ZoneOf): void;
   closePolygonMap(): void;
 }
 
@@ -268,10 +267,6 @@ export class AppCtrl {
 
   openPolygonMap(marker: unknown, branch: ZoneOf): void {
     this.deps.zoneMap?.openPolygonMap(marker, branch);
-  }
-
-  setPolygonMap(marker: unknown, branch: ZoneOf): void {
-    this.deps.zoneMap?.setPolygonMap(marker, branch);
   }
 
   closePolygonMap(): void {

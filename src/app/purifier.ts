@@ -34,5 +34,8 @@ export async function makePurifier(): Promise<(markup: string) => string> {
       node.removeAttribute('target');
     }
   });
+  // Both rewrites are needed: the first keeps handlers from the sanitizer's own parse (which Chromium reports
+  // against script-src); the second leaves the text the page parses again with no tag it did not write, whatever
+  // that parse makes of the sanitizer's serialized output.
   return (markup) => rewrite(purify.sanitize(rewrite(markup), { USE_PROFILES: { html: true }, FORBID_TAGS, FORBID_ATTR }));
 }

@@ -74,7 +74,6 @@ export function ownerOf(user: SessionUser): string {
 }
 
 export const POINTS_CARD_KEY = storeKey<KeptCard>('pointsCard', readKeptCard);
-export const PREPAID_CARD_KEY = storeKey<unknown>('prepaidCard', (x) => x);
 
 // How a session ends, and what each ending takes with it. A forced logout keeps the points card for the same
 // customer's next login (or the next card fetch).
@@ -83,6 +82,7 @@ export type SessionEnd = 'logout' | 'forced' | 'deleted';
 const REMOVED: Record<SessionEnd, readonly StoreKeyName[]> = {
   logout: ['user', 'token', 'pointsCard'],
   forced: ['user', 'token'],
+  // "prepaidCard" is written by no version now; a deleted account takes along what an older one left.
   deleted: ['user', 'token', 'pointsCard', 'prepaidCard'],
 };
 

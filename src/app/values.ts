@@ -1,10 +1,26 @@
-// App-wide values that screens share without storing them.
+// Where the counts that screens share are read from; each one counted where its data is held.
+export interface Counted {
+  // The cart's dose total.
+  quantity(): number;
+  // The messages the customer has not read.
+  unreadMessages(): number;
+}
+
+// App-wide values that screens share without storing them. The counts are read from their data, never set.
 export class AppValues {
-  quantity = 0;
   backFromPopup: string | null = null;
-  unreadMessages = 0;
   userName: string | null = null;
   userImage: string | null = null;
+
+  constructor(private readonly counted: Counted) {}
+
+  get quantity(): number {
+    return this.counted.quantity();
+  }
+
+  get unreadMessages(): number {
+    return this.counted.unreadMessages();
+  }
 }
 
 // One wait under the loading overlay; ending it twice ends it once.

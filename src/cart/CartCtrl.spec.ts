@@ -20,7 +20,7 @@ describe('the cart screen', () => {
     expect(ctrl.notesOpen).toEqual({ 1: true });
     ctrl.setNote(1, 'sem caramelo');
     expect((ctx.saved('cart') as { items: Array<{ product: { note?: string } }> }).items[1].product.note).toBe('sem caramelo');
-    ctrl.deleteItem(0, ctrl.cart.items[0], ctrl.cart.items[0].product);
+    ctrl.deleteItem(0);
     expect(ctrl.cart.items.map((i) => [i.product.name, i.product.note])).toEqual([['Pudim', 'sem caramelo']]);
     expect([ctrl.cart.price_total, ctx.values.quantity, ctrl.notesOpen]).toEqual([2.5, 1, {}]);
   });
@@ -86,7 +86,7 @@ describe('the same cart in another window', () => {
     expect(here.ctrl.notesOpen).toEqual({ 1: true, 2: true });
     // Pudim goes: Sumo moves up to where Pudim was, and the fields open below it hold other dishes now.
     const cart = there.ctx.services.cart;
-    cart.deleteItem(1, cart.get().items[1], PUDIM);
+    cart.deleteItem(1);
     shared.deliver();
     expect([here.ctrl.notesOpen, here.toast()]).toEqual([{}, null]);
     here.ctrl.dispose();

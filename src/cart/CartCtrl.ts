@@ -5,9 +5,9 @@ import { Timers, type Waiting } from '../app/values';
 import { BRANCH_KEY, type Branch, type ServiceMode } from '../menu/branch';
 import type { OrderRequest, PlaceChoice } from '../orders/orderRecord';
 import type { PaymentMethod } from '../checkout/PaymentMethodService';
-import type { ClientProduct, DoseSize } from '../menu/product';
+import type { DoseSize } from '../menu/product';
 import type { CouponRecord } from '../coupons/couponRecord';
-import { sameProduct, type Cart, type CartItem } from './cartRecord';
+import { sameProduct, type Cart } from './cartRecord';
 import type { CartChange } from './CartService';
 import { minimumShortfall, offerStep, offerText } from './cartScreen';
 import type { FeeBand } from '../checkout/feeBand';
@@ -77,7 +77,7 @@ export class CartCtrl implements Lifecycle {
   private openingBands: FeeBand[] | null = null;
 
   constructor(readonly deps: CartDeps) {
-    const { services, session, values } = deps;
+    const { services, session } = deps;
     this.cart = services.cart.get();
     this.user = session.user;
     this.token = session.token;
@@ -86,7 +86,6 @@ export class CartCtrl implements Lifecycle {
     this.branch = services.store.getBranch();
     this.timers = new Timers(deps.clock);
     this.pickerTime = nextFullHour(new Date(deps.clock.now()));
-    values.quantity = this.cart.quantity_total;
     this.service = new CheckoutService({
       shell: deps.shell,
       services,
@@ -209,24 +208,21 @@ export class CartCtrl implements Lifecycle {
   incrementQuantity(position: number, size: DoseSize): void {
     this.edit(() => {
       this.deps.services.cart.inc(position, size);
-      this.deps.values.quantity = this.cart.quantity_total;
     });
   }
 
   decrementQuantity(position: number, size: DoseSize): void {
     this.edit(() => {
       this.deps.services.cart.dec(position, size);
-      this.deps.values.quantity = this.cart.quantity_total;
     });
   }
 
-  deleteItem(position: number, item: CartItem, product: Partial<ClientProduct>): void {
+  deleteItem(position: number): void {
     this.edit(() => {
-      const { services, values } = this.deps;
-      services.cart.deleteItem(position, item, product);
+      const { services } = this.deps;
+      services.cart.deleteItem(position);
       this.cart = services.cart.get();
-      values.quantity = this.cart.quantity_total;
-      this.notesOpen = {};
+        this.notesOpen = {};
     });
   }
 
@@ -239,7 +235,7 @@ export class CartCtrl implements Lifecycle {
   }
 
   clean(): void {
-    const { shell, services, values } = this.deps;
+    const { shell, services } = this.deps;
     shell.openPopup('Limpar o carrinho', 'Tem a certeza que pretende limpar o seu carrinho?', [
       { text: 'Cancelar' },
       {
@@ -249,8 +245,7 @@ export class CartCtrl implements Lifecycle {
           this.edit(() => {
             services.cart.reset();
             this.cart = services.cart.get();
-            values.quantity = this.cart.quantity_total;
-            this.notesOpen = {};
+                    this.notesOpen = {};
           }),
       },
     ]);
@@ -609,9 +604,8 @@ export class CartCtrl implements Lifecycle {
 
   // The customer back on a fresh home screen with an empty cart (the submission emptied it).
   private leaveForHome(): void {
-    const { shell, nav, values } = this.deps;
+    const { shell, nav } = this.deps;
     this.closeModal('checkout');
-    values.quantity = 0;
     nav.clearCache();
     shell.nav('app.index', 0);
     shell.showAlert('Encomenda processada com sucesso');
@@ -621,7 +615,6 @@ export class CartCtrl implements Lifecycle {
   private soldOut(): void {
     this.closeModal('checkout');
     this.cart = this.deps.services.cart.get();
-    this.deps.values.quantity = this.cart.quantity_total;
     this.notesOpen = {};
   }
 }

@@ -114,14 +114,14 @@ describe('single doses and items', () => {
     const dish = { name: 'Picanha', full_price: '12.95', packing: true, packing_price: 0.1 };
     cart.addToCart(dish, { quarter: 0, half: 0, full: 1 });
     expect(cart.get().price_total).toBe(13.05);
-    cart.deleteItem(0, cart.get().items[0], dish);
+    cart.deleteItem(0);
     expect(cart.get()).toEqual({ quantity_total: 0, price_total: 0, items: [] });
   });
 
   it.each([
     ['inc', (c: CartService) => c.inc(0, 'half')],
     ['dec', (c: CartService) => c.dec(0, 'full')],
-    ['deleteItem', (c: CartService) => c.deleteItem(0, c.get().items[0], FRANGO)],
+    ['deleteItem', (c: CartService) => c.deleteItem(0)],
     ['reset', (c: CartService) => c.reset()],
     ['inc of a missing position', (c: CartService) => c.inc(5, 'full')],
   ])('%s stores the cart as it now is', (_, op) => {
@@ -216,12 +216,21 @@ describe('the stored cart', () => {
       JSON.stringify({ quantity_total: 'muito', price_total: null, items: [7, { product: FRANGO, quarter_quantity: '2', full_quantity: -1 }] }),
       { quantity_total: 0.5, price_total: 7.4, items: [{ product: FRANGO, quarter_quantity: 2, half_quantity: 0, full_quantity: 0 }] },
     ],
+    [
+      'totals that disagree with the items',
+      JSON.stringify({ quantity_total: 9, price_total: 99, items: [{ product: FRANGO, quarter_quantity: 1, half_quantity: 0, full_quantity: 0 }] }),
+      { quantity_total: 0.25, price_total: 3.7, items: [{ product: FRANGO, quarter_quantity: 1, half_quantity: 0, full_quantity: 0 }] },
+    ],
   ])('%s reads without failing', (_, text, cart) => {
     const { cart: service, texts } = cartOver();
     // The corrupt text replaces whatever the cart held before.
     service.addToCart({ name: 'Sumo', full_price: 1 }, { quarter: 0, half: 0, full: 0 });
     texts.setItem('cart', text);
     expect(service.get()).toEqual(cart);
+    // Saved again in the same form, the totals first.
+    service.setNote(0, '');
+    const saved = texts.getItem('cart') as string;
+    expect(Object.keys(JSON.parse(saved) as object)).toEqual(['owner', 'id', 'quantity_total', 'price_total', 'items']);
   });
 });
 
@@ -428,14 +437,14 @@ describe('one cart shared by the tabs', () => {
     ['inc', (c) => c.inc(1, 'full'), ['Frango 2']],
     ['dec', (c) => c.dec(1, 'full'), ['Frango 0']],
     ['a note', (c) => c.setNote(1, 'bem passado'), ['Frango 1 bem passado']],
-    ['deleting', (c, shown) => c.deleteItem(1, shown.items[1], FRANGO), []],
+    ['deleting', (c) => c.deleteItem(1), []],
   ])('%s of a dish shown before another tab took the line above away changes that same dish', (_label, op, left) => {
     const { one, two } = twoTabs();
     one.cart.addToCart(SUMO, { quarter: 0, half: 0, full: 1 });
     one.cart.addToCart(FRANGO, { quarter: 0, half: 0, full: 1 });
     // The second tab shows [Sumo, Frango] and taps Frango, at position 1, before it hears the Sumo removed.
     const shown = structuredClone(two.cart.get());
-    one.cart.deleteItem(0, one.cart.get().items[0], SUMO);
+    one.cart.deleteItem(0);
     op(two.cart, shown);
     expect(one.cart.get().items.map((i) => `${String(i.product.name)} ${i.full_quantity}${i.product.note ? ' ' + i.product.note : ''}`)).toEqual(left);
     expect(one.cart.get().quantity_total).toBe(left.length === 0 ? 0 : Number(left[0].split(' ')[1]));
@@ -445,7 +454,7 @@ describe('one cart shared by the tabs', () => {
     ['inc', (c) => c.inc(0, 'full')],
     ['dec', (c) => c.dec(0, 'full')],
     ['a note', (c) => c.setNote(0, 'bem passado')],
-    ['deleting', (c, shown) => c.deleteItem(0, shown.items[0], FRANGO)],
+    ['deleting', (c) => c.deleteItem(0)],
   ])('%s of a cart that another tab ordered meanwhile changes nothing of the next one', (_label, op) => {
     const { one, two } = twoTabs();
     one.cart.addToCart(FRANGO, { quarter: 0, half: 0, full: 1 });

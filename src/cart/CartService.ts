@@ -3,25 +3,16 @@ import type { LocalStore } from '../app/utils/localstorage';
 import { CART_PLACE_KEY } from '../menu/cartPlace';
 import type { ClientProduct, DoseSize } from '../menu/product';
 import {
-  doseTotal,
   emptyCart,
-  hasOwnSize,
-  hasPacking,
   isDish,
   noteText,
-  packingPrice,
   QUANTITY_KEY,
   sameProduct,
-  STEP,
-  totalsOf,
-  unitPrice,
   wholeCount,
   type Cart,
-  type CartItem,
   type Quantities,
 } from './cartRecord';
 import { CART_KEY, handOver, holds, newCartId, readDevice, saveCart, writeHandover, type OwnedCart, type Owner } from './cartOwner';
-import { roundCart } from './rounding';
 
 export type { Cart, CartItem, Quantities } from './cartRecord';
 export type { OwnedCart } from './cartOwner';
@@ -58,6 +49,12 @@ export class CartService {
   ) {
     this.load(false, false);
     localStore.onChange('cart', () => this.refresh());
+  }
+
+  // The dose total of the cart held now, as the badge shows it; read without asking the store again, which tells
+  // of every other tab's change.
+  get quantity(): number {
+    return this.cart.quantity_total;
   }
 
   // The cart as the store holds it now, for whoever is signed in.
@@ -104,21 +101,14 @@ export class CartService {
     // Into the cart as it is now, whichever tab filled it.
     this.refresh();
     const held = holds(this.cart);
-    const cart = this.cart;
-    const item = cart.items.find((i) => sameProduct(i.product, product));
+    const item = this.cart.items.find((i) => sameProduct(i.product, product));
     if (!item) {
-      this.addDoses(q, h, f);
-      this.addPrices(product, q, h, f);
-      cart.price_total = roundCart(cart.price_total);
       // The cart's own copy: a note written on it never lands on the record the catalogue shows.
-      cart.items.push({ product: { ...product }, quarter_quantity: q, half_quantity: h, full_quantity: f });
+      this.cart.items.push({ product: { ...product }, quarter_quantity: q, half_quantity: h, full_quantity: f });
     } else {
       item.quarter_quantity += q;
       item.half_quantity += h;
       item.full_quantity += f;
-      this.addPrices(product, q, h, f);
-      cart.price_total = roundCart(cart.price_total);
-      this.addDoses(q, h, f);
     }
     this.changed(held);
   }
@@ -127,52 +117,21 @@ export class CartService {
     const at = this.locate(position);
     const held = holds(this.cart);
     const item = this.cart.items[at];
-    if (item) {
-      const cart = this.cart;
-      cart.quantity_total += STEP[size];
-      item[QUANTITY_KEY[size]] += 1;
-      cart.price_total += unitPrice(item.product, size);
-      if (hasPacking(item.product)) cart.price_total += packingPrice(item.product);
-      cart.price_total = roundCart(cart.price_total);
-    }
+    if (item) item[QUANTITY_KEY[size]] += 1;
     this.changed(held);
   }
 
   dec(position: number, size: DoseSize): void {
     const at = this.locate(position);
     const item = this.cart.items[at];
-    const cart = this.cart;
-    if (item && cart.quantity_total !== 0 && item[QUANTITY_KEY[size]] >= 1) {
-      cart.quantity_total -= STEP[size];
-      item[QUANTITY_KEY[size]] -= 1;
-      cart.price_total -= unitPrice(item.product, size);
-      if (hasPacking(item.product)) cart.price_total -= packingPrice(item.product);
-    }
-    cart.price_total = roundCart(cart.price_total);
+    if (item && item[QUANTITY_KEY[size]] >= 1) item[QUANTITY_KEY[size]] -= 1;
     this.changed(true);
   }
 
-  deleteItem(position: number, item: CartItem, product: Partial<ClientProduct>): void {
-    const shown = this.cart;
+  // The item shown at `position` leaves; another tab changed it since it was shown: the item as it is now.
+  deleteItem(position: number): void {
     const at = this.locate(position);
-    const cart = this.cart;
-    // Another tab changed the item since it was shown: what leaves is the item as it is now.
-    if (cart !== shown && at >= 0) {
-      item = cart.items[at];
-      product = item.product;
-    }
-    if (at >= 0 && at < cart.items.length) {
-      cart.items.splice(at, 1);
-      const q = item.quarter_quantity;
-      const h = item.half_quantity;
-      const f = item.full_quantity;
-      cart.quantity_total -= doseTotal(q, h, f);
-      if (hasPacking(product)) cart.price_total -= (q + h + f) * packingPrice(product);
-      if (hasOwnSize(product, 'quarter')) cart.price_total -= q * unitPrice(product, 'quarter');
-      if (hasOwnSize(product, 'half')) cart.price_total -= h * unitPrice(product, 'half');
-      cart.price_total -= f * unitPrice(product, 'full');
-      cart.price_total = roundCart(cart.price_total);
-    }
+    if (at >= 0 && at < this.cart.items.length) this.cart.items.splice(at, 1);
     this.changed(true);
   }
 
@@ -184,8 +143,8 @@ export class CartService {
     this.changed(true);
   }
 
-  // A sold-out dish leaves the cart, every item of that name, and the rest stays for the next order. The totals
-  // are summed again from what is left. Returns how many items left.
+  // A sold-out dish leaves the cart, every item of that name, and the rest stays for the next order. Returns how
+  // many items left.
   removeSoldOut(name: string): number {
     this.refresh();
     const cart = this.cart;
@@ -196,7 +155,6 @@ export class CartService {
       cart.items.splice(i, 1);
       removed++;
     }
-    if (removed > 0) Object.assign(cart, totalsOf(cart.items));
     this.changed(true);
     return removed;
   }
@@ -207,18 +165,6 @@ export class CartService {
     this.cart = emptyCart();
     this.cartId = this.newId();
     this.save();
-  }
-
-  private addDoses(q: number, h: number, f: number): void {
-    this.cart.quantity_total += doseTotal(q, h, f);
-  }
-
-  private addPrices(product: Partial<ClientProduct>, q: number, h: number, f: number): void {
-    const cart = this.cart;
-    if (hasOwnSize(product, 'quarter')) cart.price_total += q * unitPrice(product, 'quarter');
-    if (hasOwnSize(product, 'half')) cart.price_total += h * unitPrice(product, 'half');
-    cart.price_total += f * unitPrice(product, 'full');
-    if (hasPacking(product)) cart.price_total += (q + h + f) * packingPrice(product);
   }
 
   // Before a change of the item shown at `position`, the store is read again. The same cart changed meanwhile in

@@ -13,9 +13,10 @@ export interface CartItem {
   full_quantity: number;
 }
 
+// The totals are read from the items (`cartOf`), never kept beside them.
 export interface Cart {
-  quantity_total: number;
-  price_total: number;
+  readonly quantity_total: number;
+  readonly price_total: number;
   items: CartItem[];
 }
 
@@ -55,8 +56,20 @@ export function holdsDoses(item: CartItem): boolean {
   return item.quarter_quantity > 0 || item.half_quantity > 0 || item.full_quantity > 0;
 }
 
+// A cart over its items. The totals are enumerable getters: spread, stored and compared like the fields they
+// were, in the same order, so the stored record keeps its form.
+export function cartOf(items: CartItem[]): Cart {
+  // Read through `this`, so that a reactive cart follows its items.
+  const cart = Object.defineProperties({} as Cart, {
+    quantity_total: { enumerable: true, get: function (this: Cart) { return totalsOf(this.items).quantity_total; } },
+    price_total: { enumerable: true, get: function (this: Cart) { return totalsOf(this.items).price_total; } },
+  });
+  cart.items = items;
+  return cart;
+}
+
 export function emptyCart(): Cart {
-  return { quantity_total: 0, price_total: 0, items: [] };
+  return cartOf([]);
 }
 
 // Stored carts may hold products of older versions, whose numbers were read loosely.
@@ -100,10 +113,6 @@ export function packingPrice(product: Partial<ClientProduct>): number {
   return numberOr0(product.packing_price);
 }
 
-function isCount(value: unknown): boolean {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
-}
-
 // "Pedido especial" as the field and the order take it.
 export const NOTE_MAX = 300;
 
@@ -130,30 +139,12 @@ function readItem(value: unknown): CartItem | null {
   };
 }
 
-function isWellFormed(value: Record<string, unknown>): boolean {
-  return (
-    typeof value.quantity_total === 'number' &&
-    Number.isFinite(value.quantity_total) &&
-    typeof value.price_total === 'number' &&
-    Number.isFinite(value.price_total) &&
-    Array.isArray(value.items) &&
-    value.items.every(
-      (i) =>
-        isRecord(i) &&
-        isRecord(i.product) &&
-        isCount(i.quarter_quantity) &&
-        isCount(i.half_quantity) &&
-        isCount(i.full_quantity),
-    )
-  );
-}
-
 // The items of one dish as the backend names it (a sold-out refusal): the cart tells products apart by name.
 export function isDish(item: CartItem, name: string): boolean {
   return name !== '' && item.product.name === name;
 }
 
-// Doses and euros of a list of items, summed as the cart operations sum them.
+// Doses and euros of a list of items: the cart's totals.
 export function totalsOf(items: CartItem[]): { quantity_total: number; price_total: number } {
   let quantity = 0;
   let price = 0;
@@ -165,14 +156,11 @@ export function totalsOf(items: CartItem[]): { quantity_total: number; price_tot
   return { quantity_total: quantity, price_total: roundCart(price) };
 }
 
-// A stored cart as read back. One that was altered by hand (odd totals or quantities, entries that are no
-// items) keeps its readable items and gets its totals summed again from them, so the badge and the total
-// agree with what is listed. Null when the value is no cart at all.
+// A stored cart as read back: its readable items, whose totals are summed from them, so the badge and the total
+// agree with what is listed also in a record altered by hand; the stored totals are not read. Null when the
+// value is no cart at all.
 export function readCart(value: unknown): Cart | null {
   if (!isRecord(value)) return null;
   const items = Array.isArray(value.items) ? value.items.map(readItem).filter((i): i is CartItem => i !== null) : [];
-  if (isWellFormed(value)) {
-    return { quantity_total: value.quantity_total as number, price_total: value.price_total as number, items };
-  }
-  return { ...totalsOf(items), items };
+  return cartOf(items);
 }

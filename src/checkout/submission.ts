@@ -66,9 +66,9 @@ export class Submission {
     this.ports.kept?.write(this.pending, this.redemptions.all());
   }
 
-  // The attempt to send: the pending one as it is, or a new one of this body, sent for this "Valor final".
+  // A new attempt of this body, sent for this "Valor final"; a pending one is sent again as it is, never through here.
   attemptFor(body: OrderRequest, coupon: CouponRecord | null, final: number): KeptAttempt {
-    return this.pending ?? { ...newAttempt(body, coupon, this.newKey()), at: this.now(), final };
+    return { ...newAttempt(body, coupon, this.newKey()), at: this.now(), final };
   }
 
   // One send at a time; the caller has checked a new attempt's content. The attempt is kept before anything goes

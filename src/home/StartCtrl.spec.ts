@@ -3,6 +3,11 @@ import { settle, type Responder } from '../testing/context';
 import { ANA, BRANCHES, home, settingsReply } from './testing';
 import { countText, isBusy } from './homeRules';
 import type { Branch } from '../menu/branch';
+import type { MessageRecord } from '../inbox/messageRecord';
+
+// So many unread messages, as a fetch brings them.
+const unread = (count: number): MessageRecord[] =>
+  Array.from({ length: count }, (_, i) => ({ id: i + 1, subject: 's', content: '', image: null, author: '', date: null, read: '0' }));
 
 const ANTIGA: Branch = { id: 9, name: 'Antiga', lat: null, lng: null, path: '', is_closed: false, can_order_store: true, can_order_delivery: true };
 
@@ -11,7 +16,10 @@ describe('building the home screen', () => {
     const { ctx, ctrl } = home({
       user: true,
       card: true,
-      before: (c) => Object.assign(c.values, { userName: 'Outro', userImage: 'x.jpg', unreadMessages: 4 }),
+      before: (c) => {
+        Object.assign(c.values, { userName: 'Outro', userImage: 'x.jpg' });
+        c.services.message.fetched(unread(4));
+      },
     });
     expect([ctx.values.userName, ctx.values.userImage, ctx.values.unreadMessages]).toEqual([null, null, 0]);
     expect(ctrl.userName).toBe('Ana Ribeiro');
@@ -54,7 +62,7 @@ describe('building the home screen', () => {
     [100, '99+'],
   ])('%s unread messages show "%s" on the envelope', (count, shown) => {
     const { ctx, ctrl } = home({ user: true });
-    ctx.values.unreadMessages = count;
+    ctx.services.message.fetched(unread(count));
     expect(ctrl.unreadBadge).toBe(shown);
   });
 
@@ -278,7 +286,7 @@ describe('entries', () => {
     const { ctx, ctrl } = who('guest');
     ctrl.tapEnvelope();
     expect(ctx.shell.warningModal).toBe(true);
-    ctx.values.unreadMessages = 2;
+    ctx.services.message.fetched(unread(2));
     ctrl.tapEnvelope();
     expect(ctx.nav.current?.state).toBe('app.messages');
   });

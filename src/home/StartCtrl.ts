@@ -51,7 +51,7 @@ export class StartCtrl {
     const { values, session, platform, shell } = ctx;
     values.userName = null;
     values.userImage = null;
-    values.unreadMessages = 0;
+    ctx.services.message.forgetUnread();
     this.user = session.user;
     this.token = session.token;
     this.pointsCard = session.pointsCard;
@@ -127,15 +127,11 @@ export class StartCtrl {
   // Session data: messages, last order, points card. Every end of the chain hides the splash and the
   // pull-to-refresh indicator. Two chains may run at once; each step leaves its data as it ends.
   async getData(): Promise<void> {
-    const { values } = this.ctx;
     try {
       if (this.user) {
         this.lastOrderLoad = asking(this.lastOrderLoad);
         this.cardLoad = asking(this.cardLoad);
         const stop = await runDataChain(this.ctx, this.user, this.token, {
-          messages: (_list, unread) => {
-            values.unreadMessages = unread;
-          },
           lastOrder: (order) => {
             this.lastOrder = order;
             this.lastOrderLoad = READY;

@@ -42,8 +42,9 @@ describe('the home data chain', () => {
     const { ctx, ctrl, asked, toast, ends } = await run({ messages: MESSAGES, last: LAST, card: CARD });
     expect(asked).toEqual(['messages', 'last', 'card']);
     expect([toast, ends]).toEqual([null, [false, false, true]]);
-    // Loose flags: the number 0 counts as "0"; the deleted message is left out.
-    expect(ctx.values.unreadMessages).toBe(2);
+    // Loose flags list the number 0 as "0"; only the text "0" is unread, as the inbox marks it; the deleted
+    // message is left out.
+    expect(ctx.values.unreadMessages).toBe(1);
     expect(ctx.services.message.getAll()?.map((m) => m.id)).toEqual([1, 2, 3]);
     expect(ctrl.lastOrder).toMatchObject({ id: 51, state: 'Em preparação', date: new Date(2024, 2, 5) });
     expect(ctrl.points).toBe('2,500 Pontos');

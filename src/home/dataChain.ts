@@ -4,7 +4,7 @@ import type { AppContext, Services } from '../context';
 import { notAsked, READY, settled, type Load } from '../app/loadState';
 import type { Result } from '../app/result';
 import type { PointsCard, SessionUser } from '../app/session';
-import { buildMessages, isUnread, type MessageRecord } from '../inbox/messageRecord';
+import { buildMessages } from '../inbox/messageRecord';
 import type { HistoryOrder } from '../orders/orderRecord';
 
 export type DataChainDeps = Pick<AppContext, 'shell' | 'session'> & {
@@ -13,7 +13,6 @@ export type DataChainDeps = Pick<AppContext, 'shell' | 'session'> & {
 
 // Where each step leaves what it fetched.
 export interface ChainTarget {
-  messages(list: MessageRecord[], unread: number): void;
   // Under its wire names, its date already a local date; none when the customer has no order yet.
   lastOrder(order: HistoryOrder | null): void;
   card(card: PointsCard): void;
@@ -68,7 +67,7 @@ export async function runDataChain(deps: DataChainDeps, user: SessionUser, token
   }
   const list = buildMessages(messages.value, 'loose');
   services.message.setAll(list);
-  target.messages(list, list.filter((m) => isUnread(m, 'loose')).length);
+  services.message.fetched(list);
 
   const last = await shell.wait(services.order.last(token), { overlay: false, fullStop: true });
   if (last.kind !== 'ok') {

@@ -12,7 +12,7 @@ function screen(at: number, reads: string[] = ['1', '1', '1'], script: InboxScri
   );
   ctx.services.message.setAll(list);
   ctx.services.message.set(list[at], at);
-  ctx.values.unreadMessages = 5;
+  ctx.services.message.fetched(list);
   ctx.nav.nextViewIsRoot();
   ctx.nav.go('app.index');
   ctx.nav.go('app.messages');
@@ -90,12 +90,12 @@ describe('message screen reads', () => {
     ctrl.next();
     release();
     await settle();
-    expect([list[1].read, ctx.values.unreadMessages]).toEqual(['1', 4]);
+    expect([list[1].read, ctx.values.unreadMessages]).toEqual(['1', 0]);
     ctrl.previous();
     ctrl.next();
     await settle();
     expect(posted(ctx, '/message/readMessage/')).toEqual([2]);
-    expect(ctx.values.unreadMessages).toBe(4);
+    expect(ctx.values.unreadMessages).toBe(0);
     // The confirmed read rebuilt the inbox.
     expect(ctx.nav.builds.map((b) => b.state)).toEqual(['app.message']);
   });
@@ -104,7 +104,7 @@ describe('message screen reads', () => {
     const { ctx, ctrl, list } = screen(0, ['1', '0', '1'], { read: () => ({ status: 500, body: {} }) });
     ctrl.next();
     await settle();
-    expect([list[1].read, ctx.values.unreadMessages]).toEqual(['0', 5]);
+    expect([list[1].read, ctx.values.unreadMessages]).toEqual(['0', 1]);
   });
 });
 

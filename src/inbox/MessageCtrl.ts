@@ -1,10 +1,10 @@
 import type { AppContext, Services } from '../context';
 import type { Build } from '../app/navigation';
 import { safeSrc } from '../app/safeUrl';
-import type { MessageRecord } from './messageRecord';
+import { isUnread, type MessageRecord } from './messageRecord';
 import { DELETE_ERROR, EMPTY_INBOX, removeRecord } from './inbox';
 
-type MessageDeps = Pick<AppContext, 'config' | 'shell' | 'session' | 'nav' | 'values'> & {
+type MessageDeps = Pick<AppContext, 'config' | 'shell' | 'session' | 'nav'> & {
   services: Pick<Services, 'message'>;
 };
 
@@ -114,14 +114,13 @@ export class MessageCtrl {
 
   // Unlike the inbox, the flag changes only once the server has confirmed.
   private async markRead(message: MessageRecord): Promise<void> {
-    if (message.read !== '0' || this.reading.has(message)) return;
+    if (!isUnread(message) || this.reading.has(message)) return;
     this.reading.add(message);
-    const { services, shell, values, nav } = this.ctx;
+    const { services, shell, nav } = this.ctx;
     const result = await shell.wait(services.message.readMessage(message.id, this.token), { overlay: false });
     this.reading.delete(message);
     if (result.kind !== 'ok') return;
     message.read = '1';
-    values.unreadMessages = Math.max(0, values.unreadMessages - 1);
     nav.clearCache();
   }
 

@@ -1,6 +1,7 @@
 import type { Transport } from '../app/http';
 import { mapResult, type Result } from '../app/result';
 import type { MessageRecord } from './messageRecord';
+import { UnreadMessages } from './unread';
 import type { WireMessage } from './messageReplies';
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -14,7 +15,11 @@ export class MessageService {
   private current: MessageRecord | null = null;
   private held: MessageRecord[] | undefined;
 
-  constructor(private readonly http: Transport) {}
+  // Reactive in the views, so that the envelope's badge follows it.
+  constructor(
+    private readonly http: Transport,
+    private readonly unread = new UnreadMessages(),
+  ) {}
 
   // Every message that reads, deleted ones included, in the order sent; one without an id is left out.
   getMessagesFromUser(token: unknown): Promise<Result<WireMessage[]>> {
@@ -26,8 +31,26 @@ export class MessageService {
       .then((r) => mapResult(r, (data) => data.messages));
   }
 
-  readMessage(messageId: unknown, token: unknown): Promise<Result<null>> {
-    return this.post('/message/readMessage/', messageId, token);
+  // Once the server has it read, the message is no longer counted.
+  async readMessage(messageId: unknown, token: unknown): Promise<Result<null>> {
+    const result = await this.post('/message/readMessage/', messageId, token);
+    if (result.kind === 'ok') this.unread.read(messageId);
+    return result;
+  }
+
+  // How many messages the customer has not read, as far as the last fetch and the reads since tell.
+  unreadCount(): number {
+    return this.unread.count;
+  }
+
+  // A list just fetched, on whichever screen: its unread messages are the ones counted.
+  fetched(list: readonly MessageRecord[]): void {
+    this.unread.fetched(list);
+  }
+
+  // Until the next fetch, none is known unread.
+  forgetUnread(): void {
+    this.unread.clear();
   }
 
   // Once the server has it deleted, the message leaves what is held here, so that no list brings it back.
@@ -60,6 +83,7 @@ export class MessageService {
   clear(): void {
     this.current = null;
     this.held = undefined;
+    this.unread.clear();
   }
 
   // By id: the held list may come from another fetch than the record the customer deleted. In place, so that

@@ -3,7 +3,7 @@ import { asking, LOADING, settled, type Load } from '../app/loadState';
 import { buildMessages, isUnread, type MessageRecord } from './messageRecord';
 import { DELETE_ERROR, NETWORK_ERROR, removeRecord, shownOrder } from './inbox';
 
-type MessagesDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'values'> & {
+type MessagesDeps = Pick<AppContext, 'shell' | 'session' | 'nav'> & {
   services: Pick<Services, 'message'>;
 };
 
@@ -41,12 +41,12 @@ export class MessagesCtrl {
 
   // Under the overlay when the screen is built; pull-to-refresh shows its own indicator.
   async getMessages(): Promise<void> {
-    const { services, values, shell } = this.ctx;
+    const { services, shell } = this.ctx;
     this.load = asking(this.load);
     const result = await shell.wait(services.message.getMessagesFromUser(this.token), { overlay: false });
     if (result.kind === 'ok') {
       const list = buildMessages(result.value, 'text');
-      values.unreadMessages = list.filter((m) => isUnread(m, 'text')).length;
+      services.message.fetched(list);
       this.list = list;
       this.listed = true;
     } else {
@@ -87,7 +87,7 @@ export class MessagesCtrl {
     services.message.set(message, position);
     this.list = shownOrder(this.list);
     const entry = this.list[position];
-    const unread = entry !== undefined && isUnread(entry, 'text');
+    const unread = entry !== undefined && isUnread(entry);
     if (entry) entry.read = '1';
     services.message.setAll(this.list);
     if (unread) void this.markRead(entry);
@@ -96,10 +96,9 @@ export class MessagesCtrl {
 
   // The flag is "1" already; the count drops once the server has confirmed.
   private async markRead(message: MessageRecord): Promise<void> {
-    const { services, shell, values, nav } = this.ctx;
+    const { services, shell, nav } = this.ctx;
     const result = await shell.wait(services.message.readMessage(message.id, this.token), { overlay: false });
     if (result.kind !== 'ok') return;
-    values.unreadMessages = Math.max(0, values.unreadMessages - 1);
     nav.clearCache();
   }
 

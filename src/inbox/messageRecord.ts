@@ -11,7 +11,7 @@ export interface MessageRecord {
   image: string | null;
   author: string;
   date: Date | null;
-  // "0" until opened; kept as it came, so that each screen compares it its own way.
+  // "0" until opened; kept as it came.
   read: WireMessage['read'];
   position?: number;
   remove?: boolean;
@@ -41,6 +41,8 @@ export function buildMessages(list: readonly WireMessage[], compare: FlagCompare
   return list.filter((wire) => isZero(wire.deleted, compare)).map(messageRecord);
 }
 
-export function isUnread(message: MessageRecord, compare: FlagCompare): boolean {
-  return isZero(message.read, compare);
+// Unread is the text "0" only, on every screen: the inbox marks and reads only such a message, so a count of any
+// other would never go down.
+export function isUnread(message: MessageRecord): boolean {
+  return message.read === '0';
 }

@@ -54,7 +54,6 @@ export class StoreProductCtrl implements Lifecycle {
       this.leave();
       return;
     }
-    this.ctx.values.quantity = this.ctx.services.cart.get().quantity_total;
   }
 
   inc(size: DoseSize): void {
@@ -66,7 +65,7 @@ export class StoreProductCtrl implements Lifecycle {
   }
 
   add(): void {
-    const { shell, services, values, nav } = this.ctx;
+    const { shell, services, nav } = this.ctx;
     const product = this.product;
     if (!product) return;
     const { quarter, half, full } = this.quantities;
@@ -84,7 +83,6 @@ export class StoreProductCtrl implements Lifecycle {
       return;
     }
     services.cart.addToCart(product, { quarter, half, full });
-    values.quantity = services.cart.get().quantity_total;
     this.quantities = { quarter: 0, half: 0, full: 0 };
     nav.back();
     // Shown over the store screen, after going back has dropped this one.

@@ -83,7 +83,7 @@ describe('building the screen', () => {
   it('empties the cart, stored one included, and shows no badge', async () => {
     const cart = { quantity_total: 1.75, price_total: 20, items: [{ product: { name: 'x' }, quarter_quantity: 7 }] };
     const { ctx, build } = store({}, { cart });
-    ctx.values.quantity = 1.75;
+    expect(ctx.values.quantity).toBe(1.75);
     await build();
     expect(ctx.values.quantity).toBe(0);
     expect(ctx.savedCart()).toEqual({ quantity_total: 0, price_total: 0, items: [] });

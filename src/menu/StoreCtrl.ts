@@ -105,14 +105,13 @@ export class StoreCtrl implements Lifecycle {
   // Lifecycle
 
   loaded(): void {
-    const { services, values, shell, localStore, clock } = this.ctx;
+    const { services, shell, localStore, clock } = this.ctx;
     // The menus differ: a cart filled for another branch, mode or day (or for one not known) is emptied. The home
     // screen asked the customer before coming here with a full one.
     const place = placeOf(services.store.getBranch(), services.store.getServiceMode(), clock.now());
     if (!samePlace(localStore.getObject(CART_PLACE_KEY), place)) services.cart.reset();
     if (place) localStore.setObject(CART_PLACE_KEY, place);
     else localStore.remove(CART_PLACE_KEY);
-    values.quantity = services.cart.get().quantity_total;
     // One overlay for the first page and the dishes of the day, gone once both have answered.
     const waiting = shell.showLoading();
     void Promise.allSettled([this.pager.loadMore(), this.getDaily()]).then(() => waiting.end());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { awayFromEnd, nearEnd, rowTops, visibleRange } from './rowWindow';
+import { nearEnd, rowTops, visibleRange } from './rowWindow';
 
 const P = { kind: 'product' };
 const H = { kind: 'heading' };
@@ -38,17 +38,5 @@ describe('row window', () => {
     ['too short to scroll', 0, 800, 500, true],
   ])('%s', (_label, top, client, total, near) => {
     expect(nearEnd(top, client, total)).toBe(near);
-  });
-
-  // The loader giving way to the taller "Tentar novamente" moves the end by 18 px: that is not leaving it.
-  it.each([
-    ['at the end', 1000, 800, 1800, false],
-    ['the end moved down by a taller last row', 1000, 800, 1818, false],
-    ['just within 240 px', 760, 800, 1800, false],
-    ['more than 240 px away', 759, 800, 1800, true],
-    ['within 1% of a long list', 9000, 800, 10000, false],
-    ['beyond 1% of a long list', 8000, 800, 10000, true],
-  ])('%s: away from the end %s', (_label, top, client, total, away) => {
-    expect(awayFromEnd(top, client, total)).toBe(away);
   });
 });

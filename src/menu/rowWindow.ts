@@ -48,12 +48,3 @@ export function visibleRange(tops: readonly number[], top: number, height: numbe
 export function nearEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
   return scrollHeight - scrollTop - clientHeight <= scrollHeight * 0.01;
 }
-
-// How far from its end the customer must scroll for the list to count as left: beyond the loader's own
-// look-ahead, so that the loader giving way to "Tentar novamente" (a change of height) never counts.
-export const LEAVE_DISTANCE = 240;
-
-// Whether the list is scrolled away from its end by more than LEAVE_DISTANCE.
-export function awayFromEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
-  return scrollHeight - scrollTop - clientHeight > Math.max(LEAVE_DISTANCE, scrollHeight * 0.01);
-}

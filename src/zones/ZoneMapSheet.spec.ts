@@ -67,13 +67,13 @@ describe('the zone map sheet', () => {
     expect(provider.draws.map((d) => d.drawing.zone.length)).toEqual([4, 0]);
   });
 
-  it('setPolygonMap on the open sheet redraws it for the new branch', async () => {
+  it('opening the open sheet for another branch redraws it for that branch', async () => {
     const { ctx, provider } = await withMaps();
     ctx.shell.openPolygonMap(false, BRANCH);
     ctx.zoneMap.attachArea(fakeArea('sheet'));
     await settle();
     const montelvar: Branch = { ...BRANCH, id: 2, name: 'Montelvar', path: '' };
-    ctx.shell.setPolygonMap(true, montelvar);
+    ctx.shell.openPolygonMap(true, montelvar);
     await settle();
     expect(provider.draws.map((d) => [d.drawing.zone.length, d.drawing.marker, d.removed])).toEqual([
       [4, null, true],

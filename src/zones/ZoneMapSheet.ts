@@ -25,15 +25,11 @@ export class ZoneMapSheet {
 
   constructor(private readonly deps: ZoneMapSheetDeps) {}
 
+  // A marker on the centre unless the flag is given and false.
   openPolygonMap(marker: unknown, branch: ZoneOf): void {
     if (!this.deps.maps.available) return;
     this.used = true;
     this.shown = true;
-    this.setPolygonMap(marker, branch);
-  }
-
-  // A marker on the centre unless the flag is given and false.
-  setPolygonMap(marker: unknown, branch: ZoneOf): void {
     this.request = { marker: marker !== false, branch };
     this.branchName = branch.name;
     void this.draw();
