@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, screen, signIn } from './fixtures';
 import { checkA11y } from './a11y';
-import { addDish, openStore, toCart } from './checkoutSteps';
+import { addDish, LUNCH, openStore, toCart } from './checkoutSteps';
 
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
 
@@ -48,6 +48,51 @@ test.describe('the first screen painted from the page itself', () => {
     await expect(login.locator('.login__go')).toHaveText('Login');
     await login.locator('.login__go').click();
     await expect(screen(page, 'app.index').getByText('Ana Ribeiro')).toBeVisible();
+  });
+
+  test('"Registar mais tarde" tapped before the app takes over opens home as a guest once it has', async ({ page }) => {
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/user/login')) logins.push(r.url());
+    });
+    const release = await holdApp(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    await painted(page).getByRole('button', { name: 'Registar mais tarde' }).click();
+    release();
+    const home = screen(page, 'app.index');
+    await expect(home.getByRole('button', { name: 'Take Away' })).toBeVisible();
+    await expect(painted(page)).toHaveCount(0);
+    // A guest: the menu offers "Login", and home is the history's root.
+    await expect(home.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+    expect(logins).toEqual([]);
+  });
+
+  test('the painted footer follows what is typed, and Enter before the take-over sends the login once after it', async ({ page, shots }) => {
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/user/login')) logins.push(r.postData() ?? '');
+    });
+    const release = await holdApp(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    const early = painted(page);
+    const go = early.locator('.login__go');
+    await early.getByPlaceholder('Email').pressSequentially('cliente@telvora');
+    // Not yet an address: the footer still lets the customer go on as a guest, as the app's does.
+    await expect(go).toHaveText('Registar mais tarde');
+    await early.getByPlaceholder('Email').pressSequentially('.pt');
+    await expect(go).toHaveText('Login');
+    await early.getByPlaceholder('Email').fill('');
+    await expect(go).toHaveText('Registar mais tarde');
+    await early.getByPlaceholder('Email').fill('cliente@telvora.pt');
+    await early.getByPlaceholder('Password').fill('telvora123');
+    await expect(go).toHaveText('Login');
+    await shots('prepaint-login-typed');
+    await early.getByPlaceholder('Password').press('Enter');
+    expect(logins).toEqual([]);
+    release();
+    await expect(screen(page, 'app.index').getByText('Ana Ribeiro')).toBeVisible();
+    expect(logins).toHaveLength(1);
+    expect(JSON.parse(logins[0])).toMatchObject({ email: 'cliente@telvora.pt', password: 'telvora123' });
   });
 
   test('the logo takes 40 % of the height, never less than 168 px, before and after the app starts', async ({ page }) => {
@@ -97,5 +142,68 @@ test.describe('the first screen painted from the page itself', () => {
     expect(sheets.filter((p) => /\/assets\/index-[\w-]+\.css$/.test(p))).toEqual([]);
     expect(await page.locator('link[href*="/index-"][href$=".css"]').count()).toBe(0);
     await expect(cart.locator('.cart-item')).toHaveCount(1);
+  });
+
+  test('the overlay says what it waits for: the login, then the checkout chain', async ({ page, shots }) => {
+    await page.clock.setFixedTime(LUNCH);
+    await page.goto('./');
+    const login = screen(page, 'app.login');
+    await login.getByPlaceholder('Email').fill('cliente@telvora.pt');
+    await login.getByPlaceholder('Password').fill('telvora123');
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/user/login', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await login.getByRole('button', { name: 'Login' }).click();
+    const overlay = page.locator('.app-loading');
+    // Shown, and inside a live region that is always on the page, so that it is read out.
+    await expect(overlay.getByText('A entrar…')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'A entrar…' })).toHaveCount(1);
+    await shots('overlay-login');
+    answer();
+    await expect(screen(page, 'app.index').getByText('Ana Ribeiro')).toBeVisible();
+    await expect(overlay).toBeHidden();
+
+    // Pickup: no minimum stands between the cart and the chain of calls.
+    const store = await openStore(page, 'Loja');
+    await addDish(page, store.locator('.store-row').first(), ['1 Dose']);
+    const cart = await toCart(page);
+    let chain: () => void = () => undefined;
+    const chained = new Promise<void>((resolve) => (chain = resolve));
+    await page.route('**/api/settings/about**', async (route) => {
+      await chained;
+      await route.continue();
+    });
+    await cart.getByRole('button', { name: 'Checkout' }).click();
+    const offer = page.getByRole('alertdialog', { name: 'Sobremesas' });
+    await offer.getByRole('button', { name: 'Não' }).click();
+    await expect(overlay.getByText('A preparar o checkout…')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'A preparar o checkout…' })).toHaveCount(1);
+    chain();
+    await expect(page.locator('.checkout-sheet.van-popup:visible').getByRole('button', { name: /^Horário/ })).toBeVisible();
+    await expect(overlay).toBeHidden();
+  });
+
+  test("the home splash shows while the home screen's code is on its way after a login", async ({ page, shots }) => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/Home-[\w-]+\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto('./');
+    const login = screen(page, 'app.login');
+    await login.getByPlaceholder('Email').fill('cliente@telvora.pt');
+    await login.getByPlaceholder('Password').fill('telvora123');
+    await login.getByRole('button', { name: 'Login' }).click();
+    const splash = page.locator('.shell__screen[data-state="app.index"] .prepaint-home');
+    await expect(splash).toBeVisible();
+    await expect(splash.locator('.prepaint-home__logo')).toBeVisible();
+    await shots('home-splash-after-login');
+    release();
+    await expect(screen(page, 'app.index').getByText('Ana Ribeiro')).toBeVisible();
+    await expect(splash).toHaveCount(0);
   });
 });

@@ -98,7 +98,11 @@ describe('login', () => {
     const { ctx, ctrl } = login({ status: 200, body: { status: 'OK', data: { user: { ...LOGIN_USER, password: 'p' } } } });
     ctrl.form.first_name = 'Rui';
     Object.assign(ctrl.form, { email: 'ana@telvora.pt', password: 'telvora123' });
-    await ctrl.login();
+    const sent = ctrl.login();
+    // The overlay says what it waits for.
+    expect([ctx.shell.loading, ctx.shell.loadingText]).toEqual([true, 'A entrar…']);
+    await sent;
+    expect(ctx.shell.loadingText).toBe('');
     expect(ctx.calls[0]).toMatchObject({ method: 'POST', url: 'https://app.telvora.test/api/user/login' });
     expect(bodyOf(ctx)).toMatchObject({ email: 'ana@telvora.pt', password: 'telvora123', first_name: 'Rui', card: 0 });
     expect(ctx.saved('user')).toEqual({

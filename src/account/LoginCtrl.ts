@@ -6,6 +6,8 @@ import { footerLabelOf, type LoginPageModel } from './loginPage';
 import { birthDateOf, cardBody, emailOf, loginBody, newLoginForm, numberField, signUpBody, type LoginForm } from './loginForm';
 import { hasProblems, isMarked, newMarks, problemOf, type Marks, type SignUpField } from './signUpForm';
 
+// What the overlay says while the login is under way.
+export const SIGNING_IN = 'A entrar…';
 export const FILL_ALL = 'Preencha todos os campos.';
 export const NO_CONNECTION = 'Não tem ligação.';
 export const NOT_REGISTERED = 'O email não está registado';
@@ -105,7 +107,7 @@ export class LoginCtrl implements Lifecycle, LoginPageModel {
       shell.showAlert(FILL_ALL);
       return;
     }
-    const result = await shell.busy(services.user.login(loginBody(this.form)));
+    const result = await shell.busy(services.user.login(loginBody(this.form)), SIGNING_IN);
     if (result.kind !== 'ok') {
       shell.showAlert(loginRefusal(result));
       return;

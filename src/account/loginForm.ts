@@ -35,7 +35,7 @@ export function newLoginForm(): LoginForm {
   };
 }
 
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+export const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 export function isEmail(text: unknown): text is string {
   return typeof text === 'string' && EMAIL.test(text);

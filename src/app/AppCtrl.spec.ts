@@ -133,6 +133,35 @@ describe('shell operations', () => {
     expect(ctx.shell.loading).toBe(false);
   });
 
+  it('the overlay says the words of the newest wait still under way that has some; a wait without words says nothing', async () => {
+    const ctx = testContext();
+    const plain = ctx.shell.showLoading();
+    expect([ctx.shell.loading, ctx.shell.loadingText]).toEqual([true, '']);
+    const login = ctx.shell.showLoading('A entrar…');
+    const chain = ctx.shell.showLoading('A preparar o checkout…');
+    expect(ctx.shell.loadingText).toBe('A preparar o checkout…');
+    // A wait without words started later leaves the words of the one still under way.
+    const quiet = ctx.shell.showLoading();
+    expect(ctx.shell.loadingText).toBe('A preparar o checkout…');
+    chain.end();
+    expect(ctx.shell.loadingText).toBe('A entrar…');
+    const order = ctx.shell.showLoading('A enviar a encomenda…');
+    login.end();
+    expect(ctx.shell.loadingText).toBe('A enviar a encomenda…');
+    order.end();
+    expect([ctx.shell.loading, ctx.shell.loadingText]).toEqual([true, '']);
+    quiet.end();
+    plain.end();
+    expect([ctx.shell.loading, ctx.shell.loadingText]).toEqual([false, '']);
+    // busy says its words for the length of the work, and not after.
+    let done: (v: string) => void = () => undefined;
+    const work = ctx.shell.busy(new Promise<string>((r) => (done = r)), 'A entrar…');
+    expect(ctx.shell.loadingText).toBe('A entrar…');
+    done('ok');
+    expect(await work).toBe('ok');
+    expect([ctx.shell.loading, ctx.shell.loadingText]).toEqual([false, '']);
+  });
+
   it('a toast shows at the top for 1100 ms', () => {
     vi.useFakeTimers();
     const ctx = testContext();

@@ -101,8 +101,9 @@ export interface ShellDeps {
 export class AppCtrl {
   toast: Toast | null = null;
   popups: Popup[] = [];
-  // Waits under the overlay: it shows while any is under way, so two overlapping waits keep it until both end.
-  waits = 0;
+  // Waits under the overlay, oldest first, each with what it waits for ('' for nothing said): the overlay shows
+  // while any is under way, so two overlapping waits keep it until both end.
+  waits: Array<{ id: number; text: string }> = [];
   warningModal = false;
   menuOpen = false;
   menuDrag = true;
@@ -180,25 +181,28 @@ export class AppCtrl {
   }
 
   get loading(): boolean {
-    return this.waits > 0;
+    return this.waits.length > 0;
   }
 
-  // The overlay until the returned wait ends.
-  showLoading(): Waiting {
-    this.waits++;
-    let ended = false;
+  // What the overlay says: the words of the newest wait still under way that has some; '' for none.
+  get loadingText(): string {
+    return this.waits.reduce((said, w) => w.text || said, '');
+  }
+
+  // The overlay, saying `text` if given, until the returned wait ends.
+  showLoading(text = ''): Waiting {
+    const id = ++this.seq;
+    this.waits.push({ id, text });
     return {
       end: () => {
-        if (ended) return;
-        ended = true;
-        this.waits--;
+        this.waits = this.waits.filter((w) => w.id !== id);
       },
     };
   }
 
   // The overlay for the length of a piece of work, gone on every path.
-  async busy<T>(work: Promise<T>): Promise<T> {
-    const waiting = this.showLoading();
+  async busy<T>(work: Promise<T>, text?: string): Promise<T> {
+    const waiting = this.showLoading(text);
     try {
       return await work;
     } finally {

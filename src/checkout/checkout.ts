@@ -24,6 +24,8 @@ import type { TypedField } from './paymentInputs';
 import { Submission, type SubmitOutcome } from './submission';
 
 const NOT_OURS = 'Não entregamos na zona indicada. Por favor verifique se inseriu o código postal corretamente.';
+// What the overlay says while the chain of calls runs.
+export const PREPARING = 'A preparar o checkout…';
 export const MAPS_UNREACHABLE = 'Não foi possível calcular a distância. Verifique a ligação à rede.';
 
 export interface CheckoutPorts {
@@ -173,7 +175,7 @@ export class CheckoutService {
     this.preparing = true;
     const { shell } = this.ports;
     if (this.draft.postalCode) void this.place(this.draft.postalCode);
-    const waiting = shell.showLoading();
+    const waiting = shell.showLoading(PREPARING);
     try {
       const found = await runChain(this.ports, branchId, this.ports.cart().price_total, waiting);
       if (!found) return false;

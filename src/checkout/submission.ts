@@ -11,6 +11,8 @@ import type { OrderRequest } from '../orders/orderRecord';
 import { newAttempt, randomKey, Redemptions, type KeySource } from './attempt';
 import type { KeptAttempt, KeptCheckoutStore } from './keptAttempt';
 
+// What the overlay says while the order goes out (the redemption and the creation).
+export const SENDING = 'A enviar a encomenda…';
 export const FAILED = 'Erro a processar encomenda';
 
 // Only "Confirmar" can be told of a sold-out dish, so its popup comes with the cart's chunk, not the first screen's.
@@ -79,7 +81,7 @@ export class Submission {
     this.pending = attempt;
     this.keep();
     // One wait for the redemption and the creation; the calls run without an overlay of their own.
-    const waiting = shell.showLoading();
+    const waiting = shell.showLoading(SENDING);
     try {
       if (attempt.coupon) {
         const redeemed = await this.redeem(attempt, attempt.coupon);

@@ -35,8 +35,8 @@ export function followScreens(nav: NavModel): void {
 export function focusTitle(): void {
   if (pending === null) return;
   const screen = document.querySelector<HTMLElement>(`.shell__screen[data-build="${pending}"]`);
-  // Still loading: its title will ask again.
-  if (!screen || !screen.firstElementChild) return;
+  // Still loading (nothing, or the home splash, in its place): its title will ask again.
+  if (!screen?.firstElementChild || screen.querySelector('.prepaint-splash')) return;
   const title = screen.querySelector<HTMLElement>('[data-screen-title]');
   pending = null;
   if (title && title.getClientRects().length > 0) title.focus({ preventScroll: true });

@@ -23,10 +23,14 @@ function handOver(painted: HTMLElement, app: HTMLElement, doc: Document): void {
   }
 }
 
+// The painted home splash, kept for the app to show while the home screen's code is on its way; '' without one.
+export let homeSplash = '';
+
 export function takeOver(doc: Document, giveUpMs = 20_000): TakeOver {
   const painted = doc.getElementById('prepaint');
   const app = doc.getElementById('app');
   if (!painted || !app) return { done: Promise.resolve() };
+  homeSplash = painted.querySelector('.prepaint-home')?.outerHTML ?? '';
   return {
     done: new Promise((resolve) => {
       let gone = false;
@@ -36,7 +40,12 @@ export function takeOver(doc: Document, giveUpMs = 20_000): TakeOver {
         observer.disconnect();
         clearTimeout(timer);
         handOver(painted, app, doc);
+        // A tap on the footer or Enter noted by the page's script (tools/prepaint): carried out now, once.
+        const go = painted.dataset.go;
         painted.remove();
+        const login = app.querySelector(`.shell__screen[data-state="app.login"]`);
+        if (go === 'tap') login?.querySelector<HTMLElement>('.login__go')?.click();
+        if (go === 'enter') login?.querySelector('form')?.requestSubmit();
         resolve();
       };
       const look = () => {

@@ -1,4 +1,4 @@
-import { defineComponent, h, shallowRef, type Component } from 'vue';
+import { defineComponent, h, shallowRef, type Component, type VNode } from 'vue';
 import type { StateName } from '../app/states';
 import Login from '../account/Login.vue';
 import ScreenUnavailable from '../kit/ScreenUnavailable.vue';
@@ -6,6 +6,7 @@ import { loadSanitizer } from '../app/sanitize';
 import { whenIdle } from '../kit/idle';
 import { partLoaders } from './parts';
 import { loadIcons } from '../kit/icons';
+import { homeSplash } from '../prepaint/takeover';
 
 // Each screen is its own chunk, loaded at its first entry; the login screen, the first screen of a fresh start,
 // comes with the app itself so that it shows without a further round trip.
@@ -49,7 +50,8 @@ function retryOf(loader: Loader, err: unknown, attempt: number): Promise<{ defau
 // for a promise to settle.
 const fetched = new Map<Loader, Component>();
 
-function lazyScreen(loader: Loader): Component {
+// `waiting`: what shows while the chunk is on its way (nothing unless given).
+function lazyScreen(loader: Loader, waiting?: () => VNode | null): Component {
   let lastError: unknown = null;
   let attempts = 0;
   return defineComponent({
@@ -80,17 +82,20 @@ function lazyScreen(loader: Loader): Component {
         );
       };
       if (!screen.value) load();
-      return () => (screen.value ? h(screen.value) : failed.value ? h(ScreenUnavailable, { onRetry: () => load() }) : null);
+      return () => (screen.value ? h(screen.value) : failed.value ? h(ScreenUnavailable, { onRetry: () => load() }) : (waiting?.() ?? null));
     },
   });
 }
+
+const splash = () => (homeSplash ? h('div', { class: 'prepaint-splash', innerHTML: homeSplash }) : null);
 
 const cache = new Map<StateName, Component>([['app.login', Login]]);
 
 export function screenFor(state: StateName): Component {
   let c = cache.get(state);
   if (!c) {
-    c = lazyScreen(loaders[state as Exclude<StateName, 'app.login'>]);
+    // The home screen's chunk on its way (after a login on a slow network): the painted page's home splash.
+    c = lazyScreen(loaders[state as Exclude<StateName, 'app.login'>], state === 'app.index' ? splash : undefined);
     cache.set(state, c);
   }
   return c;

@@ -7,6 +7,7 @@ import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig
 import vue from '@vitejs/plugin-vue';
 import type { Prepainted } from '../../src/prepaint/render';
 import { withoutPreloads } from './preloads';
+import { EMAIL } from '../../src/account/loginForm';
 
 type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type Asset = Extract<Bundle[string], { type: 'asset' }>;
@@ -15,6 +16,18 @@ type Asset = Extract<Bundle[string], { type: 'asset' }>;
 // server's policy allows this one inline script by its hash.
 export const SESSION_SCRIPT =
   'try{var u=localStorage.getItem("user");if(u&&u!=="null")document.documentElement.classList.add("has-session")}catch(e){}';
+
+// Until the app takes the painted login over: its footer follows what is typed as the app's does ("Login" once
+// the e-mail is well formed or a password is typed, see footerLabelOf), and a tap on it or Enter in a field is
+// noted on the painted page (data-go), for the app to carry out once it has taken over (takeover.ts). Typing
+// after it drops it: the customer went on. Allowed by its hash like the one above; it holds no "<".
+export const PAINTED_SCRIPT =
+  `(function(){var d=document,E=/${EMAIL.source}/;` +
+  'function on(t,f){d.addEventListener(t,function(e){var x=e.target,r=x.closest&&x.closest("#prepaint");if(r)f(r,x,e)},true)}' +
+  'on("input",function(r){delete r.dataset.go;var v=function(s){return r.querySelector(s).value};' +
+  'r.querySelector(".login__go").textContent=E.test(v("[autocomplete=username]"))||v("[type=password]")?"Login":"Registar mais tarde"});' +
+  'on("click",function(r,x){if(x.closest(".login__go"))r.dataset.go="tap"});' +
+  'on("keydown",function(r,x,e){if(e.key==="Enter"&&x.tagName==="INPUT")r.dataset.go="enter"})})()';
 
 function assetNamed(bundle: Bundle, name: string): Asset | null {
   for (const file of Object.values(bundle)) {
@@ -33,7 +46,7 @@ export function withPrepaint(html: string, styles: string, painted: Prepainted):
     `<div id="prepaint" class="prepaint"><div class="prepaint__login"><div class="prepaint__screen">` +
     `${painted.login}</div></div>${painted.home}</div>`;
   const out = html
-    .replace('</head>', `<style>${styles}</style>\n<script>${SESSION_SCRIPT}</script>\n</head>`)
+    .replace('</head>', `<style>${styles}</style>\n<script>${SESSION_SCRIPT}</script>\n<script>${PAINTED_SCRIPT}</script>\n</head>`)
     .replace('<div id="app"></div>', `<div id="app"></div>\n${page}`);
   if (!out.includes('id="prepaint"')) throw new Error('index.html has no <div id="app"></div> to paint beside');
   return out;
