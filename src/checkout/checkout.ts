@@ -7,7 +7,7 @@ import { Latest } from '../app/latest';
 import type { PointsCard, SessionUser, Token } from '../app/session';
 import type { Waiting } from '../app/values';
 import type { Branch, ServiceMode } from '../menu/branch';
-import type { Services } from '../context';
+import type { Services } from '../app/ports';
 import { amountAsPlatformSent, type CouponRecord } from '../coupons/couponRecord';
 import type { FeeBand } from './feeBand';
 import type { OrderRequest } from '../orders/orderRecord';

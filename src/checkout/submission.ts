@@ -5,7 +5,7 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import { sanitize } from '../app/sanitize';
 import type { Token } from '../app/session';
-import type { Services } from '../context';
+import type { Services } from '../app/ports';
 import type { CouponRecord } from '../coupons/couponRecord';
 import type { OrderRequest } from '../orders/orderRecord';
 import { newAttempt, randomKey, Redemptions, type KeySource } from './attempt';
