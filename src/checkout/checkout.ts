@@ -10,7 +10,7 @@ import type { Branch, ServiceMode } from '../menu/branch';
 import type { Services } from '../app/ports';
 import { amountAsPlatformSent, type CouponRecord } from '../coupons/couponRecord';
 import type { FeeBand } from './feeBand';
-import type { OrderRequest } from '../orders/orderRecord';
+import type { OrderRequest } from './orderRequest';
 import type { PaymentMethod } from './PaymentMethodService';
 import type { KeySource } from './attempt';
 import { holdsDoses, type Cart } from '../cart/cartRecord';
