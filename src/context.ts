@@ -5,6 +5,8 @@ import { NavModel, type AfterRender } from './app/navigation';
 import { LocalStore, type TextStore } from './app/utils/localstorage';
 import { AppValues, systemClock, type Clock } from './app/values';
 import { Session } from './app/session';
+import { sessionEnding } from './app/sessionEnd';
+import type { AppContext, Services } from './app/ports';
 import type { Platform } from './platform/types';
 import { AboutService } from './about/AboutService';
 import { StoreService } from './menu/StoreService';
@@ -18,43 +20,10 @@ import { AnalyticsTracker } from './home/analytics';
 import { OrderService } from './orders/OrderService';
 import { PaymentMethodService } from './checkout/PaymentMethodService';
 import { MapService } from './zones/MapService';
-import { createMapsClient, type MapsClient, type MapsLoaders } from './zones/mapsClient';
+import { createMapsClient, type MapsLoaders } from './zones/mapsClient';
 import { defaultMapsLoaders } from './zones/loaders';
 import { ZoneMapSheet } from './zones/ZoneMapSheet';
 import { NotificationService } from './inbox/NotificationService';
-
-export interface Services {
-  about: AboutService;
-  store: StoreService;
-  cart: CartService;
-  user: UserService;
-  card: CardService;
-  coupon: CouponService;
-  message: MessageService;
-  analytics: AnalyticsTracker;
-  order: OrderService;
-  paymentMethod: PaymentMethodService;
-  map: MapService;
-  notification: NotificationService;
-}
-
-export interface AppContext {
-  config: AppConfig;
-  localStore: LocalStore;
-  session: Session;
-  http: Transport;
-  nav: NavModel;
-  shell: AppCtrl;
-  values: AppValues;
-  platform: Platform;
-  clock: Clock;
-  services: Services;
-  hooks: ShellHooks;
-  // The maps provider's client, loaded by the home screen's settings.
-  maps: MapsClient;
-  // The shell's zone map sheet.
-  zoneMap: ZoneMapSheet;
-}
 
 export interface ContextOptions {
   config: AppConfig;
@@ -101,17 +70,26 @@ export function createContext(opts: ContextOptions): AppContext {
     unregisterDevice: () => services.notification.unregisterDevice(),
     saveConsent: (answer, token) => services.user.updateData(answer, token),
     endServerSession: (token) => services.user.logout(token),
-    sessionEnded: (kind) => {
-      opts.platform.push?.unregister?.();
-      services.cart.sessionEnded(kind);
-      services.message.clear();
-      services.coupon.clear();
-      services.order.clear();
-      services.store.clearProduct();
-    },
   };
+  const ending = sessionEnding(session);
   const shell = wrap(
-    new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks, zoneMap }),
+    new AppCtrl({ config: opts.config, session, nav, platform: opts.platform, values, clock, hooks, ending, zoneMap }),
+  );
+  // What every ending of a session takes with it, in this order, after the session's own keys: what the features
+  // hold of the customer (the item opened, the lists kept, the cart), then the consent prompt, and every screen
+  // is built afresh.
+  ending.register(
+    () => opts.platform.push?.unregister?.(),
+    (kind) => services.cart.sessionEnded(kind),
+    () => services.message.clear(),
+    () => services.coupon.clear(),
+    () => services.order.clear(),
+    () => services.store.clearProduct(),
+    () => shell.consent.close(),
+    () => {
+      nav.clearCache();
+      nav.clearHistory();
+    },
   );
   return {
     config: opts.config,

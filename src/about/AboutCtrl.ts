@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AppContext } from '../context';
+import type { AppContext } from '../app/ports';
 import { text } from '../app/format';
 import { readWith, record, text as textField } from '../app/read';
 import { storeKey } from '../app/utils/localstorage';

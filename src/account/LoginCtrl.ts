@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import type { Lifecycle } from '../app/navigation';
 import type { Result } from '../app/result';
 import { userFromLogin } from './userRecord';

@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import { text } from '../app/format';
 import { Latest } from '../app/latest';
 import type { Lifecycle } from '../app/navigation';

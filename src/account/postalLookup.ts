@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import { Latest } from '../app/latest';
 import type { EditRecord } from './profileForm';
 

@@ -2,13 +2,13 @@ import type { AppConfig } from './config';
 import type { NavModel } from './navigation';
 import type { StateName } from './states';
 import type { Platform } from '../platform/types';
-import type { AppValues, Clock, Waiting } from './values';
-import { sanitize } from './sanitize';
+import type { AppValues, Clock } from './values';
 import type { Result } from './result';
 import type { Session, SessionEnd, SessionUser } from './session';
+import type { SessionEnding } from './sessionEnd';
 import { ConsentPrompt, type ConsentAnswer, type ConsentRecord } from './consent';
-
-export const TOAST_MS = 1100;
+import { ShellMessages, type Popup } from './shellMessages';
+import type { ZoneMapPort, ZoneOf } from './zoneMapPort';
 
 export const SUSPENDED_TITLE = 'Conta suspensa';
 export const SUSPENDED_TEXT = 'A sua conta está suspensa. Entre em contacto connosco para mais esclarecimentos';
@@ -26,31 +26,6 @@ const NEEDS_SESSION: ReadonlySet<StateName> = new Set<StateName>([
   'app.message',
 ]);
 
-export interface PopupButton {
-  text: string;
-  // Runs after the popup has closed.
-  action?: () => void;
-  primary?: boolean;
-}
-
-export interface Popup {
-  id: number;
-  title: string;
-  // Already sanitized markup.
-  body: string;
-  buttons: PopupButton[];
-  // 'app': it stays when the screen changes (the end of a session, which its button carries out); the others go
-  // with the screen they were opened over.
-  scope: 'screen' | 'app';
-}
-
-export interface Toast {
-  id: number;
-  text: string;
-  position: 'top';
-  until: number;
-}
-
 export interface MenuEntry {
   label: string;
   action: () => void;
@@ -63,8 +38,6 @@ export interface ShellHooks {
   endServerSession(token: unknown): Promise<Result<unknown>>;
   // Sends the consent answer as a profile update.
   saveConsent(answer: ConsentAnswer, token: unknown): Promise<Result<unknown>>;
-  // At every ending of a session: what the features hold of the customer (the item opened, the lists kept, the cart).
-  sessionEnded(kind: SessionEnd): void;
 }
 
 export interface WaitOptions {
@@ -72,18 +45,6 @@ export interface WaitOptions {
   overlay?: boolean;
   // The home screen's "Conta suspensa" text ends with a full stop; the others do not.
   fullStop?: boolean;
-}
-
-// The zone map sheet, which lives with the maps code; the shell only passes its operations on.
-// What the sheet shows of a branch: its name and its zone's outline.
-export interface ZoneOf {
-  name: string;
-  path: string;
-}
-
-export interface ZoneMapPort {
-  openPolygonMap(marker: unknown, branch: ZoneOf): void;
-  closePolygonMap(): void;
 }
 
 export interface ShellDeps {
@@ -94,27 +55,24 @@ export interface ShellDeps {
   values: AppValues;
   clock: Clock;
   hooks: ShellHooks;
+  // Every ending of a session goes through it.
+  ending: SessionEnding;
   zoneMap?: ZoneMapPort;
 }
 
-// The frame around every screen. What it shows is plain state that the shell view renders.
-export class AppCtrl {
-  toast: Toast | null = null;
-  popups: Popup[] = [];
-  // Waits under the overlay, oldest first, each with what it waits for ('' for nothing said): the overlay shows
-  // while any is under way, so two overlapping waits keep it until both end.
-  waits: Array<{ id: number; text: string }> = [];
+// The frame around every screen, over the shell's messages: the menu, the warnings, the ways between screens and
+// the ways a session ends. What it shows is plain state that the shell view renders.
+export class AppCtrl extends ShellMessages {
   warningModal = false;
   menuOpen = false;
   menuDrag = true;
   readonly android: boolean;
   readonly consent: ConsentPrompt;
-  private seq = 0;
-  private lastToastSeq = 0;
   // The one popup that ends the session; a second refusal while it shows adds none.
   private logoutPopupId: number | null = null;
 
   constructor(private readonly deps: ShellDeps) {
+    super(deps.clock);
     this.android = deps.platform.android;
     this.consent = new ConsentPrompt({
       user: () => deps.session.user,
@@ -138,76 +96,6 @@ export class AppCtrl {
     if (this.deps.nav.current?.state === state) return;
     if (back === 0) this.deps.nav.nextViewIsRoot();
     this.deps.nav.go(state);
-  }
-
-  showAlert(message: string): void {
-    const toast: Toast = { id: ++this.seq, text: message, position: 'top', until: this.deps.clock.now() + TOAST_MS };
-    this.toast = toast;
-    this.lastToastSeq = toast.id;
-    this.deps.clock.delay(() => {
-      if (this.toast?.id === toast.id) this.toast = null;
-    }, TOAST_MS);
-  }
-
-  // A toast a moment from now, on the shell's own timer: it shows whatever screen the customer is on by then,
-  // unless a toast was shown meanwhile, which is newer news than this one.
-  showAlertLater(message: string, ms: number): void {
-    const asked = this.seq;
-    this.deps.clock.delay(() => {
-      if (this.lastToastSeq <= asked) this.showAlert(message);
-    }, ms);
-  }
-
-  openPopup(title: string, body: string, buttons: PopupButton[], scope: Popup['scope'] = 'screen'): Popup {
-    const popup: Popup = { id: ++this.seq, title, body: sanitize(body), buttons, scope };
-    this.popups.push(popup);
-    return popup;
-  }
-
-  tapPopupButton(id: number, index: number): void {
-    const popup = this.popups.find((p) => p.id === id);
-    if (!popup) return;
-    this.closePopup(id);
-    popup.buttons[index]?.action?.();
-  }
-
-  closePopup(id: number): void {
-    this.popups = this.popups.filter((p) => p.id !== id);
-    if (this.logoutPopupId === id) this.logoutPopupId = null;
-  }
-
-  showPopup(message: string, title: string): Popup {
-    return this.openPopup(title, message, [{ text: 'OK', primary: true }]);
-  }
-
-  get loading(): boolean {
-    return this.waits.length > 0;
-  }
-
-  // What the overlay says: the words of the newest wait still under way that has some; '' for none.
-  get loadingText(): string {
-    return this.waits.reduce((said, w) => w.text || said, '');
-  }
-
-  // The overlay, saying `text` if given, until the returned wait ends.
-  showLoading(text = ''): Waiting {
-    const id = ++this.seq;
-    this.waits.push({ id, text });
-    return {
-      end: () => {
-        this.waits = this.waits.filter((w) => w.id !== id);
-      },
-    };
-  }
-
-  // The overlay for the length of a piece of work, gone on every path.
-  async busy<T>(work: Promise<T>, text?: string): Promise<T> {
-    const waiting = this.showLoading(text);
-    try {
-      return await work;
-    } finally {
-      waiting.end();
-    }
   }
 
   // A call of a service under the overlay. A suspended account is handled here for every call: the session
@@ -349,12 +237,8 @@ export class AppCtrl {
     return popup;
   }
 
-  // Every ending of a session: the keys of its kind go, and every screen is built afresh.
+  // Every ending of a session: what goes with it is registered with the session's ending.
   endSession(kind: SessionEnd): void {
-    this.deps.session.end(kind);
-    this.deps.hooks.sessionEnded(kind);
-    this.consent.close();
-    this.deps.nav.clearCache();
-    this.deps.nav.clearHistory();
+    this.deps.ending.end(kind);
   }
 }

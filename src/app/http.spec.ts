@@ -11,7 +11,7 @@ import { AboutService } from '../about/AboutService';
 import { OrderService } from '../orders/OrderService';
 import { CouponService } from '../coupons/CouponService';
 import { PaymentMethodService } from '../checkout/PaymentMethodService';
-import { emptyOrder } from '../orders/orderRecord';
+import { emptyOrder } from '../checkout/orderRequest';
 
 const settings = { API_URL: 'https://api.test', QUELTA_API: 'https://loyalty.test/api/v1', TOKEN: '7654321' };
 

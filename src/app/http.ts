@@ -2,6 +2,10 @@
 // and the one reading of their replies: the envelope's rules live here and nowhere else.
 import { OFFLINE, ok, refused, SESSION_ENDED, SUSPENDED, type PeerReason, type Result } from './result';
 import type { Schema } from './read';
+import { isRecord } from '../guards';
+
+// Kept here too for the readers of replies that take it beside the transport.
+export { isRecord };
 
 export type AuthForm = 'session' | 'loyalty' | 'none';
 export type Peer = 'store' | 'loyalty';
@@ -203,10 +207,4 @@ export class Transport {
     }
     return readReply(spec, body, read);
   }
-}
-
-// Readers of the reply envelope; they never throw on an odd reply.
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,5 +1,5 @@
 import { decimal } from './format';
-import { isRecord } from './http';
+import { isRecord } from '../guards';
 import { isId, type Id } from './id';
 import { storeKey, type LocalStore, type StoreKeyName } from './utils/localstorage';
 

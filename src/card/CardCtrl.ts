@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import { text, wholeNumber } from '../app/format';
 import { Latest } from '../app/latest';
 import { asking, LOADING, READY, settled, type Load } from '../app/loadState';

@@ -1,9 +1,9 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import type { Lifecycle } from '../app/navigation';
 import type { PointsCard, SessionUser, Token } from '../app/session';
 import { Timers, type Waiting } from '../app/values';
 import { BRANCH_KEY, type Branch, type ServiceMode } from '../menu/branch';
-import type { OrderRequest, PlaceChoice } from '../orders/orderRecord';
+import type { OrderRequest, PlaceChoice } from '../checkout/orderRequest';
 import type { PaymentMethod } from '../checkout/PaymentMethodService';
 import type { DoseSize } from '../menu/product';
 import type { CouponRecord } from '../coupons/couponRecord';

@@ -2,6 +2,9 @@
 import { decimal, flag } from '../app/format';
 import { isRecord } from '../app/http';
 import { isSold, priceOf, type ClientProduct, type DoseSize } from '../menu/product';
+
+// The dose counts are the product's; the cart's modules take them from here.
+export { holdsDoses, type Quantities } from '../menu/product';
 import { roundCart } from './rounding';
 
 export interface CartItem {
@@ -18,12 +21,6 @@ export interface Cart {
   readonly quantity_total: number;
   readonly price_total: number;
   items: CartItem[];
-}
-
-export interface Quantities {
-  quarter: number;
-  half: number;
-  full: number;
 }
 
 export const STEP: Record<DoseSize, number> = { quarter: 0.25, half: 0.5, full: 1 };
@@ -49,11 +46,6 @@ export function sameProduct(a: Partial<ClientProduct>, b: Partial<ClientProduct>
     a.half_price === b.half_price &&
     a.full_price === b.full_price
   );
-}
-
-// An item whose doses all went back to 0 holds nothing.
-export function holdsDoses(item: CartItem): boolean {
-  return item.quarter_quantity > 0 || item.half_quantity > 0 || item.full_quantity > 0;
 }
 
 // A cart over its items. The totals are enumerable getters: spread, stored and compared like the fields they

@@ -1,7 +1,7 @@
 // An order attempt and what this checkout knows of the coupons it redeemed. An attempt owns its idempotency key,
 // its body (sent as it is on every try, so the key always names the same order) and its coupon's redemption.
 import type { CouponRecord } from '../coupons/couponRecord';
-import type { OrderRequest } from '../orders/orderRecord';
+import type { OrderRequest } from './orderRequest';
 
 export type KeySource = () => string;
 

@@ -7,7 +7,7 @@ import type { Waiting } from '../app/values';
 import type { ServiceMode } from '../menu/branch';
 import { cardNumber } from '../card/cardNumber';
 import type { CouponRecord } from '../coupons/couponRecord';
-import type { Services } from '../context';
+import type { Services } from '../app/ports';
 import type { FeeBand } from './feeBand';
 import type { PaymentMethod } from './PaymentMethodService';
 import { belowMinimum, minimumMessage } from './orderTotals';

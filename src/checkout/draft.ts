@@ -3,7 +3,7 @@
 // (orderTotals.ts), never kept beside it.
 import { text } from '../app/format';
 import type { SessionUser } from '../app/session';
-import type { PlaceChoice } from '../orders/orderRecord';
+import type { PlaceChoice } from './orderRequest';
 import type { CouponChoice } from './couponChoice';
 import type { TypedField } from './paymentInputs';
 import { MY_ADDRESS, OTHER_ADDRESS, postalCodeOf, postalCodeShown, splitInto } from './place';

@@ -1,7 +1,7 @@
 // The hour sheet and the time picker as rules on the draft. The time now is an argument, and what follows a
 // choice (a warning, a popup after a moment) is told to the caller, who owns the popups and the timers.
 import type { ServiceMode } from '../menu/branch';
-import { wireHour } from '../orders/orderRecord';
+import { wireHour } from './orderRequest';
 import type { OrderDraft } from './draft';
 import { asapWarning, INVALID_HOUR, judgePick, timeOfDay, type TimeOfDay } from './hours';
 

@@ -5,7 +5,7 @@
 import { isId } from '../app/id';
 import { storeKey, type LocalStore } from '../app/utils/localstorage';
 import type { CouponRecord } from '../coupons/couponRecord';
-import type { OrderRequest } from '../orders/orderRecord';
+import type { OrderRequest } from './orderRequest';
 import type { OrderAttempt, Redemption, RedemptionState } from './attempt';
 
 export interface KeptAttempt extends OrderAttempt {

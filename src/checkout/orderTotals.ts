@@ -6,7 +6,7 @@ import { decimal } from '../app/format';
 import type { ServiceMode } from '../menu/branch';
 import type { CouponRecord } from '../coupons/couponRecord';
 import type { FeeBand } from './feeBand';
-import type { OrderRequest } from '../orders/orderRecord';
+import type { OrderRequest } from './orderRequest';
 import type { Cart, CartItem } from '../cart/cartRecord';
 import { hasPacking, holdsDoses, packingPrice } from '../cart/cartRecord';
 import { couponField, type CouponChoice } from './couponChoice';

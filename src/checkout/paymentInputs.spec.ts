@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyOrder } from '../orders/orderRecord';
+import { emptyOrder } from './orderRequest';
 import { cashAmountOf, digitsOf, PaymentInputs } from './paymentInputs';
 
 describe('"Quantia de entrega" as typed', () => {

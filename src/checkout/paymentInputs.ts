@@ -1,7 +1,7 @@
 // The amounts and numbers typed on the checkout sheets. The order receives a typed value only once it reads as
 // what the field asks for; a field left with anything else is marked in error, and the order is not sent while
 // the chosen payment needs it.
-import type { OrderRequest } from '../orders/orderRecord';
+import type { OrderRequest } from './orderRequest';
 
 export const MBWAY_DIGITS = 9;
 export const NIF_DIGITS = 9;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { emptyOrder } from '../orders/orderRecord';
+import { emptyOrder } from './orderRequest';
 import { buildAddress, postalCodeHint, postalCodeOf, postalCodeShown, slideCheck, splitInto, takeProfileAddress } from './place';
 
 describe('the postal code', () => {

@@ -1,7 +1,7 @@
 // Where a delivery goes: the postal code, the profile's address taken apart and a typed address put together,
 // and what "Seguinte" asks of the first slide.
 import { text } from '../app/format';
-import type { OrderRequest } from '../orders/orderRecord';
+import type { OrderRequest } from './orderRequest';
 import type { SessionUser } from '../app/session';
 import { INVALID_HOUR } from './hours';
 import type { ServiceMode } from '../menu/branch';

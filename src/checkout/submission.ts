@@ -5,9 +5,9 @@
 import type { AppCtrl } from '../app/AppCtrl';
 import { sanitize } from '../app/sanitize';
 import type { Token } from '../app/session';
-import type { Services } from '../context';
+import type { Services } from '../app/ports';
 import type { CouponRecord } from '../coupons/couponRecord';
-import type { OrderRequest } from '../orders/orderRecord';
+import type { OrderRequest } from './orderRequest';
 import { newAttempt, randomKey, Redemptions, type KeySource } from './attempt';
 import type { KeptAttempt, KeptCheckoutStore } from './keptAttempt';
 

@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import { Latest } from '../app/latest';
 import { asking, LOADING, READY, settled, type Load } from '../app/loadState';
 import type { Lifecycle } from '../app/navigation';

@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import { asking, LOADING, READY, settled, type Load } from '../app/loadState';
 import type { Result } from '../app/result';
 import { BRANCH_KEY, chooserBranches, modeButtons, type Branch, type ModeButton, type ServiceMode } from '../menu/branch';

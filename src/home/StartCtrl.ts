@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import type { Settings } from '../about/settings';
 import { text } from '../app/format';
 import { safeSrc } from '../app/safeUrl';

@@ -1,6 +1,6 @@
 // The home screen's session data, one call after another: messages, the last order (with the consent
 // check) and the points card. A chain that ends early leaves the later items as they were.
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import { notAsked, READY, settled, type Load } from '../app/loadState';
 import type { Result } from '../app/result';
 import type { PointsCard, SessionUser } from '../app/session';

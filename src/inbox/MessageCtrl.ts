@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import type { Build } from '../app/navigation';
 import { safeSrc } from '../app/safeUrl';
 import { isUnread, type MessageRecord } from './messageRecord';

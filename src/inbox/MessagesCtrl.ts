@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import { asking, LOADING, settled, type Load } from '../app/loadState';
 import { buildMessages, isUnread, type MessageRecord } from './messageRecord';
 import { DELETE_ERROR, NETWORK_ERROR, removeRecord, shownOrder } from './inbox';

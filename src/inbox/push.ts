@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import type { AppCtrl } from '../app/AppCtrl';
 import type { AppConfig } from '../app/config';
 import { text } from '../app/format';

@@ -1,5 +1,5 @@
 import type { DirectiveBinding, ObjectDirective } from 'vue';
-import type { AppContext } from '../context';
+import type { AppContext } from '../app/ports';
 import { loadSanitizer, sanitize, sanitizerReady } from '../app/sanitize';
 import { opensInBrowser } from '../app/safeUrl';
 import { CTX } from './useScreen';

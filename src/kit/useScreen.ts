@@ -1,6 +1,6 @@
 import { inject, onMounted, reactive, type InjectionKey } from 'vue';
 import { afterPaint } from './afterPaint';
-import type { AppContext } from '../context';
+import type { AppContext } from '../app/ports';
 import type { Build, Lifecycle } from '../app/navigation';
 
 export const CTX: InjectionKey<AppContext> = Symbol('ctx');

@@ -1,9 +1,7 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import type { Build, Lifecycle } from '../app/navigation';
 import { safeSrc } from '../app/safeUrl';
-import type { Quantities } from '../cart/CartService';
-import { holdsDoses } from '../cart/cartRecord';
-import { nameOf, pictureUrl, sideDishLine, type ClientProduct, type DoseSize } from './product';
+import { holdsDoses, nameOf, pictureUrl, sideDishLine, type ClientProduct, type DoseSize, type Quantities } from './product';
 import { cookingTimeOf, doseRows, packingLine, peopleRows, type DoseRow, type PeopleRow } from './productScreen';
 
 export const EMPTY_CHOICE = 'Introduza o número de doses pretendido.';

@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import type { Lifecycle } from '../app/navigation';
 import type { Id } from '../app/read';
 import type { Result } from '../app/result';

@@ -4,7 +4,7 @@
 import type { Id } from '../app/read';
 import { storeKey } from '../app/utils/localstorage';
 import type { Branch, ServiceMode } from './branch';
-import { holdsDoses, type Cart } from '../cart/cartRecord';
+import { holdsDoses, type DoseCounts } from './product';
 
 export interface CartPlace {
   branch: Id;
@@ -41,6 +41,6 @@ export function samePlace(a: CartPlace | null, b: CartPlace | null): boolean {
   return a !== null && b !== null && String(a.branch) === String(b.branch) && a.mode === b.mode && a.day === b.day;
 }
 
-export function holdsItems(cart: Cart): boolean {
+export function holdsItems(cart: { items: readonly DoseCounts[] }): boolean {
   return cart.items.some(holdsDoses);
 }

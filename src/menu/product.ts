@@ -34,6 +34,25 @@ export type ProductList = 'menu' | 'daily' | 'sunday';
 
 export type DoseSize = 'quarter' | 'half' | 'full';
 
+// How many doses of each size, as the product screen's steppers hold them.
+export interface Quantities {
+  quarter: number;
+  half: number;
+  full: number;
+}
+
+// A product's doses of each size as a cart line keeps them.
+export interface DoseCounts {
+  quarter_quantity: number;
+  half_quantity: number;
+  full_quantity: number;
+}
+
+// A line whose doses all went back to 0 holds nothing.
+export function holdsDoses(item: DoseCounts): boolean {
+  return item.quarter_quantity > 0 || item.half_quantity > 0 || item.full_quantity > 0;
+}
+
 // A size is sold when its price is there and is not null, "" or the number 0; "0" and "0.00" are prices.
 export function isSold(price: unknown): boolean {
   return price !== undefined && price !== null && price !== '' && price !== 0;

@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import type { Build, Lifecycle } from '../app/navigation';
 import { text } from '../app/format';
 import { dayText } from '../app/dateText';

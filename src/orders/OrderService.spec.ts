@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testContext } from '../testing/context';
-import { emptyOrder, wireHour, type OrderRequest } from './orderRecord';
+import { emptyOrder, wireHour, type OrderRequest } from '../checkout/orderRequest';
 import { OrderService } from './OrderService';
 import { PaymentMethodService } from '../checkout/PaymentMethodService';
 import { Transport } from '../app/http';

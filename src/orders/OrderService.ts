@@ -1,7 +1,8 @@
 import type { Transport } from '../app/http';
 import { mapResult, type Result } from '../app/result';
 import type { FeeBand } from '../checkout/feeBand';
-import type { HistoryOrder, OrderRequest, ShownOrder } from './orderRecord';
+import type { HistoryOrder, ShownOrder } from './orderRecord';
+import type { OrderRequest } from '../checkout/orderRequest';
 import type { LastOrderReply } from './orderReplies';
 
 const FORM = 'application/x-www-form-urlencoded';

@@ -1,4 +1,4 @@
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import { byDate } from '../app/byDate';
 import { Latest } from '../app/latest';
 import { asking, LOADING, settled, type Load } from '../app/loadState';

@@ -1,4 +1,4 @@
-import { isRecord } from '../app/http';
+import { isRecord } from '../guards';
 import { additionalDataOf, SeenOnce } from './pushData';
 import type { PushEvents, PushFacility } from './types';
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../app/http';
+import { isRecord } from '../guards';
 
 // A push service carries data values as texts; `full_message` may arrive as the JSON text of its record. JSON is
 // only read here, never run; a text that is no record stays as it came.

@@ -1,5 +1,6 @@
 // Builds the app context for unit tests: memory store, scripted transport, recording platform.
-import { createContext, type AppContext } from '../context';
+import { createContext } from '../context';
+import type { AppContext } from '../app/ports';
 import { makeConfig } from '../app/config';
 import { MemoryTextStore } from '../app/utils/localstorage';
 import type { FetchLike } from '../app/http';

@@ -1,7 +1,7 @@
 // The delivery zones screen: a tab per branch that takes both modes, the selected branch's zone on a map
 // around the branch, and the service hours. The screen is kept: a failed settings load is asked again at the
 // next entry (and on a pull), and a map shown again is laid out for its box.
-import type { AppContext, Services } from '../context';
+import type { AppContext, Services } from '../app/ports';
 import { Latest } from '../app/latest';
 import { asking, LOADING, settled, type Load } from '../app/loadState';
 import { Timers, type Waiting } from '../app/values';

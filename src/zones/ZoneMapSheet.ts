@@ -1,6 +1,6 @@
 // The shell's zone map sheet: a branch's delivery zone around the build's fixed zone map centre. Its view is
 // a chunk of its own, mounted from the first opening on; it hands in the map area once the sheet is up.
-import type { ZoneOf } from '../app/AppCtrl';
+import type { ZoneOf } from '../app/zoneMapPort';
 import type { MapsClient } from './mapsClient';
 import { ZONE_ZOOM } from './provider';
 import type { LatLng } from './zone';

@@ -1,0 +1,8 @@
+// This feature's entries in what the controllers are handed.
+import type { CardService } from './CardService';
+
+declare module '../app/ports' {
+  interface Services {
+    card: CardService;
+  }
+}

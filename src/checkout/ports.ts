@@ -1,0 +1,8 @@
+// This feature's entries in what the controllers are handed.
+import type { PaymentMethodService } from './PaymentMethodService';
+
+declare module '../app/ports' {
+  interface Services {
+    paymentMethod: PaymentMethodService;
+  }
+}

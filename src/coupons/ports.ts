@@ -1,0 +1,8 @@
+// This feature's entries in what the controllers are handed.
+import type { CouponService } from './CouponService';
+
+declare module '../app/ports' {
+  interface Services {
+    coupon: CouponService;
+  }
+}

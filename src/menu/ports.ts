@@ -1,0 +1,8 @@
+// This feature's entries in what the controllers are handed.
+import type { StoreService } from './StoreService';
+
+declare module '../app/ports' {
+  interface Services {
+    store: StoreService;
+  }
+}
