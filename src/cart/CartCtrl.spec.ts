@@ -62,13 +62,13 @@ describe('the same cart in another window', () => {
   ])('the other window %s: this screen shows the cart as it now is', (_label, open, change, toast, names) => {
     const { shared, here, there } = twoWindows();
     if (open) {
-      here.ctrl.openModal('checkout');
-      here.ctrl.openModal('payment');
+      here.ctrl.checkout.openModal('checkout');
+      here.ctrl.checkout.openModal('payment');
     }
     change(there);
     shared.deliver();
     const { ctrl, ctx } = here;
-    expect([here.toast(), ctrl.modals.checkout, ctrl.modals.payment, ctrl.cart.items.map((i) => i.product.name), ctx.values.quantity]).toEqual([
+    expect([here.toast(), ctrl.checkout.modals.checkout, ctrl.checkout.modals.payment, ctrl.cart.items.map((i) => i.product.name), ctx.values.quantity]).toEqual([
       toast,
       false,
       false,
@@ -125,7 +125,7 @@ describe('"Checkout" and its offers', () => {
     await screen.ctrl.checkCart();
     screen.tap('Não');
     await settle();
-    expect([screen.popups(), screen.ctrl.modals.checkout]).toEqual([[], true]);
+    expect([screen.popups(), screen.ctrl.checkout.modals.checkout]).toEqual([[], true]);
   });
 
   it('accepting the drink goes back to the store screen, which finds the drinks asked for as it comes into view', async () => {
@@ -145,7 +145,7 @@ describe('"Checkout" and its offers', () => {
 
   it('a guest gets the sign-in sheet and no request is made', async () => {
     const screen = cartScreen({ stored: { user: null, token: null } });
-    await screen.ctrl.checkout();
+    await screen.ctrl.checkout.open();
     expect([screen.ctx.shell.warningModal, screen.ctx.calls]).toEqual([true, []]);
   });
 });
@@ -155,8 +155,8 @@ const noReply: Answer = 'no-reply';
 describe('preparing the checkout', () => {
   it('asks one peer after another and opens the sheet on its first slide', async () => {
     const screen = cartScreen();
-    screen.ctrl.slide = 1;
-    await screen.ctrl.checkout();
+    screen.ctrl.checkout.slide = 1;
+    await screen.ctrl.checkout.open();
     const { ctrl, ctx } = screen;
     expect(ctx.calls.map((c) => new URL(c.url).pathname + new URL(c.url).search)).toEqual([
       '/api/settings/about',
@@ -165,19 +165,19 @@ describe('preparing the checkout', () => {
       '/api/paymentMethod/all?id=1',
     ]);
     expect(ctx.calls.map((c) => c.headers.Authorization)).toEqual(['session-tk', 'session-tk', '1234567', undefined]);
-    expect([ctrl.modals.checkout, ctrl.slide, ctx.shell.loading]).toEqual([true, 0, false]);
-    expect(ctrl.request).toMatchObject({ bags_fee: 0.1, packing: true, packing_value: 0.6, items_value: 23.9, price_total: 23.9 });
-    expect(ctrl.service.fees).toEqual([
+    expect([ctrl.checkout.modals.checkout, ctrl.checkout.slide, ctx.shell.loading]).toEqual([true, 0, false]);
+    expect(ctrl.checkout.service.request()).toMatchObject({ bags_fee: 0.1, packing: true, packing_value: 0.6, items_value: 23.9, price_total: 23.9 });
+    expect(ctrl.checkout.service.fees).toEqual([
       { id: 1, distance: 0, value: 2, minimum_purchase: 10 },
       { id: 2, distance: 5, value: 3.5, minimum_purchase: 25 },
       { id: 3, distance: 10, value: 5, minimum_purchase: 0 },
     ]);
-    expect(ctrl.coupons?.map((c) => [c.id, c.amount, c.expiration_date])).toEqual([
+    expect(ctrl.checkout.service.coupons?.map((c) => [c.id, c.amount, c.expiration_date])).toEqual([
       [41201, 5, new Date(2024, 6, 12, 23, 59, 59)],
       [41202, 10, new Date(2024, 5, 22, 23, 59, 59)],
     ]);
-    expect(ctx.services.coupon.getAll()).toBe(ctrl.coupons);
-    expect(ctrl.methods.map((m) => m.name)).toEqual(['Dinheiro', 'MB Way']);
+    expect(ctx.services.coupon.getAll()).toBe(ctrl.checkout.service.coupons);
+    expect(ctrl.checkout.service.methods.map((m) => m.name)).toEqual(['Dinheiro', 'MB Way']);
   });
 
   const refused = (message: string): Answer => ({ status: 500, body: { status: 'failed', message } });
@@ -223,10 +223,10 @@ describe('preparing the checkout', () => {
   ])('%s stops there, overlay hidden, cart and order kept', async (_label, routes, expected) => {
     const screen = cartScreen({ routes });
     const cart = JSON.stringify(screen.ctrl.cart);
-    await screen.ctrl.checkout();
+    await screen.ctrl.checkout.open();
     expect(screen.toast()).toBe(expected.toast ?? null);
     expect(screen.popups().map((p) => [p.title, p.body, ...p.buttons])).toEqual(expected.popup ? [expected.popup] : []);
-    expect([screen.ctx.calls.length, screen.ctx.shell.loading, screen.ctrl.modals.checkout]).toEqual([expected.calls, false, false]);
+    expect([screen.ctx.calls.length, screen.ctx.shell.loading, screen.ctrl.checkout.modals.checkout]).toEqual([expected.calls, false, false]);
     expect(JSON.stringify(screen.ctrl.cart)).toBe(cart);
   });
 
@@ -240,14 +240,14 @@ describe('preparing the checkout', () => {
       items: [[{ ...PUDIM, full_price: '9.99' }, 0, 0, 1]],
       routes: { fees: ok({ fees: [{ id: 1, distance: 0, value: '2', minimum_purchase: minimum }] }) },
     });
-    await screen.ctrl.checkout();
-    expect(screen.ctrl.modals.checkout).toBe(opens);
+    await screen.ctrl.checkout.open();
+    expect(screen.ctrl.checkout.modals.checkout).toBe(opens);
     if (!opens) expect(screen.popups()[0].body).toBe('Encomenda tem que ter valor igual ou superior a 10€.');
   });
 
   it('writes the minimum in its shortest form', async () => {
     const screen = cartScreen({ items: [[PUDIM, 0, 0, 1]], routes: { fees: ok({ fees: [{ id: 1, distance: 0, value: '2', minimum_purchase: '7.50' }] }) } });
-    await screen.ctrl.checkout();
+    await screen.ctrl.checkout.open();
     expect(screen.popups()[0].body).toBe('Encomenda tem que ter valor igual ou superior a 7.5€.');
   });
 
@@ -256,9 +256,9 @@ describe('preparing the checkout', () => {
       stored: { pointsCard: null },
       routes: { coupons: { status: 200, body: { status: 'failed', message: 'Card not found' } } },
     });
-    await screen.ctrl.checkout();
+    await screen.ctrl.checkout.open();
     expect(new URL(screen.sent('coupons')[0].url).search).toBe('?cardNumber=null');
-    expect([screen.toast(), screen.ctrl.coupons, screen.ctrl.modals.checkout]).toEqual([null, [], true]);
+    expect([screen.toast(), screen.ctrl.checkout.service.coupons, screen.ctrl.checkout.modals.checkout]).toEqual([null, [], true]);
   });
 
   it.each<[string, boolean, Answer]>([
@@ -268,8 +268,8 @@ describe('preparing the checkout', () => {
     ['no card, refused for another reason', false, { status: 500, body: { status: 'failed', message: 'Invalid token' } }],
   ])('a customer with %s by the loyalty platform orders without coupons, and is told so', async (_label, withCard, answer) => {
     const screen = cartScreen({ ...(withCard ? {} : { stored: { pointsCard: null } }), routes: { coupons: answer } });
-    await screen.ctrl.checkout();
-    expect([screen.toast(), screen.ctrl.coupons, screen.ctrl.modals.checkout, screen.ctx.calls.length])
+    await screen.ctrl.checkout.open();
+    expect([screen.toast(), screen.ctrl.checkout.service.coupons, screen.ctrl.checkout.modals.checkout, screen.ctx.calls.length])
       .toEqual(['Não foi possível obter os cupões. Pode encomendar sem cupão.', [], true, 4]);
   });
 
@@ -277,24 +277,24 @@ describe('preparing the checkout', () => {
     ['not answered', noReply],
   ])('a customer without a points card whose coupons are %s gets "Erro de rede."', async (_label, answer) => {
     const screen = cartScreen({ stored: { pointsCard: null }, routes: { coupons: answer } });
-    await screen.ctrl.checkout();
-    expect([screen.toast(), screen.ctrl.modals.checkout]).toEqual(['Erro de rede.', false]);
+    await screen.ctrl.checkout.open();
+    expect([screen.toast(), screen.ctrl.checkout.modals.checkout]).toEqual(['Erro de rede.', false]);
   });
 
   it('a suspended account gets the shell\'s popup instead of a toast', async () => {
     const screen = cartScreen({ routes: { fees: { status: 401, body: { status: 'failed', message: 'User not found' } } } });
-    await screen.ctrl.checkout();
+    await screen.ctrl.checkout.open();
     expect([screen.toast(), screen.popups().map((p) => p.title)]).toEqual([null, ['Conta suspensa']]);
   });
 
   it('a second tap while the chain runs starts no second chain; pressing again later starts it anew', async () => {
     const screen = cartScreen();
-    const first = screen.ctrl.checkout();
-    const second = screen.ctrl.checkout();
+    const first = screen.ctrl.checkout.open();
+    const second = screen.ctrl.checkout.open();
     await Promise.all([first, second]);
     expect(screen.sent('about')).toHaveLength(1);
-    screen.ctrl.closeModal('checkout');
-    await screen.ctrl.checkout();
+    screen.ctrl.checkout.closeModal('checkout');
+    await screen.ctrl.checkout.open();
     expect(screen.sent('about')).toHaveLength(2);
   });
 });
@@ -320,18 +320,18 @@ describe('odd replies that still serve', () => {
     ],
   ])('%s: the sheet opens with the coupons that read', async (_label, opts, coupons) => {
     const screen = cartScreen(opts);
-    await screen.ctrl.checkout();
-    expect([screen.toast(), screen.popups(), screen.ctrl.modals.checkout]).toEqual([null, [], true]);
-    expect(screen.ctrl.coupons?.map((c) => [c.id, c.amount, c.expiration_date])).toEqual(coupons);
+    await screen.ctrl.checkout.open();
+    expect([screen.toast(), screen.popups(), screen.ctrl.checkout.modals.checkout]).toEqual([null, [], true]);
+    expect(screen.ctrl.checkout.service.coupons?.map((c) => [c.id, c.amount, c.expiration_date])).toEqual(coupons);
   });
 
   it('fee bands out of order are used by ascending distance; a band that does not read is left out', async () => {
     const screen = cartScreen({
       routes: { fees: ok({ fees: [FEES[2], { id: 9, distance: 'longe', value: '9', minimum_purchase: '0' }, FEES[0], FEES[1]] }) },
     });
-    await screen.ctrl.checkout();
-    expect(screen.ctrl.modals.checkout).toBe(true);
-    expect(screen.ctrl.service.fees).toEqual([
+    await screen.ctrl.checkout.open();
+    expect(screen.ctrl.checkout.modals.checkout).toBe(true);
+    expect(screen.ctrl.checkout.service.fees).toEqual([
       { id: 1, distance: 0, value: 2, minimum_purchase: 10 },
       { id: 2, distance: 5, value: 3.5, minimum_purchase: 25 },
       { id: 3, distance: 10, value: 5, minimum_purchase: 0 },
@@ -347,11 +347,11 @@ describe('odd replies that still serve', () => {
         methods: ok({ payment_methods: [{ id: 1, name: 'Dinheiro', icon: 'cash.png' }] }),
       },
     });
-    await screen.ctrl.checkout();
+    await screen.ctrl.checkout.open();
     const { ctrl } = screen;
-    expect([screen.toast(), ctrl.modals.checkout, ctrl.request.bags_fee]).toEqual([null, true, 0.1]);
-    expect(ctrl.service.fees?.[1]).toEqual({ id: 2, distance: 5, value: 3.5, minimum_purchase: 25 });
-    expect(ctrl.coupons?.map((c) => c.id)).toEqual([41201, 41202]);
-    expect(ctrl.methods).toEqual([{ name: 'Dinheiro' }]);
+    expect([screen.toast(), ctrl.checkout.modals.checkout, ctrl.checkout.service.request().bags_fee]).toEqual([null, true, 0.1]);
+    expect(ctrl.checkout.service.fees?.[1]).toEqual({ id: 2, distance: 5, value: 3.5, minimum_purchase: 25 });
+    expect(ctrl.checkout.service.coupons?.map((c) => c.id)).toEqual([41201, 41202]);
+    expect(ctrl.checkout.service.methods).toEqual([{ name: 'Dinheiro' }]);
   });
 });
