@@ -1,7 +1,7 @@
 import type { AppContext, Services } from '../context';
-import type { PointsCard, SessionUser, Token } from '../app/session';
+import type { SessionUser, Token } from '../app/session';
 import { Timers } from '../app/values';
-import { BRANCH_KEY, type Branch, type ServiceMode } from '../menu/branch';
+import { BRANCH_KEY, type ServiceMode } from '../menu/branch';
 import type { PlaceChoice } from '../orders/orderRecord';
 import type { Cart } from '../cart/cartRecord';
 import { CheckoutService } from './checkout';
@@ -15,6 +15,7 @@ import type { KeySource } from './attempt';
 import { KeptCheckoutStore } from './keptAttempt';
 import { browserOrderLock, type Exclusive } from './orderLock';
 import { PendingOrder } from './pendingOrder';
+import { lastTryText } from './summary';
 import { ownerOf } from '../app/session';
 
 export type CheckoutDeps = Pick<AppContext, 'shell' | 'session' | 'nav' | 'values' | 'clock' | 'localStore'> & {
@@ -42,9 +43,7 @@ export class CheckoutCtrl {
   readonly placeChoices: PlaceChoice[] = [MY_ADDRESS, OTHER_ADDRESS];
   readonly user: SessionUser | null;
   readonly token: Token | null;
-  readonly pointsCard: PointsCard | null;
   readonly serviceMode: ServiceMode;
-  readonly branch: Branch | null;
   readonly service: CheckoutService;
   modals: Record<SheetKey, boolean> = { checkout: false, coupon: false, hour: false, place: false, payment: false, street: false };
   // The checkout sheet's slide on show; only its buttons move it.
@@ -63,18 +62,16 @@ export class CheckoutCtrl {
     const { services, session } = deps;
     this.user = session.user;
     this.token = session.token;
-    this.pointsCard = session.pointsCard;
     this.serviceMode = services.store.getServiceMode() === 'Domicílio' ? 'Domicílio' : 'Loja';
-    this.branch = services.store.getBranch();
     this.timers = new Timers(deps.clock);
     this.service = new CheckoutService({
       shell: deps.shell,
       services,
       user: this.user,
       token: this.token,
-      pointsCard: this.pointsCard,
+      pointsCard: session.pointsCard,
       mode: this.serviceMode,
-      branch: this.branch,
+      branch: services.store.getBranch(),
       cart: () => host.cart,
       storedCart: () => deps.services.cart.current(),
       kept: new KeptCheckoutStore(deps.localStore, this.user ? ownerOf(this.user) : null, () => deps.clock.now()),
@@ -105,10 +102,7 @@ export class CheckoutCtrl {
 
   // What the last "Confirmar" came to, said on the summary until the next one.
   get lastTryText(): string {
-    const last = this.service.lastTry;
-    if (last === 'unsent') return 'A encomenda não foi feita. Pode tentar de novo.';
-    if (last === 'unanswered') return 'A encomenda foi enviada mas ficou sem resposta: pode já ter sido recebida. Confirmar envia-a de novo tal como está, sem a repetir.';
-    return '';
+    return lastTryText(this.service.lastTry);
   }
 
   // "Checkout": the chain of calls, then the sheet on its first slide.
