@@ -158,19 +158,19 @@ const STEPS: Step[] = [
       ctx.services.store.setBranch(SERRAVIDE);
       ctx.services.store.setServiceMode('Domicílio');
       const ctrl = new CartCtrl(ctx);
-      await ctrl.checkout();
-      ctrl.choosePlace('Outra morada');
-      ctrl.setPostalInput('4700-329');
-      ctrl.choosePlace('Minha morada');
-      if (ctrl.coupons?.[0]) ctrl.chooseCoupon(ctrl.coupons[0]);
-      ctrl.chooseSchedule('yes');
-      ctrl.timePickerCallback(13 * 3600);
-      await ctrl.nextSlide();
-      ctrl.choosePayment('Dinheiro');
-      ctrl.chooseChange('1');
-      ctrl.typeValue('change', '20');
-      await ctrl.payment();
-      await ctrl.payment();
+      await ctrl.checkout.open();
+      ctrl.checkout.choosePlace('Outra morada');
+      ctrl.checkout.setPostalInput('4700-329');
+      ctrl.checkout.choosePlace('Minha morada');
+      if (ctrl.checkout.service.coupons?.[0]) ctrl.checkout.chooseCoupon(ctrl.checkout.service.coupons[0]);
+      ctrl.checkout.hour.chooseSchedule('yes');
+      ctrl.checkout.hour.timePickerCallback(13 * 3600);
+      await ctrl.checkout.nextSlide();
+      ctrl.checkout.choosePayment('Dinheiro');
+      ctrl.checkout.chooseChange('1');
+      ctrl.checkout.typeValue('change', '20');
+      await ctrl.checkout.payment();
+      await ctrl.checkout.payment();
     },
   },
   {
@@ -231,7 +231,7 @@ const CALLS: Array<[string, (ctx: TestContext) => Promise<Result<unknown>>]> = [
   ['order history', (ctx) => ctx.services.order.getOrdersFromUser('tk')],
   ['last order', (ctx) => ctx.services.order.last('tk')],
   ['fee bands', (ctx) => ctx.services.order.getFees('tk')],
-  ['new order', (ctx) => ctx.services.order.create(new CartCtrl(ctx).request, 'tk', 'k'.repeat(16))],
+  ['new order', (ctx) => ctx.services.order.create(new CartCtrl(ctx).checkout.service.request(), 'tk', 'k'.repeat(16))],
   ['payment methods', (ctx) => ctx.services.paymentMethod.getAll(1)],
   ['coupons', (ctx) => ctx.services.coupon.getCoupons('1001')],
   ['redemption', (ctx) => ctx.services.coupon.redeem(41201)],

@@ -18,15 +18,14 @@ import type { KeptAttempt, KeptCheckoutStore } from './keptAttempt';
 import { noLock, type Exclusive } from './orderLock';
 import { minimumPopup, runChain } from './checkoutChain';
 import { couponOptions, couponShort, sameCoupon, type CouponOption } from './couponChoice';
-import { chooseCoupon, codeNotFound, emptyDraft, isOtherAddress, outsideZone, takeLocality, type OrderDraft } from './draft';
+import { chooseCoupon, emptyDraft, type OrderDraft } from './draft';
+import { MAPS_UNREACHABLE, placeCode, type StreetList } from './placement';
 import { changeShort, deriveTotals, minimumText, orderRequest, typedValue, type CheckoutFacts, type Totals } from './orderTotals';
 import type { TypedField } from './paymentInputs';
 import { Submission, type SubmitOutcome } from './submission';
 
-const NOT_OURS = 'Não entregamos na zona indicada. Por favor verifique se inseriu o código postal corretamente.';
 // What the overlay says while the chain of calls runs.
 export const PREPARING = 'A preparar o checkout…';
-export const MAPS_UNREACHABLE = 'Não foi possível calcular a distância. Verifique a ligação à rede.';
 
 export interface CheckoutPorts {
   shell: Pick<AppCtrl, 'wait' | 'showLoading' | 'showAlert' | 'openPopup' | 'openPolygonMap'>;
@@ -65,12 +64,6 @@ function cartContent(cart: Cart | null): string {
 // sent ('none': no payment method, the minimum, a second tap; 'kept': an attempt left by another screen or tab
 // waits for the customer's word; 'changed': another tab changed or ordered the cart).
 export type ConfirmOutcome = SubmitOutcome | TypedField | 'none' | 'kept' | 'changed';
-
-export interface StreetList {
-  code: string;
-  names: string[];
-  locality: string;
-}
 
 export class CheckoutService {
   draft: OrderDraft = emptyDraft();
@@ -225,54 +218,13 @@ export class CheckoutService {
   }
 
   private async placeNow(code: string, current: () => boolean): Promise<'streets' | null> {
-    const { shell, services } = this.ports;
-    const waiting = shell.showLoading();
+    const waiting = this.ports.shell.showLoading();
     try {
-      const placed = await services.map.place(code, this.ports.branch);
-      if (!current()) return null;
-      this.unreached = placed.kind === 'unreachable' ? code : null;
-      if (placed.kind === 'unreachable') {
-        shell.showAlert(MAPS_UNREACHABLE);
-        return null;
-      }
-      if (placed.kind === 'outside') {
-        this.update(outsideZone);
-        waiting.end();
-        const branch = this.ports.branch;
-        shell.openPopup('Atenção', NOT_OURS, [
-          { text: 'Zonas', action: () => branch && shell.openPolygonMap(false, branch) },
-          { text: 'Ok', primary: true },
-        ]);
-        return null;
-      }
-      if (placed.kind === 'not-found') {
-        this.update(codeNotFound);
-        shell.showAlert('Código postal não encontrado. Tente novamente');
-        return null;
-      }
-      this.placed = { code, km: placed.km };
-      if (!isOtherAddress(this.draft)) return null;
-      const streets = this.streets?.code === code ? this.streets : await this.lookUpStreets(code, current);
-      if (!streets || !current()) return null;
-      const taken = takeLocality(this.draft, code, streets.locality);
-      this.draft = taken.draft;
-      return taken.cleared ? 'streets' : null;
+      return await placeCode(this, this.ports, code, current, waiting);
     } finally {
       if (current()) this.placingCode = null;
       waiting.end();
     }
-  }
-
-  private async lookUpStreets(code: string, current: () => boolean): Promise<StreetList | null> {
-    const { shell, services } = this.ports;
-    const result = await shell.wait(services.user.getAddress(code, this.ports.token), { overlay: false });
-    if (!current() || result.kind === 'suspended') return null;
-    if (result.kind !== 'ok') {
-      shell.showAlert('Erro de rede');
-      return null;
-    }
-    this.streets = { code, names: result.value.address, locality: result.value.locality };
-    return this.streets;
   }
 
   // "Confirmar". A pending attempt is sent again as it is; otherwise the draft's request, once `check` finds

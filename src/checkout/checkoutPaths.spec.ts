@@ -151,7 +151,7 @@ async function run({ doses, steps, faults, mapFaults, coupon, keep }: Path) {
     let answers = 0;
     let drops = 0;
     const settleOn = async (on: typeof ctx, screen: CartCtrl) => {
-      for (let i = 0; i < 40 && (on.shell.loading || screen.holding || screen.submitting); i++) await pause(5);
+      for (let i = 0; i < 40 && (on.shell.loading || screen.checkout.service.placing || screen.checkout.service.confirming); i++) await pause(5);
       // Every popup answered: an order without a reply kept or dropped (or the cart left), any other one closed.
       for (const popup of [...on.shell.popups]) {
         // An offer of desserts or drinks is declined; any other popup closed with its last button.
@@ -165,15 +165,15 @@ async function run({ doses, steps, faults, mapFaults, coupon, keep }: Path) {
           if (onShow && popup.buttons[index]?.text === 'Enviar de novo') tabs.get(on)!.shown = `${onShow} €`;
         }
         on.shell.tapPopupButton(popup.id, index);
-        for (let i = 0; i < 40 && (on.shell.loading || screen.submitting); i++) await pause(5);
+        for (let i = 0; i < 40 && (on.shell.loading || screen.checkout.service.confirming); i++) await pause(5);
       }
     };
     const settleAll = () => settleOn(ctx, ctrl);
     const confirmOn = async (on: typeof ctx, screen: CartCtrl) => {
       await settleOn(on, screen);
-      await screen.nextSlide();
-      tabs.get(on)!.shown = summaryRows(screen.totals).find((r) => r.label === 'Valor final:')!.value;
-      await screen.payment();
+      await screen.checkout.nextSlide();
+      tabs.get(on)!.shown = summaryRows(screen.checkout.service.totals).find((r) => r.label === 'Valor final:')!.value;
+      await screen.checkout.payment();
       await settleOn(on, screen);
     };
     const confirm = () => confirmOn(ctx, ctrl);
@@ -181,20 +181,20 @@ async function run({ doses, steps, faults, mapFaults, coupon, keep }: Path) {
     const prepare = async (on: typeof ctx, screen: CartCtrl) => {
       await screen.checkCart();
       await settleOn(on, screen);
-      if (!screen.modals.checkout) await screen.checkout();
+      if (!screen.checkout.modals.checkout) await screen.checkout.open();
       await settleOn(on, screen);
-      if (!screen.modals.checkout) return;
-      screen.choosePlace('Minha morada');
-      screen.chooseSchedule('no');
-      screen.choosePayment('Dinheiro');
+      if (!screen.checkout.modals.checkout) return;
+      screen.checkout.choosePlace('Minha morada');
+      screen.checkout.hour.chooseSchedule('no');
+      screen.checkout.choosePayment('Dinheiro');
       await settleOn(on, screen);
     };
 
-    await ctrl.checkout();
-    if (!ctrl.modals.checkout) throw new Error(`no checkout: ${ctx.shell.toast?.text} ${JSON.stringify(ctx.shell.popups)}`);
-    ctrl.chooseSchedule('no');
-    ctrl.choosePayment('Dinheiro');
-    if (coupon !== undefined) ctrl.chooseCoupon(ctrl.couponOptions[coupon + 1]?.coupon ?? null);
+    await ctrl.checkout.open();
+    if (!ctrl.checkout.modals.checkout) throw new Error(`no checkout: ${ctx.shell.toast?.text} ${JSON.stringify(ctx.shell.popups)}`);
+    ctrl.checkout.hour.chooseSchedule('no');
+    ctrl.checkout.choosePayment('Dinheiro');
+    if (coupon !== undefined) ctrl.checkout.chooseCoupon(ctrl.checkout.service.couponOptions()[coupon + 1]?.coupon ?? null);
     for (const s of steps) {
       if (ctx.nav.current?.state === 'app.index') break;
       if (s.kind === 'reload') {
@@ -205,7 +205,7 @@ async function run({ doses, steps, faults, mapFaults, coupon, keep }: Path) {
         continue;
       }
       if (s.kind === 'back') {
-        ctrl.closeModal('checkout');
+        ctrl.checkout.closeModal('checkout');
         ctx.nav.stepBack();
         await settleAll();
         if (ctx.nav.current?.state !== 'app.cart') {
@@ -227,23 +227,23 @@ async function run({ doses, steps, faults, mapFaults, coupon, keep }: Path) {
         ctrl = second;
         continue;
       }
-      if (s.kind === 'place') ctrl.choosePlace(s.choice);
-      else if (s.kind === 'code') ctrl.setPostalInput(s.code);
-      else if (s.kind === 'street' && ctrl.streets.length > 0) ctrl.chooseStreet(ctrl.streets[0]);
-      else if (s.kind === 'coupon') ctrl.chooseCoupon(s.which === null ? null : (ctrl.couponOptions[s.which + 1]?.coupon ?? null));
+      if (s.kind === 'place') ctrl.checkout.choosePlace(s.choice);
+      else if (s.kind === 'code') ctrl.checkout.setPostalInput(s.code);
+      else if (s.kind === 'street' && ctrl.checkout.streets.length > 0) ctrl.checkout.chooseStreet(ctrl.checkout.streets[0]);
+      else if (s.kind === 'coupon') ctrl.checkout.chooseCoupon(s.which === null ? null : (ctrl.checkout.service.couponOptions()[s.which + 1]?.coupon ?? null));
       else if (s.kind === 'pay') {
-        ctrl.choosePayment(s.method);
-        if (s.method === 'MB Way') ctrl.typeValue('mbway', '912345678');
+        ctrl.checkout.choosePayment(s.method);
+        if (s.method === 'MB Way') ctrl.checkout.typeValue('mbway', '912345678');
       } else if (s.kind === 'again') {
-        ctrl.closeModal('checkout');
-        await ctrl.checkout();
+        ctrl.checkout.closeModal('checkout');
+        await ctrl.checkout.open();
       } else if (s.kind === 'confirm') await confirm();
       await settleAll();
     }
     // At the end the customer makes sure of a place and confirms until the order is taken.
     for (let i = 0; i < 4 && ctx.nav.current?.state !== 'app.index'; i++) {
-      if (ctrl.request.postalCode === '' && !ctrl.service.submission.pending) {
-        ctrl.choosePlace('Minha morada');
+      if (ctrl.checkout.service.request().postalCode === '' && !ctrl.checkout.service.submission.pending) {
+        ctrl.checkout.choosePlace('Minha morada');
         await settleAll();
       }
       await confirm();

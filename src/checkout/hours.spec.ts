@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asapWarning, hourText, judgePick, nextFullHour, offeredTimes, timeOfDay, twelveHour, wheelStart } from './hours';
+import { asapWarning, hourText, ORDER_HOURS_TEXT, windowsText, judgePick, nextFullHour, offeredTimes, timeOfDay, twelveHour, wheelStart } from './hours';
 import { wheelHours, wheelMinutes } from './hourChoice';
 import type { ServiceMode } from '../menu/branch';
 
@@ -24,8 +24,21 @@ describe('as soon as possible', () => {
     ['Loja', 18, 30, false],
     ['Loja', 14, 30, true],
     ['Loja', 21, 30, true],
+    ['Loja', 10, 59, true],
+    ['Loja', 14, 29, false],
+    ['Loja', 21, 29, false],
   ])('%s at %d:%d warns: %s', (mode, h, m, warns) => {
     expect(asapWarning(mode, h, m)).toBe(warns);
+  });
+});
+
+describe('the hours as the screens say them', () => {
+  it.each<[string, string, string]>([
+    ['deliveries', windowsText('Domicílio'), '12h00 - 15h00 | 18h00 - 22h00'],
+    ['the store', windowsText('Loja'), '11h00 - 15h00 | 17h00 - 22h00'],
+    ['delivery orders', ORDER_HOURS_TEXT, '11h30 - 14h30 | 17h30 - 21h30'],
+  ])('%s', (_label, shown, expected) => {
+    expect(shown).toBe(expected);
   });
 });
 

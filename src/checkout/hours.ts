@@ -8,19 +8,23 @@ interface Window {
   from: number;
   // Inclusive; the last hour of a window takes minute 0 only.
   to: number;
+  // An order for as soon as possible is taken without the warning from here until LEAD before the window closes.
+  asapFrom: number;
 }
 
 const minutes = (h: number, m: number) => h * 60 + m;
+// How far ahead a scheduled time must be, and how long before a window closes an order is taken.
+const LEAD = 30;
 
-// When a scheduled time is accepted, by mode.
+// The service windows: when a scheduled time is accepted, by mode.
 const SCHEDULED: Record<ServiceMode, Window[]> = {
   Domicílio: [
-    { from: minutes(12, 0), to: minutes(15, 0) },
-    { from: minutes(18, 0), to: minutes(22, 0) },
+    { from: minutes(12, 0), to: minutes(15, 0), asapFrom: minutes(11, 31) },
+    { from: minutes(18, 0), to: minutes(22, 0), asapFrom: minutes(19, 0) },
   ],
   Loja: [
-    { from: minutes(11, 0), to: minutes(15, 0) },
-    { from: minutes(17, 0), to: minutes(22, 0) },
+    { from: minutes(11, 0), to: minutes(15, 0), asapFrom: minutes(11, 0) },
+    { from: minutes(17, 0), to: minutes(22, 0), asapFrom: minutes(18, 0) },
   ],
 };
 
@@ -31,10 +35,19 @@ export function inScheduledWindow(mode: ServiceMode, hour: number, minute: numbe
 
 // An order for as soon as possible placed at h:m is out of hours and gets the warning.
 export function asapWarning(mode: ServiceMode, h: number, m: number): boolean {
-  if (h < 11 || (h === 14 && m >= 30) || (h === 21 && m >= 30) || h >= 22) return true;
-  if (mode === 'Domicílio') return (h === 11 && m <= 30) || (h >= 15 && h <= 18);
-  return h >= 15 && h <= 17;
+  const at = minutes(h, m);
+  return !SCHEDULED[mode].some((w) => at >= w.asapFrom && at < w.to - LEAD);
 }
+
+const clockText = (at: number) => `${Math.floor(at / 60)}h${String(at % 60).padStart(2, '0')}`;
+
+// "12h00 - 15h00 | 18h00 - 22h00": a mode's windows, or (`ahead`) the times an order is taken for them.
+export function windowsText(mode: ServiceMode, ahead = 0): string {
+  return SCHEDULED[mode].map((w) => `${clockText(w.from - ahead)} - ${clockText(w.to - ahead)}`).join(' | ');
+}
+
+// When a delivery is ordered for: half an hour before each window.
+export const ORDER_HOURS_TEXT = windowsText('Domicílio', LEAD);
 
 // 12:00, 12:15, 19:30: no leading zeros, a "0" after a minute of 0.
 export function hourText(hour: number, minute: number): string {
@@ -68,7 +81,6 @@ export function judgePick(mode: ServiceMode, picked: TimeOfDay, now: Date): Pick
 }
 
 const STEP = 15;
-const LEAD = 30;
 
 // The times the wheel offers in a mode from now on, in order: every quarter of the mode's windows at least 30
 // minutes ahead, the seconds of now ignored as a pick judges it.

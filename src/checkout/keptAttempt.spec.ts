@@ -11,13 +11,13 @@ beforeAll(() => loadSanitizer());
 // A delivery to the profile's address as soon as possible, paid in cash, on the summary slide.
 async function onSummary(screen: CartScreen, coupon?: number): Promise<CartScreen> {
   const { ctrl } = screen;
-  await ctrl.checkout();
-  ctrl.choosePlace('Minha morada');
+  await ctrl.checkout.open();
+  ctrl.checkout.choosePlace('Minha morada');
   await settle();
-  if (coupon !== undefined) ctrl.chooseCoupon(ctrl.coupons![coupon]);
-  ctrl.chooseSchedule('no');
-  await ctrl.nextSlide();
-  ctrl.choosePayment('Dinheiro');
+  if (coupon !== undefined) ctrl.checkout.chooseCoupon(ctrl.checkout.service.coupons![coupon]);
+  ctrl.checkout.hour.chooseSchedule('no');
+  await ctrl.checkout.nextSlide();
+  ctrl.checkout.choosePayment('Dinheiro');
   return screen;
 }
 
@@ -40,13 +40,13 @@ describe('an order whose reply was lost outlives its screen', () => {
   it.each(Object.entries(AGAIN))('after %s, "Checkout" asks first; "Enviar de novo" sends it with its key and body: one order', async (_label, again) => {
     const routes = lostThenOk();
     const first = await onSummary(cartScreen({ time: [13, 0], routes }), 0);
-    await first.ctrl.payment();
+    await first.ctrl.checkout.payment();
     expect(first.toast()).toBe('Erro a processar encomenda');
     const [lost] = first.sent('create');
 
     const second = again(first, { routes });
     const creates = () => [...new Set([...first.sent('create'), ...second.sent('create')])];
-    await second.ctrl.checkout();
+    await second.ctrl.checkout.open();
     expect(second.popups()).toEqual([
       {
         title: UNANSWERED,
@@ -54,7 +54,7 @@ describe('an order whose reply was lost outlives its screen', () => {
         buttons: ['Enviar de novo', 'Descartar'],
       },
     ]);
-    expect(second.ctrl.modals.checkout).toBe(false);
+    expect(second.ctrl.checkout.modals.checkout).toBe(false);
     second.tap('Enviar de novo');
     await settle();
     const [, resent] = creates();
@@ -64,13 +64,13 @@ describe('an order whose reply was lost outlives its screen', () => {
     expect([redeemed.size, second.toast(), second.ctx.nav.current?.state]).toEqual([1, 'Encomenda processada com sucesso', 'app.index']);
 
     // Answered now: nothing is left to ask about.
-    expect(await again(first).ctrl.service.keptAttempt()).toBeNull();
+    expect(await again(first).ctrl.checkout.service.keptAttempt()).toBeNull();
   });
 
   it('leaving the cart screen asks first: "Ficar" stays, "Sair" leaves, and the order is still kept', async () => {
     const screen = await onSummary(cartScreen({ time: [13, 0], routes: { create: 'no-reply' } }));
-    await screen.ctrl.payment();
-    screen.ctrl.closeModal('checkout');
+    await screen.ctrl.checkout.payment();
+    screen.ctrl.checkout.closeModal('checkout');
     expect(screen.ctx.nav.stepBack()).toBe('stayed');
     expect(screen.popups()).toEqual([
       {
@@ -84,30 +84,30 @@ describe('an order whose reply was lost outlives its screen', () => {
     screen.ctx.nav.stepBack();
     screen.tap('Sair');
     expect(screen.ctx.nav.current?.state).toBe('app.index');
-    expect(await new CartCtrl(screen.ctx).service.keptAttempt()).not.toBeNull();
+    expect(await new CartCtrl(screen.ctx).checkout.service.keptAttempt()).not.toBeNull();
   });
 
   it('"Descartar" drops it and opens the checkout; the coupon it may have spent is offered no more', async () => {
     const first = await onSummary(cartScreen({ time: [13, 0], routes: lostThenOk() }), 0);
-    await first.ctrl.payment();
+    await first.ctrl.checkout.payment();
     const second = cartScreen({ textStore: first.ctx.textStore, clock: first.clock });
-    await second.ctrl.checkout();
+    await second.ctrl.checkout.open();
     second.tap('Descartar');
     await settle();
-    expect([second.ctrl.modals.checkout, second.toast()]).toEqual([true, 'O cupão 5.00€ pode já ter pago a encomenda anterior e foi retirado desta.']);
-    expect(second.ctrl.couponOptions.map((o) => o.label)).toEqual(['Nenhum', '10.00€']);
+    expect([second.ctrl.checkout.modals.checkout, second.toast()]).toEqual([true, 'O cupão 5.00€ pode já ter pago a encomenda anterior e foi retirado desta.']);
+    expect(second.ctrl.checkout.service.couponOptions().map((o) => o.label)).toEqual(['Nenhum', '10.00€']);
   });
 
   it("is another account's no business: the next customer on the phone is asked nothing, and its owner finds it again", async () => {
     const first = await onSummary(cartScreen({ time: [13, 0], routes: lostThenOk() }));
-    await first.ctrl.payment();
+    await first.ctrl.checkout.payment();
     const other = { ...USER, id: 2, email: 'rui@exemplo.pt' };
     first.ctx.save('user', other);
     const second = cartScreen({ textStore: first.ctx.textStore, clock: first.clock });
-    expect(await second.ctrl.service.keptAttempt()).toBeNull();
+    expect(await second.ctrl.checkout.service.keptAttempt()).toBeNull();
     first.ctx.save('user', USER);
     const third = cartScreen({ textStore: first.ctx.textStore, clock: first.clock });
-    await third.ctrl.checkout();
+    await third.ctrl.checkout.open();
     expect(third.popups().map((p) => p.title)).toEqual([UNANSWERED]);
   });
 
@@ -118,8 +118,8 @@ describe('an order whose reply was lost outlives its screen', () => {
       const first = cartScreen();
       first.ctx.textStore.setItem('checkout', value);
       const screen = cartScreen({ textStore: first.ctx.textStore, clock: first.clock });
-      await screen.ctrl.checkout();
-      expect([screen.popups(), screen.ctrl.modals.checkout, textStore.map.size]).toEqual([[], true, 0]);
+      await screen.ctrl.checkout.open();
+      expect([screen.popups(), screen.ctrl.checkout.modals.checkout, textStore.map.size]).toEqual([[], true, 0]);
     },
   );
 });
@@ -130,7 +130,7 @@ describe('a coupon spent for an order that was not made', () => {
   async function spentThenSoldOut() {
     const creates: Answer[] = [SOLD_OUT];
     const first = await onSummary(cartScreen({ time: [13, 0], routes: { create: () => creates.shift() ?? ok({ order: { id: 8 } }) } }), 0);
-    await first.ctrl.payment();
+    await first.ctrl.checkout.payment();
     expect(first.sent('redeem')).toHaveLength(1);
     return first;
   }
@@ -140,8 +140,8 @@ describe('a coupon spent for an order that was not made', () => {
     first.clock.advance(30 * 60_000);
     const second = cartScreen({ textStore: first.ctx.textStore, clock: first.clock, routes: { create: ok({ order: { id: 9 } }) } });
     await onSummary(second);
-    expect([second.ctrl.couponText, second.ctrl.couponOptions[1].note]).toEqual(['5.00€', 'Já descontado do seu cartão para esta encomenda.']);
-    await second.ctrl.payment();
+    expect([second.ctrl.checkout.couponText, second.ctrl.checkout.service.couponOptions()[1].note]).toEqual(['5.00€', 'Já descontado do seu cartão para esta encomenda.']);
+    await second.ctrl.checkout.payment();
     expect([second.sent('redeem'), second.toast()]).toEqual([[], 'Encomenda processada com sucesso']);
     expect(second.bodies('create')[0]).toMatchObject({ coupon_value: 5, couponValue: '5.00' });
   });
@@ -150,7 +150,7 @@ describe('a coupon spent for an order that was not made', () => {
     const first = await spentThenSoldOut();
     first.clock.advance(56 * 60_000);
     const second = cartScreen({ textStore: first.ctx.textStore, clock: first.clock });
-    await second.ctrl.checkout();
+    await second.ctrl.checkout.open();
     expect(second.popups()).toEqual([
       {
         title: 'Atenção',
@@ -158,9 +158,9 @@ describe('a coupon spent for an order that was not made', () => {
         buttons: ['Ok'],
       },
     ]);
-    expect([second.ctrl.couponText, second.ctrl.couponOptions.map((o) => o.label)]).toEqual(['', ['Nenhum', '10.00€']]);
+    expect([second.ctrl.checkout.couponText, second.ctrl.checkout.service.couponOptions().map((o) => o.label)]).toEqual(['', ['Nenhum', '10.00€']]);
     const third = cartScreen({ textStore: first.ctx.textStore, clock: first.clock });
-    await third.ctrl.checkout();
+    await third.ctrl.checkout.open();
     expect(third.popups()).toEqual([]);
   });
 });
@@ -172,12 +172,12 @@ describe('the summary says what became of the last "Confirmar"', () => {
   ])('after %s, until the next try', async (_label, reply, text) => {
     const replies: Answer[] = [reply];
     const screen = await onSummary(cartScreen({ time: [13, 0], routes: { create: () => replies.shift() ?? { status: 400, body: { status: 'failed', message: 'Invalid data' } } } }));
-    expect(screen.ctrl.lastTryText).toBe('');
-    await screen.ctrl.payment();
+    expect(screen.ctrl.checkout.lastTryText).toBe('');
+    await screen.ctrl.checkout.payment();
     screen.clock.advance(5000);
-    expect(screen.ctrl.lastTryText).toBe(text);
-    await screen.ctrl.payment();
-    expect(screen.ctrl.lastTryText).toBe('A encomenda não foi feita. Pode tentar de novo.');
+    expect(screen.ctrl.checkout.lastTryText).toBe(text);
+    await screen.ctrl.checkout.payment();
+    expect(screen.ctrl.checkout.lastTryText).toBe('A encomenda não foi feita. Pode tentar de novo.');
   });
 });
 
@@ -186,9 +186,9 @@ describe('two tabs of one browser', () => {
     const lock = sharedLock();
     const a = await onSummary(cartScreen({ time: [13, 0], lock }));
     const b = await onSummary(cartScreen({ textStore: a.ctx.textStore, clock: a.clock, lock }));
-    await Promise.all([a.ctrl.payment(), b.ctrl.payment()]);
+    await Promise.all([a.ctrl.checkout.payment(), b.ctrl.checkout.payment()]);
     expect([a.sent('create').length, b.sent('create').length]).toEqual([1, 0]);
-    expect([a.toast(), b.toast(), b.ctrl.modals.checkout, b.ctrl.cart.items]).toEqual([
+    expect([a.toast(), b.toast(), b.ctrl.checkout.modals.checkout, b.ctrl.cart.items]).toEqual([
       'Encomenda processada com sucesso',
       'O cesto foi alterado noutra janela.',
       false,
@@ -200,8 +200,8 @@ describe('two tabs of one browser', () => {
     const lock = sharedLock();
     const a = await onSummary(cartScreen({ time: [13, 0], lock, routes: { create: 'no-reply' } }));
     const b = await onSummary(cartScreen({ textStore: a.ctx.textStore, clock: a.clock, lock }));
-    await a.ctrl.payment();
-    await b.ctrl.payment();
+    await a.ctrl.checkout.payment();
+    await b.ctrl.checkout.payment();
     expect([b.sent('create'), b.popups().map((p) => p.title)]).toEqual([[], [UNANSWERED]]);
   });
 });

@@ -7,17 +7,17 @@ import { cartScreen, FRANGO, ok, PUDIM, SUMO, success, type Answer, type CartScr
 // A delivery to the profile's address as soon as possible, paid in cash, on the summary slide.
 async function onSummary(opts: CartScreenOptions = {}, coupon?: number) {
   const screen = cartScreen({ time: [13, 0], ...opts });
-  await screen.ctrl.checkout();
+  await screen.ctrl.checkout.open();
   const { ctrl } = screen;
-  if (ctrl.serviceMode === 'Domicílio') {
-    ctrl.choosePlace('Minha morada');
+  if (ctrl.checkout.serviceMode === 'Domicílio') {
+    ctrl.checkout.choosePlace('Minha morada');
     await settle();
-    if (coupon !== undefined) ctrl.chooseCoupon(ctrl.coupons![coupon]);
+    if (coupon !== undefined) ctrl.checkout.chooseCoupon(ctrl.checkout.service.coupons![coupon]);
     await settle();
   }
-  ctrl.chooseSchedule('no');
-  await ctrl.nextSlide();
-  ctrl.choosePayment('Dinheiro');
+  ctrl.checkout.hour.chooseSchedule('no');
+  await ctrl.checkout.nextSlide();
+  ctrl.checkout.choosePayment('Dinheiro');
   return screen;
 }
 
@@ -26,9 +26,9 @@ const SOLD_OUT: Answer = { status: 409, body: { status: 'failed', message: 'Prod
 describe('"Confirmar"', () => {
   it('without a payment method asks for one and sends nothing', async () => {
     const screen = await onSummary();
-    screen.ctrl.service.update((d) => ({ ...d, paymentMethod: undefined }));
-    await screen.ctrl.payment();
-    expect([screen.toast(), screen.sent('create'), screen.ctrl.slide]).toEqual(['Escolha o método de pagamento.', [], 1]);
+    screen.ctrl.checkout.service.update((d) => ({ ...d, paymentMethod: undefined }));
+    await screen.ctrl.checkout.payment();
+    expect([screen.toast(), screen.sent('create'), screen.ctrl.checkout.slide]).toEqual(['Escolha o método de pagamento.', [], 1]);
   });
 
   it('spends the chosen coupon, creates the order and goes home with an empty cart', async () => {
@@ -36,7 +36,7 @@ describe('"Confirmar"', () => {
     const { ctrl, ctx } = screen;
     ctx.nav.go('app.store');
     ctx.nav.go('app.cart');
-    await ctrl.payment();
+    await ctrl.checkout.payment();
     expect(screen.bodies('redeem')).toEqual([{ id: 41201 }]);
     const [body] = screen.bodies('create') as Array<Record<string, unknown>>;
     expect(body).toMatchObject({
@@ -76,15 +76,15 @@ describe('"Confirmar"', () => {
       },
       0,
     );
-    expect(screen.ctrl.totals.priceTotal).toBe(14.9);
-    await screen.ctrl.payment();
+    expect(screen.ctrl.checkout.service.totals.priceTotal).toBe(14.9);
+    await screen.ctrl.checkout.payment();
     expect(screen.popups().map((p) => p.body)).toEqual(['Encomenda tem que ter valor igual ou superior a 15€.']);
     expect([screen.sent('redeem'), screen.sent('create'), screen.ctx.shell.loading]).toEqual([[], [], false]);
   });
 
   it('without a coupon no minimum is checked here', async () => {
     const screen = await onSummary({ mode: 'Loja', items: [[{ ...PUDIM, full_price: '3.00' }, 0, 0, 1]] });
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     const [body] = screen.bodies('create') as Array<Record<string, unknown>>;
     expect(body).toMatchObject({ locality: '', address: '', postalCode: '', coupon: '', coupon_value: '', price_total: 3 });
     expect(['local', 'fee', 'couponValue'].filter((k) => k in body)).toEqual([]);
@@ -97,7 +97,7 @@ describe('"Confirmar"', () => {
     ['not answered', 'no-reply'],
   ])('a redemption %s creates no order and keeps everything', async (_label, answer) => {
     const screen = await onSummary({ routes: { redeem: answer } }, 0);
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect([screen.toast(), screen.sent('create'), screen.ctx.shell.loading, screen.ctrl.cart.items.length]).toEqual([
       'Erro a processar encomenda',
       [],
@@ -112,9 +112,9 @@ describe('"Confirmar"', () => {
       { routes: { create: () => (++creates === 1 ? { status: 500, body: { status: 'failed', message: 'Internal error' } } : ok({ order: { id: 5 } })) } },
       0,
     );
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect([screen.toast(), screen.ctx.nav.current?.state, screen.ctx.shell.loading]).toEqual(['Erro a processar encomenda', 'app.cart', false]);
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect([screen.sent('redeem').length, screen.sent('create').length, screen.toast()]).toEqual([1, 2, 'Encomenda processada com sucesso']);
     expect((screen.bodies('create')[1] as { couponValue: unknown }).couponValue).toBe('5.00');
   });
@@ -126,7 +126,7 @@ describe('"Confirmar"', () => {
       { items: [[FRANGO, 2, 0, 1], [LEITE, 0, 0, 1], [SUMO, 0, 0, 1]], routes: { create: () => (++creates === 1 ? SOLD_OUT : ok({ order: { id: 6 } })) } },
       1,
     );
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect(screen.sent('redeem')).toHaveLength(1);
     expect(screen.popups()).toEqual([
       {
@@ -136,13 +136,13 @@ describe('"Confirmar"', () => {
       },
     ]);
     const left = { quantity_total: 2.5, price_total: 21.4 };
-    expect([screen.ctx.nav.current?.state, screen.ctrl.modals.checkout, screen.ctx.values.quantity]).toEqual(['app.cart', false, 2.5]);
+    expect([screen.ctx.nav.current?.state, screen.ctrl.checkout.modals.checkout, screen.ctx.values.quantity]).toEqual(['app.cart', false, 2.5]);
     expect(screen.ctx.saved('cart')).toMatchObject(left);
     expect(screen.ctrl.cart.items.map((i) => i.product.name)).toEqual(['Frango no churrasco', 'Sumo de laranja']);
-    await screen.ctrl.checkout();
+    await screen.ctrl.checkout.open();
     await settle();
-    await screen.ctrl.nextSlide();
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.nextSlide();
+    await screen.ctrl.checkout.payment();
     const second = screen.bodies('create')[1] as { items: Array<{ product: { name: string } }>; items_value: number };
     expect([second.items.map((i) => i.product.name), second.items_value]).toEqual([['Frango no churrasco', 'Sumo de laranja'], 21.4]);
     expect([screen.sent('redeem').length, screen.toast()]).toEqual([1, 'Encomenda processada com sucesso']);
@@ -154,23 +154,23 @@ describe('"Confirmar"', () => {
       mode: 'Loja',
       items: [zero({ ...SUMO, name: 'A' }), [FRANGO, 0, 0, 1], zero({ ...SUMO, name: 'B' }), zero({ ...SUMO, name: 'C' }), [PUDIM, 0, 0, 2], zero(SUMO)],
     });
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     const [body] = screen.bodies('create') as Array<{ items: Array<{ product: { name: string } }> }>;
     expect(body.items.map((i) => i.product.name)).toEqual(['Frango no churrasco', 'Pudim']);
   });
 
   it('a customer without a points card orders without a card number', async () => {
     const screen = await onSummary({ stored: { pointsCard: null }, routes: { coupons: { status: 200, body: { status: 'failed', message: 'Card not found' } } } });
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect(Object.keys(screen.bodies('create')[0] as object)).not.toContain('cardId');
     expect(screen.toast()).toBe('Encomenda processada com sucesso');
   });
 
   it('"Nenhum" after a coupon spends nothing and sends "none"', async () => {
     const screen = await onSummary({}, 0);
-    screen.ctrl.chooseCoupon(null);
+    screen.ctrl.checkout.chooseCoupon(null);
     await settle();
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     const [body] = screen.bodies('create') as Array<Record<string, unknown>>;
     expect([screen.sent('redeem'), body.coupon, body.coupon_value, body.price_total, 'couponValue' in body]).toEqual([[], 'none', null, 23.9, false]);
     expect(screen.toast()).toBe('Encomenda processada com sucesso');
@@ -179,7 +179,7 @@ describe('"Confirmar"', () => {
   it('a coupon without an expiry is spent and sent with a null expiry', async () => {
     const NO_EXPIRY = { id: 41204, amount: '3.00', description: 'Cupão sem prazo', discount_symbol: '€' };
     const screen = await onSummary({ routes: { coupons: success([NO_EXPIRY]) } }, 0);
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect(screen.bodies('redeem')).toEqual([{ id: 41204 }]);
     const [body] = screen.bodies('create') as Array<Record<string, unknown>>;
     expect(body).toMatchObject({
@@ -192,13 +192,13 @@ describe('"Confirmar"', () => {
 
   it('a pickup whose card holds a coupon without an expiry goes through', async () => {
     const screen = await onSummary({ mode: 'Loja', routes: { coupons: success([{ id: 41204, amount: '3.00', discount_symbol: '€' }]) } });
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect([screen.sent('create').length, screen.sent('redeem'), screen.toast()]).toEqual([1, [], 'Encomenda processada com sucesso']);
   });
 
   it('a suspended account gets the shell\'s popup instead of a toast and keeps the cart', async () => {
     const screen = await onSummary({ mode: 'Loja', routes: { create: { status: 401, body: { status: 'failed', message: 'User not found' } } } });
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect([screen.toast(), screen.popups().map((p) => p.title), screen.ctx.shell.loading, screen.ctrl.cart.items.length]).toEqual([
       null,
       ['Conta suspensa'],
@@ -211,8 +211,8 @@ describe('"Confirmar"', () => {
 describe('an order created exactly once', () => {
   it('a second tap while the first is under way sends nothing', async () => {
     const screen = await onSummary({}, 0);
-    const first = screen.ctrl.payment();
-    const second = screen.ctrl.payment();
+    const first = screen.ctrl.checkout.payment();
+    const second = screen.ctrl.checkout.payment();
     await Promise.all([first, second]);
     expect([screen.sent('redeem').length, screen.sent('create').length]).toEqual([1, 1]);
   });
@@ -221,12 +221,12 @@ describe('an order created exactly once', () => {
     const answers: Answer[] = ['no-reply', 'no-reply', ok({ order: { id: 8 } })];
     const screen = await onSummary({ routes: { create: () => answers.shift()! } }, 0);
     const key = (c: Call) => c.headers['Idempotency-Key'];
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect(screen.toast()).toBe('Erro a processar encomenda');
-    await screen.ctrl.payment();
-    screen.ctrl.setCourierNote('Campainha do 3.º');
+    await screen.ctrl.checkout.payment();
+    screen.ctrl.checkout.setCourierNote('Campainha do 3.º');
     screen.tap('Descartar');
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     const keys = screen.sent('create').map(key);
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[1]);
@@ -248,20 +248,20 @@ describe('an order whose reply was lost', () => {
   async function lostOnce(coupon?: number) {
     let creates = 0;
     const screen = await onSummary({ routes: { create: () => (++creates === 1 ? 'no-reply' : ok({ order: { id: 8 } })) } }, coupon);
-    screen.ctrl.choosePayment('MB Way');
-    screen.ctrl.typeValue('mbway', '912345678');
-    await screen.ctrl.payment();
+    screen.ctrl.checkout.choosePayment('MB Way');
+    screen.ctrl.checkout.typeValue('mbway', '912345678');
+    await screen.ctrl.checkout.payment();
     expect(screen.toast()).toBe('Erro a processar encomenda');
     return screen;
   }
 
   it('a change of payment first asks; "Manter" keeps the order as it was and "Confirmar" sends it again unchanged', async () => {
     const screen = await lostOnce(0);
-    screen.ctrl.choosePayment('Dinheiro');
+    screen.ctrl.checkout.choosePayment('Dinheiro');
     expect(screen.popups()).toEqual([UNANSWERED]);
     screen.tap('Manter');
-    expect(screen.ctrl.draft.paymentMethod).toBe('MB Way');
-    await screen.ctrl.payment();
+    expect(screen.ctrl.checkout.service.draft.paymentMethod).toBe('MB Way');
+    await screen.ctrl.checkout.payment();
     const [first, second] = screen.sent('create');
     expect([second.body, second.headers['Idempotency-Key']]).toEqual([first.body, first.headers['Idempotency-Key']]);
     expect([screen.sent('redeem').length, screen.toast()]).toEqual([1, 'Encomenda processada com sucesso']);
@@ -269,12 +269,12 @@ describe('an order whose reply was lost', () => {
 
   it('"Descartar" drops it: the coupon it may have spent leaves this order, is offered no more, and the customer is told', async () => {
     const screen = await lostOnce(0);
-    screen.ctrl.choosePayment('Dinheiro');
+    screen.ctrl.checkout.choosePayment('Dinheiro');
     screen.tap('Descartar');
     expect(screen.toast()).toBe('O cupão 5.00€ pode já ter pago a encomenda anterior e foi retirado desta.');
-    expect([screen.ctrl.draft.paymentMethod, screen.ctrl.couponText, screen.ctrl.totals.couponValue]).toEqual(['Dinheiro', 'Nenhum', null]);
-    expect(screen.ctrl.couponOptions.map((o) => o.label)).toEqual(['Nenhum', '10.00€']);
-    await screen.ctrl.payment();
+    expect([screen.ctrl.checkout.service.draft.paymentMethod, screen.ctrl.checkout.couponText, screen.ctrl.checkout.service.totals.couponValue]).toEqual(['Dinheiro', 'Nenhum', null]);
+    expect(screen.ctrl.checkout.service.couponOptions().map((o) => o.label)).toEqual(['Nenhum', '10.00€']);
+    await screen.ctrl.checkout.payment();
     const bodies = screen.bodies('create') as Array<Record<string, unknown>>;
     expect(bodies.map((b) => [b.paymentMethod, b.coupon_value, 'couponValue' in b])).toEqual([
       ['MB Way', 5, true],
@@ -285,22 +285,22 @@ describe('an order whose reply was lost', () => {
 
   it.each<[string, (ctrl: Awaited<ReturnType<typeof onSummary>>['ctrl']) => void]>([
     ['a dose more', (c) => c.incrementQuantity(0, 'full')],
-    ['another hour', (c) => c.chooseSchedule('yes')],
-    ['a tax number', (c) => c.typeValue('nif', '123456789')],
-    ['another coupon', (c) => c.chooseCoupon(c.coupons![1])],
+    ['another hour', (c) => c.checkout.hour.chooseSchedule('yes')],
+    ['a tax number', (c) => c.checkout.typeValue('nif', '123456789')],
+    ['another coupon', (c) => c.checkout.chooseCoupon(c.checkout.service.coupons![1])],
   ])('%s waits for the same question', async (_label, change) => {
     const screen = await lostOnce(0);
-    const before = JSON.stringify([screen.ctrl.draft, screen.ctrl.cart]);
+    const before = JSON.stringify([screen.ctrl.checkout.service.draft, screen.ctrl.cart]);
     change(screen.ctrl);
     expect(screen.popups()).toEqual([UNANSWERED]);
-    expect(JSON.stringify([screen.ctrl.draft, screen.ctrl.cart])).toBe(before);
+    expect(JSON.stringify([screen.ctrl.checkout.service.draft, screen.ctrl.cart])).toBe(before);
   });
 
   it('without a coupon, "Descartar" says nothing of coupons', async () => {
     const screen = await lostOnce();
-    screen.ctrl.choosePayment('Dinheiro');
+    screen.ctrl.checkout.choosePayment('Dinheiro');
     screen.tap('Descartar');
-    expect([screen.toast(), screen.ctrl.draft.paymentMethod]).toEqual(['Erro a processar encomenda', 'Dinheiro']);
+    expect([screen.toast(), screen.ctrl.checkout.service.draft.paymentMethod]).toEqual(['Erro a processar encomenda', 'Dinheiro']);
   });
 });
 
@@ -310,17 +310,17 @@ describe('a redemption whose reply was lost', () => {
   it('is not redeemed blindly: the next "Confirmar" sends the same attempt, whose coupon the platform says is spent', async () => {
     const redemptions: Answer[] = ['no-reply', SPENT];
     const screen = await onSummary({ routes: { redeem: () => redemptions.shift()! } }, 0);
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect([screen.toast(), screen.sent('create')]).toEqual(['Erro a processar encomenda', []]);
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect([screen.sent('redeem').length, screen.sent('create').length, screen.toast()]).toEqual([2, 1, 'Encomenda processada com sucesso']);
     expect(screen.bodies('create')[0]).toMatchObject({ coupon_value: 5, couponValue: '5.00' });
   });
 
   it('a coupon refused as spent without a lost redemption of ours is not taken as ours', async () => {
     const screen = await onSummary({ routes: { redeem: SPENT } }, 0);
-    await screen.ctrl.payment();
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
+    await screen.ctrl.checkout.payment();
     expect([screen.sent('create'), screen.toast()]).toEqual([[], 'Erro a processar encomenda']);
   });
 });
@@ -332,25 +332,25 @@ describe('a coupon spent by an attempt that surely failed', () => {
       { routes: { create: () => (++creates === 1 ? { status: 400, body: { status: 'failed', message: 'Invalid data' } } : ok({ order: { id: 5 } })) } },
       0,
     );
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     return screen;
   }
 
   it('is said on the summary and on the coupon sheet, and pays the next attempt', async () => {
     const screen = await refusedOnce();
-    expect(screen.ctrl.spentCoupon?.id).toBe(41201);
-    expect(screen.ctrl.couponOptions.map((o) => [o.label, o.note])).toEqual([
+    expect(screen.ctrl.checkout.service.spentCoupon()?.id).toBe(41201);
+    expect(screen.ctrl.checkout.service.couponOptions().map((o) => [o.label, o.note])).toEqual([
       ['Nenhum', undefined],
       ['5.00€', 'Já descontado do seu cartão para esta encomenda.'],
       ['10.00€', undefined],
     ]);
-    await screen.ctrl.payment();
+    await screen.ctrl.checkout.payment();
     expect([screen.sent('redeem').length, screen.sent('create').length, screen.toast()]).toEqual([1, 2, 'Encomenda processada com sucesso']);
   });
 
   it('leaving it asks first; "Trocar" gives it up, and it is offered no more', async () => {
     const screen = await refusedOnce();
-    screen.ctrl.chooseCoupon(null);
+    screen.ctrl.checkout.chooseCoupon(null);
     expect(screen.popups()).toEqual([
       {
         title: 'Cupão já descontado',
@@ -359,10 +359,10 @@ describe('a coupon spent by an attempt that surely failed', () => {
       },
     ]);
     screen.tap('Manter');
-    expect(screen.ctrl.couponText).toBe('5.00€');
-    screen.ctrl.chooseCoupon(null);
+    expect(screen.ctrl.checkout.couponText).toBe('5.00€');
+    screen.ctrl.checkout.chooseCoupon(null);
     screen.tap('Trocar');
-    expect([screen.ctrl.couponText, screen.ctrl.couponOptions.map((o) => o.label)]).toEqual(['Nenhum', ['Nenhum', '10.00€']]);
+    expect([screen.ctrl.checkout.couponText, screen.ctrl.checkout.service.couponOptions().map((o) => o.label)]).toEqual(['Nenhum', ['Nenhum', '10.00€']]);
   });
 });
 
@@ -373,30 +373,30 @@ describe('the minimum and the payment, before "Confirmar"', () => {
 
   it('the coupon sheet says which coupons take the order under the minimum, and the summary says so', async () => {
     const screen = await onSummary({ items: ITEMS, routes: { fees: BANDS } });
-    expect(screen.ctrl.couponOptions.map((o) => [o.label, o.note])).toEqual([
+    expect(screen.ctrl.checkout.service.couponOptions().map((o) => [o.label, o.note])).toEqual([
       ['Nenhum', undefined],
       ['5.00€', 'Com este cupão a encomenda fica abaixo do mínimo de 10€.'],
       ['10.00€', 'Com este cupão a encomenda fica abaixo do mínimo de 10€.'],
     ]);
-    screen.ctrl.chooseCoupon(screen.ctrl.coupons![0]);
+    screen.ctrl.checkout.chooseCoupon(screen.ctrl.checkout.service.coupons![0]);
     await settle();
-    expect([screen.ctrl.totals.priceTotal, screen.ctrl.totals.belowMinimum]).toEqual([8.5, true]);
-    screen.ctrl.chooseCoupon(null);
+    expect([screen.ctrl.checkout.service.totals.priceTotal, screen.ctrl.checkout.service.totals.belowMinimum]).toEqual([8.5, true]);
+    screen.ctrl.checkout.chooseCoupon(null);
     await settle();
-    expect(screen.ctrl.totals.belowMinimum).toBe(false);
+    expect(screen.ctrl.checkout.service.totals.belowMinimum).toBe(false);
   });
 
   it.each<[string, (c: Awaited<ReturnType<typeof onSummary>>['ctrl']) => void, boolean, string]>([
-    ['"MB Way" without a number', (c) => c.choosePayment('MB Way'), true, 'Indique um número de telemóvel com 9 algarismos.'],
-    ['"MB Way" with eight digits', (c) => (c.choosePayment('MB Way'), c.typeValue('mbway', '91234567')), true, 'Indique um número de telemóvel com 9 algarismos.'],
-    ['"MB Way" with nine digits', (c) => (c.choosePayment('MB Way'), c.typeValue('mbway', '912345678')), false, ''],
-    ['cash without change', (c) => c.choosePayment('Dinheiro'), false, ''],
+    ['"MB Way" without a number', (c) => c.checkout.choosePayment('MB Way'), true, 'Indique um número de telemóvel com 9 algarismos.'],
+    ['"MB Way" with eight digits', (c) => (c.checkout.choosePayment('MB Way'), c.checkout.typeValue('mbway', '91234567')), true, 'Indique um número de telemóvel com 9 algarismos.'],
+    ['"MB Way" with nine digits', (c) => (c.checkout.choosePayment('MB Way'), c.checkout.typeValue('mbway', '912345678')), false, ''],
+    ['cash without change', (c) => c.checkout.choosePayment('Dinheiro'), false, ''],
   ])('the payment sheet\'s "OK" with %s keeps the sheet open: %s', async (_label, act, stays, message) => {
     const screen = await onSummary({ mode: 'Loja' });
-    screen.ctrl.openModal('payment');
+    screen.ctrl.checkout.openModal('payment');
     act(screen.ctrl);
-    screen.ctrl.confirmPayment();
-    expect([screen.ctrl.modals.payment, screen.ctrl.inputs.message('mbway')]).toEqual([stays, message]);
+    screen.ctrl.checkout.confirmPayment();
+    expect([screen.ctrl.checkout.modals.payment, screen.ctrl.checkout.inputs.message('mbway')]).toEqual([stays, message]);
   });
 });
 
@@ -404,63 +404,63 @@ describe('the payment sheet', () => {
   it('cash is held against "Valor final", the bag fee included: 20.10 for 20.00 and 0.10 of bags shows no warning, 20 does', async () => {
     const screen = await onSummary({ mode: 'Loja', items: [[{ ...PUDIM, full_price: '20.00' }, 0, 0, 1]] });
     const { ctrl } = screen;
-    ctrl.chooseChange('1');
-    expect(ctrl.totals.final).toBe(20.1);
-    ctrl.typeValue('change', '20,10');
-    expect([ctrl.request.change, ctrl.changeShort]).toEqual([20.1, false]);
-    ctrl.typeValue('change', '20');
-    expect([ctrl.request.change, ctrl.changeShort]).toEqual([20, true]);
-    ctrl.typeValue('change', '');
-    expect([ctrl.request.change, ctrl.changeShort]).toEqual([null, true]);
+    ctrl.checkout.chooseChange('1');
+    expect(ctrl.checkout.service.totals.final).toBe(20.1);
+    ctrl.checkout.typeValue('change', '20,10');
+    expect([ctrl.checkout.service.request().change, ctrl.checkout.service.changeShort()]).toEqual([20.1, false]);
+    ctrl.checkout.typeValue('change', '20');
+    expect([ctrl.checkout.service.request().change, ctrl.checkout.service.changeShort()]).toEqual([20, true]);
+    ctrl.checkout.typeValue('change', '');
+    expect([ctrl.checkout.service.request().change, ctrl.checkout.service.changeShort()]).toEqual([null, true]);
   });
 
   it('cash below "Valor final" keeps "Confirmar" from sending and opens the payment sheet with its line', async () => {
     const screen = await onSummary({ mode: 'Loja', items: [[{ ...PUDIM, full_price: '13.50' }, 0, 0, 1]] });
     const { ctrl } = screen;
-    ctrl.chooseChange('1');
-    ctrl.typeValue('change', '10');
-    await ctrl.payment();
-    expect([screen.sent('create'), ctrl.modals.payment, ctrl.changeShort]).toEqual([[], true, true]);
-    ctrl.typeValue('change', '20');
-    await ctrl.payment();
+    ctrl.checkout.chooseChange('1');
+    ctrl.checkout.typeValue('change', '10');
+    await ctrl.checkout.payment();
+    expect([screen.sent('create'), ctrl.checkout.modals.payment, ctrl.checkout.service.changeShort()]).toEqual([[], true, true]);
+    ctrl.checkout.typeValue('change', '20');
+    await ctrl.checkout.payment();
     expect(screen.bodies('create')).toMatchObject([{ paymentMethod: 'Dinheiro', change: 20 }]);
   });
 
   it.each<[string, (c: Awaited<ReturnType<typeof onSummary>>['ctrl']) => void, 'change' | 'mbway' | 'nif']>([
-    ['a cash amount that is no number', (c) => (c.chooseChange('1'), c.typeValue('change', 'vinte')), 'change'],
-    ['an "MB Way" number of eight digits', (c) => (c.choosePayment('MB Way'), c.typeValue('mbway', '91234567')), 'mbway'],
-    ['"MB Way" without a number', (c) => c.choosePayment('MB Way'), 'mbway'],
+    ['a cash amount that is no number', (c) => (c.checkout.chooseChange('1'), c.checkout.typeValue('change', 'vinte')), 'change'],
+    ['an "MB Way" number of eight digits', (c) => (c.checkout.choosePayment('MB Way'), c.checkout.typeValue('mbway', '91234567')), 'mbway'],
+    ['"MB Way" without a number', (c) => c.checkout.choosePayment('MB Way'), 'mbway'],
   ])('%s is refused on the sheet and not sent', async (_label, act, field) => {
     const screen = await onSummary({ mode: 'Loja' });
     act(screen.ctrl);
-    await screen.ctrl.payment();
-    expect([screen.sent('create'), screen.ctrl.modals.payment, screen.ctrl.inputs.inError(field)]).toEqual([[], true, true]);
+    await screen.ctrl.checkout.payment();
+    expect([screen.sent('create'), screen.ctrl.checkout.modals.payment, screen.ctrl.checkout.inputs.inError(field)]).toEqual([[], true, true]);
   });
 
   it('a tax number that is not nine digits is said on the summary, which takes the customer to the field', async () => {
     const screen = await onSummary({ mode: 'Loja' });
-    screen.ctrl.typeValue('nif', '12345');
-    expect(screen.ctrl.slide).toBe(1);
-    await screen.ctrl.payment();
-    expect([screen.sent('create'), screen.toast(), screen.ctrl.modals.payment]).toEqual([[], 'O NIF tem 9 algarismos.', false]);
-    expect([screen.ctrl.slide, screen.ctrl.focusField, screen.ctrl.inputs.message('nif')]).toEqual([0, 'nif', 'O NIF tem 9 algarismos.']);
+    screen.ctrl.checkout.typeValue('nif', '12345');
+    expect(screen.ctrl.checkout.slide).toBe(1);
+    await screen.ctrl.checkout.payment();
+    expect([screen.sent('create'), screen.toast(), screen.ctrl.checkout.modals.payment]).toEqual([[], 'O NIF tem 9 algarismos.', false]);
+    expect([screen.ctrl.checkout.slide, screen.ctrl.checkout.focusField, screen.ctrl.checkout.inputs.message('nif')]).toEqual([0, 'nif', 'O NIF tem 9 algarismos.']);
   });
 
   it('values typed for one method stay when the customer switches to another, and a good number is sent', async () => {
     const screen = await onSummary({ mode: 'Loja' });
     const { ctrl } = screen;
-    ctrl.chooseChange('1');
-    ctrl.typeValue('change', '50');
-    ctrl.choosePayment('MB Way');
-    ctrl.typeValue('mbway', '912 345 678');
-    ctrl.typeValue('nif', '123456789');
-    await ctrl.payment();
+    ctrl.checkout.chooseChange('1');
+    ctrl.checkout.typeValue('change', '50');
+    ctrl.checkout.choosePayment('MB Way');
+    ctrl.checkout.typeValue('mbway', '912 345 678');
+    ctrl.checkout.typeValue('nif', '123456789');
+    await ctrl.checkout.payment();
     expect(screen.bodies('create')[0]).toMatchObject({ paymentMethod: 'MB Way', change: 50, mbway_number: 912345678, nif: 123456789 });
   });
 
   it('pickup shows no coupon row: its coupons are fetched all the same', async () => {
     const screen = await onSummary({ mode: 'Loja', routes: { coupons: success([]) } });
-    expect([screen.sent('coupons').length, screen.ctrl.coupons]).toEqual([1, []]);
+    expect([screen.sent('coupons').length, screen.ctrl.checkout.service.coupons]).toEqual([1, []]);
   });
 });
 

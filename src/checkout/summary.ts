@@ -2,6 +2,7 @@
 import { doses, money, text } from '../app/format';
 import { doseTotal, type CartItem } from '../cart/cartRecord';
 import type { Totals } from './orderTotals';
+import type { LastTry } from './checkout';
 import { roundCart } from '../cart/rounding';
 
 export interface SummaryRow {
@@ -45,4 +46,11 @@ export function summaryRows(totals: Totals): SummaryRow[] {
 // A first dish of Sunday's is delivered the next day.
 export function deliveredTomorrow(items: readonly CartItem[]): boolean {
   return items[0]?.product.available === 'sunday';
+}
+
+// What the last "Confirmar" came to, said on the summary until the next one.
+export function lastTryText(last: LastTry): string {
+  if (last === 'unsent') return 'A encomenda não foi feita. Pode tentar de novo.';
+  if (last === 'unanswered') return 'A encomenda foi enviada mas ficou sem resposta: pode já ter sido recebida. Confirmar envia-a de novo tal como está, sem a repetir.';
+  return '';
 }
