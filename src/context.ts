@@ -55,7 +55,7 @@ export function createContext(opts: ContextOptions): AppContext {
     about: new AboutService(http),
     store: new StoreService(http),
     // Reactive in the views, so that the cart screen follows the service's own changes of the cart.
-    cart: wrap(new CartService(localStore, session)),
+    cart: wrap(new CartService(localStore, session)).followOtherTabs(),
     user: new UserService(http),
     card: new CardService(http),
     coupon: new CouponService(http),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed, reactive } from 'vue';
 import { LocalStore, MemoryTextStore } from '../app/utils/localstorage';
 import type { ClientProduct } from '../menu/product';
 import { Session, type SessionEnd, type SessionUser } from '../app/session';
@@ -18,7 +19,7 @@ const FRANGO: Partial<ClientProduct> = {
 };
 
 function cartOver(texts = new MemoryTextStore()) {
-  return { cart: new CartService(new LocalStore(texts)), texts };
+  return { cart: new CartService(new LocalStore(texts)).followOtherTabs(), texts };
 }
 
 // The stored cart's totals and items, without its owner and identity.
@@ -284,7 +285,7 @@ describe('a sold-out dish', () => {
 function phone(texts: MemoryTextStore = new MemoryTextStore()) {
   const localStore = new LocalStore(texts);
   const session = new Session(localStore);
-  const cart = new CartService(localStore, session);
+  const cart = new CartService(localStore, session).followOtherTabs();
   return {
     cart,
     texts,
@@ -420,6 +421,20 @@ describe('one cart shared by the tabs', () => {
       [true, false, 3],
       [false, false, 4],
     ]);
+  });
+
+  it('a count over the cart the views watch follows what another tab saved, and then its own', () => {
+    const shared = new SharedStore();
+    const one = phone(shared.tab());
+    const localStore = new LocalStore(shared.tab());
+    const watched = reactive(new CartService(localStore, new Session(localStore))).followOtherTabs();
+    const badge = computed(() => watched.quantity);
+    expect(badge.value).toBe(0);
+    one.cart.addToCart(FRANGO, { quarter: 0, half: 0, full: 2 });
+    shared.deliver();
+    expect(badge.value).toBe(2);
+    watched.addToCart({ ...FRANGO }, { quarter: 0, half: 0, full: 1 });
+    expect(badge.value).toBe(3);
   });
 
   it('a tab that has not heard yet reads the store before a change: the counts never double', () => {

@@ -48,7 +48,13 @@ export class CartService {
     private readonly newId: () => string = newCartId,
   ) {
     this.load(false, false);
-    localStore.onChange('cart', () => this.refresh());
+  }
+
+  // Hears the other tabs' saves. Called on the object the views watch (the reactive one), so that a cart another
+  // tab saved is read in through it and every count over it follows.
+  followOtherTabs(): this {
+    this.localStore.onChange('cart', () => this.refresh());
+    return this;
   }
 
   // The dose total of the cart held now, as the badge shows it; read without asking the store again, which tells

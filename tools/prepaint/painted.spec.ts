@@ -38,25 +38,26 @@ const enter = (input: HTMLElement) => input.dispatchEvent(new KeyboardEvent('key
 afterEach(() => (document.body.innerHTML = ''));
 
 describe("the painted login's own script", () => {
-  it('is allowed by its hash beside the session script, and holds nothing that would end the tag early', () => {
+  it('is one inline script with the session script, allowed by its hash, holding nothing that would end the tag early', () => {
     const page = withPrepaint('<html><head></head><body><div id="app"></div></body></html>', '', { login: '', home: '' });
-    expect(inlineScriptHashes(page)).toHaveLength(2);
+    expect(inlineScriptHashes(page)).toHaveLength(1);
     expect(PAINTED_SCRIPT).not.toContain('<');
     expect(SESSION_SCRIPT).not.toContain('<');
   });
 
   it.each([
-    ['', ''],
-    ['ana', ''],
-    ['ana@telvora', ''],
-    ['ana@telvora.pt', ''],
-    ['', 'x'],
-    ['ana', 'x'],
-  ])('the footer with e-mail "%s" and password "%s" says what the app\'s would', (email, password) => {
+    ['', '', 'Registar mais tarde'],
+    ['ana', '', 'Registar mais tarde'],
+    ['ana@telvora', '', 'Registar mais tarde'],
+    ['ana@telvora.pt', '', 'Login'],
+    ['', 'x', 'Login'],
+    ['ana', 'x', 'Login'],
+  ])('the footer with e-mail "%s" and password "%s" says "%s", as the app\'s does', (email, password, label) => {
     const f = fields(paint());
     type(f.email, email);
     type(f.password, password);
-    expect(f.go.textContent).toBe(footerLabelOf({ ...newLoginForm(), email, password }));
+    expect(f.go.textContent).toBe(label);
+    expect(footerLabelOf({ ...newLoginForm(), email, password })).toBe(label);
   });
 
   it('notes a tap on the footer and Enter in a field; typing after either drops it', () => {

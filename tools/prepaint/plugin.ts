@@ -13,14 +13,14 @@ type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
 type Asset = Extract<Bundle[string], { type: 'asset' }>;
 
 // Runs before the body is parsed: a stored session shows the home splash instead of the login screen. The
-// server's policy allows this one inline script by its hash.
+// server's policy allows the page's one inline script, this and the next together, by its hash.
 export const SESSION_SCRIPT =
   'try{var u=localStorage.getItem("user");if(u&&u!=="null")document.documentElement.classList.add("has-session")}catch(e){}';
 
 // Until the app takes the painted login over: its footer follows what is typed as the app's does ("Login" once
 // the e-mail is well formed or a password is typed, see footerLabelOf), and a tap on it or Enter in a field is
 // noted on the painted page (data-go), for the app to carry out once it has taken over (takeover.ts). Typing
-// after it drops it: the customer went on. Allowed by its hash like the one above; it holds no "<".
+// after it drops it: the customer went on. It holds no "<".
 export const PAINTED_SCRIPT =
   `(function(){var d=document,E=/${EMAIL.source}/;` +
   'function on(t,f){d.addEventListener(t,function(e){var x=e.target,r=x.closest&&x.closest("#prepaint");if(r)f(r,x,e)},true)}' +
@@ -46,7 +46,7 @@ export function withPrepaint(html: string, styles: string, painted: Prepainted):
     `<div id="prepaint" class="prepaint"><div class="prepaint__login"><div class="prepaint__screen">` +
     `${painted.login}</div></div>${painted.home}</div>`;
   const out = html
-    .replace('</head>', `<style>${styles}</style>\n<script>${SESSION_SCRIPT}</script>\n<script>${PAINTED_SCRIPT}</script>\n</head>`)
+    .replace('</head>', `<style>${styles}</style>\n<script>${SESSION_SCRIPT};${PAINTED_SCRIPT}</script>\n</head>`)
     .replace('<div id="app"></div>', `<div id="app"></div>\n${page}`);
   if (!out.includes('id="prepaint"')) throw new Error('index.html has no <div id="app"></div> to paint beside');
   return out;
