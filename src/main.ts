@@ -37,7 +37,14 @@ async function main() {
   takeOver(document);
   syncBrowserHistory(ctx.nav, (state) => ctx.shell.openAddress(state));
   // After the first paint, so the first screen never waits for the others.
-  window.addEventListener('load', () => prefetchScreens(), { once: true });
+  window.addEventListener(
+    'load',
+    () => {
+      prefetchScreens();
+      void import('./shell/ahead').then((m) => m.buildAhead(ctx.nav));
+    },
+    { once: true },
+  );
 }
 
 void main();

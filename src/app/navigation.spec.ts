@@ -192,3 +192,63 @@ describe('a screen whose view comes after it was left', () => {
     expect(log.filter((l) => l.startsWith('app.card#'))).toEqual([`app.card#${card}.loaded`, `app.card#${card}.beforeEnter`, `app.card#${card}.enter`]);
   });
 });
+
+describe('screens built ahead', () => {
+  const withRenew = (log: string[], name: string): Lifecycle => ({ ...recorder(log, name), renew: () => log.push(`${name}.renew`) });
+
+  it('is entered only at its tap: renewed, then loaded, before enter and enter, once', () => {
+    const nav = new NavModel();
+    const log: string[] = [];
+    nav.go('app.index');
+    nav.attach(nav.current!.buildId, recorder(log, 'home'));
+    expect(nav.prepare('app.store_product')).toBe(true);
+    const spare = nav.builds.find((b) => b.ahead)!;
+    nav.attach(spare.id, withRenew(log, 'dish'));
+    // On the page, out of the history, and nothing ran.
+    expect(nav.history.map((e) => e.state)).toEqual(['app.index']);
+    expect(log.filter((l) => l.startsWith('dish'))).toEqual([]);
+    nav.go('app.store_product');
+    expect(nav.current!.buildId).toBe(spare.id);
+    expect(spare.ahead).toBe(false);
+    expect(log.filter((l) => l.startsWith('dish'))).toEqual(['dish.renew', 'dish.loaded', 'dish.beforeEnter', 'dish.enter']);
+  });
+
+  it('renews a screen taken before its controller came, when it comes', () => {
+    const nav = new NavModel();
+    const log: string[] = [];
+    nav.go('app.index');
+    nav.prepare('app.message');
+    const spare = nav.builds.find((b) => b.ahead)!;
+    nav.go('app.message');
+    nav.attach(spare.id, withRenew(log, 'msg'));
+    expect(log).toEqual(['msg.renew', 'msg.loaded', 'msg.beforeEnter', 'msg.enter']);
+    // Kept: the next entry is a plain one.
+    nav.back();
+    nav.go('app.message');
+    expect(log.slice(4)).toEqual(['msg.beforeEnter', 'msg.enter']);
+  });
+
+  it.each([
+    ['its screen is on show', ['app.index', 'app.card'], 'app.card'],
+    ['a kept build of it waits', ['app.index', 'app.card', 'app.index'], 'app.card'],
+  ] as const)('builds nothing when %s', (_why, path, state) => {
+    const nav = new NavModel();
+    for (const s of path) nav.go(s);
+    const before = nav.builds.length;
+    expect(nav.prepare(state)).toBe(false);
+    expect(nav.builds.length).toBe(before);
+  });
+
+  it('goes with the cache: a new customer never enters a screen built for the last one', () => {
+    const nav = new NavModel();
+    const log: string[] = [];
+    nav.go('app.index');
+    nav.prepare('app.card');
+    const spare = nav.builds.find((b) => b.ahead)!;
+    nav.attach(spare.id, withRenew(log, 'card'));
+    nav.clearCache();
+    expect(log).toEqual(['card.dispose']);
+    nav.go('app.card');
+    expect(nav.current!.buildId).not.toBe(spare.id);
+  });
+});

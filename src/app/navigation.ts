@@ -12,6 +12,8 @@ export interface Lifecycle {
   // the header's "Voltar"). false keeps the customer on it; the controller then says why (a popup that asks, say)
   // and may still leave with `nav.back()`, which asks no guard.
   mayLeave?(): boolean;
+  // A screen built ahead of its first entry reads again, as it is entered, what its constructor read then.
+  renew?(): void;
 }
 
 // What became of the customer's back: a layer closed or held it, the screen's guard kept the customer, the app
@@ -21,6 +23,8 @@ export type BackStep = Exclude<LayerBack, 'none'> | 'stayed' | 'back' | 'first';
 export interface Build {
   id: number;
   state: StateName;
+  // Built ahead of the tap that opens it: on the page, hidden, not yet entered.
+  ahead?: boolean;
 }
 
 export interface Entry {
@@ -41,6 +45,8 @@ export class NavModel {
   private controllers = new Map<number, Lifecycle>();
   private loadedBuilds = new Set<number>();
   private pendingEntry = new Set<number>();
+  // Builds made ahead that have not been entered yet; their first entry renews them.
+  private unrenewed = new Set<number>();
   private nextId = 1;
   private nextIsRoot = false;
   private listeners: Array<(entry: Entry) => void> = [];
@@ -148,12 +154,27 @@ export class NavModel {
     }
   }
 
+  // Builds the screen of a state ahead of its entry, so that the tap that opens it finds it on the page. Nothing
+  // is built when the state's screen is on show or kept, or one is already waiting.
+  prepare(state: StateName): boolean {
+    if (this.builds.some((b) => b.state === state)) return false;
+    const build: Build = { id: this.nextId++, state, ahead: true };
+    this.builds.push(build);
+    this.unrenewed.add(build.id);
+    return true;
+  }
+
   controllerOf(buildId: number): Lifecycle | undefined {
     return this.controllers.get(buildId);
   }
 
   private buildFor(state: StateName): number {
     const def = STATES.get(state);
+    const spare = this.builds.find((b) => b.state === state && b.ahead);
+    if (spare) {
+      spare.ahead = false;
+      return spare.id;
+    }
     if (def?.kept) {
       const existing = this.builds.find((b) => b.state === state);
       if (existing) return existing.id;
@@ -175,6 +196,7 @@ export class NavModel {
     this.controllers.delete(id);
     this.loadedBuilds.delete(id);
     this.pendingEntry.delete(id);
+    this.unrenewed.delete(id);
     delete this.titles[id];
     ctrl?.dispose?.();
   }
@@ -193,6 +215,7 @@ export class NavModel {
   private runEntry(buildId: number, ctrl: Lifecycle): void {
     if (!this.loadedBuilds.has(buildId)) {
       this.loadedBuilds.add(buildId);
+      if (this.unrenewed.delete(buildId)) ctrl.renew?.();
       ctrl.loaded?.();
     }
     ctrl.beforeEnter?.();

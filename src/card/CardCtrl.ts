@@ -15,7 +15,7 @@ type CardDeps = Pick<AppContext, 'shell' | 'session' | 'nav'> & { services: Pick
 
 // The card screen: the points card's QR code and balance, and its points history.
 export class CardCtrl implements Lifecycle {
-  readonly pointsCard: PointsCard | null;
+  pointsCard: PointsCard | null;
   transactions: TransactionRecord[] = [];
   view: CardView = 'qr';
   refreshing = false;
@@ -25,10 +25,16 @@ export class CardCtrl implements Lifecycle {
 
   constructor(
     private readonly ctx: CardDeps,
-    build?: Build,
+    private readonly build?: Build,
   ) {
     this.pointsCard = ctx.session.pointsCard;
     if (build) ctx.nav.setTitle(build.id, this.title);
+  }
+
+  // Built ahead, the screen takes the card the customer holds now.
+  renew(): void {
+    this.pointsCard = this.ctx.session.pointsCard;
+    if (this.build) this.ctx.nav.setTitle(this.build.id, this.title);
   }
 
   // The card number: the QR code's content.

@@ -149,3 +149,22 @@ describe('"Checkout" and its offers', () => {
     expect([screen.ctx.shell.warningModal, screen.ctx.calls]).toEqual([true, []]);
   });
 });
+
+describe('the cart screen built ahead', () => {
+  it('takes the cart, the mode and its checkout as they are when it opens, not as they were when it was built', async () => {
+    const { ctx } = cartScreen({ mode: 'Loja', items: [] });
+    ctx.nav.back();
+    ctx.nav.prepare('app.cart');
+    const spare = ctx.nav.builds.find((b) => b.ahead)!;
+    const ctrl = new CartCtrl(ctx);
+    ctx.nav.attach(spare.id, ctrl);
+    const builtWith = ctrl.checkout;
+    ctx.services.cart.addToCart({ ...FRANGO }, { quarter: 0, half: 0, full: 2 });
+    ctx.services.store.setServiceMode('Domicílio');
+    ctx.nav.go('app.cart');
+    expect(ctx.nav.current!.buildId).toBe(spare.id);
+    expect(ctrl.cart.quantity_total).toBe(2);
+    expect(ctrl.checkout.serviceMode).toBe('Domicílio');
+    expect(ctrl.checkout).not.toBe(builtWith);
+  });
+});

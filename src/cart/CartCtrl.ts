@@ -13,7 +13,7 @@ export type CartDeps = CheckoutDeps;
 // checkout on its sheets is the screen's own `checkout`.
 export class CartCtrl implements Lifecycle {
   cart: Cart;
-  readonly checkout: CheckoutCtrl;
+  checkout: CheckoutCtrl;
   // Items whose "Pedido especial" field is open, by position.
   notesOpen: Record<number, boolean> = {};
   private stopCart: () => void = () => undefined;
@@ -23,6 +23,13 @@ export class CartCtrl implements Lifecycle {
   constructor(readonly deps: CartDeps) {
     this.cart = deps.services.cart.get();
     this.checkout = new CheckoutCtrl(deps, this);
+  }
+
+  // Built ahead, the screen takes the cart, the branch, the mode and the customer of the moment it opens.
+  renew(): void {
+    this.checkout.dispose();
+    this.cart = this.deps.services.cart.get();
+    this.checkout = new CheckoutCtrl(this.deps, this);
   }
 
   mayLeave(): boolean {

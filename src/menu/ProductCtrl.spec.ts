@@ -178,3 +178,21 @@ describe('opened by its address before any product was tapped', () => {
     expect([ctx.shell.toast, ctx.services.cart.get().items]).toEqual([null, []]);
   });
 });
+
+describe('the product screen built ahead', () => {
+  it('built before any dish was tapped, shows the dish tapped since, with its title, and stays on show', () => {
+    const ctx = testContext();
+    ctx.nav.go('app.store');
+    ctx.nav.prepare('app.store_product');
+    const spare = ctx.nav.builds.find((b) => b.ahead)!;
+    const ctrl = new StoreProductCtrl(ctx, { id: spare.id, state: 'app.store_product' });
+    ctx.nav.attach(spare.id, ctrl);
+    expect(ctrl.name).toBe('');
+    ctx.services.store.set(dish('today'));
+    ctx.shell.nav('app.store_product', 1);
+    expect(ctx.nav.current).toEqual({ state: 'app.store_product', buildId: spare.id });
+    expect(ctrl.name).toBe('Frango no churrasco');
+    expect(ctrl.rows.map((r) => r.price)).toEqual(['3.50€', '6.00€', '11.00€']);
+    expect(ctx.nav.title).toBe('Carne');
+  });
+});

@@ -20,21 +20,31 @@ type ProductDeps = Pick<AppContext, 'shell' | 'values' | 'nav' | 'config'> & {
 // The product screen: dose counts for the current product and their way into the cart.
 export class StoreProductCtrl implements Lifecycle {
   // None when the screen was reached by its address before any product was tapped.
-  readonly product: ClientProduct | null;
+  product: ClientProduct | null = null;
   quantities: Quantities = { quarter: 0, half: 0, full: 0 };
-  readonly name: string;
-  readonly sideDish: string;
+  name = '';
+  sideDish = '';
   // A safe picture address, or null for the app's generic product picture.
-  readonly picture: string | null;
-  readonly rows: DoseRow[];
-  readonly people: PeopleRow[];
-  readonly packing: string | null;
-  readonly cookingTime: string | null;
+  picture: string | null = null;
+  rows: DoseRow[] = [];
+  people: PeopleRow[] = [];
+  packing: string | null = null;
+  cookingTime: string | null = null;
 
   constructor(
     private readonly ctx: ProductDeps,
-    build?: Build,
+    private readonly build?: Build,
   ) {
+    this.read();
+  }
+
+  // Built ahead, the screen takes the product tapped since.
+  renew(): void {
+    this.read();
+  }
+
+  private read(): void {
+    const { ctx, build } = this;
     this.product = ctx.services.store.get();
     const product: Partial<ClientProduct> = this.product ?? {};
     this.name = nameOf(product);
@@ -44,14 +54,12 @@ export class StoreProductCtrl implements Lifecycle {
     this.people = peopleRows(product);
     this.packing = packingLine(product);
     this.cookingTime = cookingTimeOf(product);
+    this.quantities = { quarter: 0, half: 0, full: 0 };
     if (build && typeof product.category === 'string') ctx.nav.setTitle(build.id, product.category);
   }
 
   loaded(): void {
-    if (!this.product) {
-      this.leave();
-      return;
-    }
+    if (!this.product) this.leave();
   }
 
   inc(size: DoseSize): void {
