@@ -6,7 +6,7 @@ import { launchChromium } from './lib/browser';
 import { buildApp, buildBare } from './lib/build';
 import { measureLcp, type LcpRun } from './lib/lcp';
 import { appSnapshot, bareDist } from './lib/paths';
-import { broken, line } from './lib/report';
+import { broken, line, printRatios } from './lib/report';
 import { assetSizes } from './lib/sizes';
 import { printMaps } from './lib/mapReport';
 import { firstScreenFiles, printChunks, printEntry, printFirstScreen, printScreens } from './lib/sizeReport';
@@ -70,6 +70,8 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
   }
+  line();
+  printRatios();
   line();
   line(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   if (broken.length > 0) {

@@ -113,6 +113,24 @@ test.describe('the first screen painted from the page itself', () => {
     }
   });
 
+  test("the logo comes in the page itself, and the app's login shows that same picture without fetching one", async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname);
+    });
+    const release = await holdApp(page);
+    await page.goto('./', { waitUntil: 'commit' });
+    const early = await painted(page).getByRole('img', { name: 'Telvora' }).getAttribute('src');
+    expect(early).toMatch(/^data:image\/png;base64,/);
+    release();
+    await expect(painted(page)).toHaveCount(0);
+    const logo = screen(page, 'app.login').getByRole('img', { name: 'Telvora' });
+    await expect(logo).toBeVisible();
+    expect(await logo.getAttribute('src')).toBe(early);
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480);
+    expect(pictures.filter((p) => /logo/.test(p))).toEqual([]);
+  });
+
   test('a stored session starts on the home splash, not on the login screen', async ({ page, shots }) => {
     await signIn(page, 'cliente@telvora.pt');
     const release = await holdApp(page);

@@ -32,7 +32,7 @@ function watchLcp(): void {
       const el = e.element;
       const what = el
         ? `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.split(' ')[0] : ''}` +
-          (el.tagName === 'IMG' ? ` ${(e.url ?? '').split('/').pop()}` : ` "${(el.textContent ?? '').trim().slice(0, 30)}"`)
+          (el.tagName === 'IMG' ? ` ${(e.url ?? '').startsWith('data:') ? 'inline (data:)' : (e.url ?? '').split('/').pop()}` : ` "${(el.textContent ?? '').trim().slice(0, 30)}"`)
         : e.url || '?';
       window.__lcp = { time: e.startTime, element: what };
     }

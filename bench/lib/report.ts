@@ -1,4 +1,5 @@
 // Plain text output: the benchmark prints, it never logs.
+import type { Ratio } from './ratio';
 
 export function line(text = ''): void {
   process.stdout.write(text + '\n');
@@ -20,6 +21,14 @@ export function verdict(ok: boolean, what = 'a budget'): string {
   return ok ? 'PASS' : 'FAIL';
 }
 
+// Every ratio budget of the run, for the summary at its end.
+export const ratios: Array<{ what: string; r: Ratio; budget: number; target?: number }> = [];
+
+export function ratioVerdict(what: string, r: Ratio, budget: number, target?: number): string {
+  ratios.push({ what, r, budget, target });
+  return verdict(r.holds, `${what} ratio`);
+}
+
 export function median(values: number[]): number {
   const v = values.filter(Number.isFinite).sort((a, b) => a - b);
   if (v.length === 0) return Number.NaN;
@@ -36,4 +45,19 @@ export function table(head: string[], rows: string[][]): void {
   line(fmt(head));
   line(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const r of rows) line(fmt(r));
+}
+
+/** The ratio budgets of the run in one table: each figure over its yardstick, target and budget. */
+export function printRatios(): void {
+  line('Ratio budgets (app over the bare page of the same run, or the largest paint over the meaningful one)');
+  table(
+    ['what', 'ratio', 'target', 'budget', ''],
+    ratios.map(({ what, r, budget, target }) => [
+      what,
+      Number.isFinite(r.ratio) ? r.ratio.toFixed(2) : 'n/a',
+      target === undefined ? '' : `<= ${target} ${r.met ? 'met' : 'not met'}`,
+      `<= ${budget}`,
+      r.holds ? 'PASS' : 'FAIL',
+    ]),
+  );
 }

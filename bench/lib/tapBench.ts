@@ -5,7 +5,8 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwr
 import { phoneContext } from './browser';
 import { BUDGET, TARGET } from './budgets';
 import { openingsDist } from './paths';
-import { line, median, ms, table, verdict } from './report';
+import { ratioOf } from './ratio';
+import { line, median, ms, ratioVerdict, table, verdict } from './report';
 import { serveStatic } from './staticServer';
 import { traced, type Breakdown } from './traceOpening';
 import { firstShown, openStoreScreen, screen, startDemo } from './storeFlow';
@@ -267,17 +268,18 @@ export function printTaps(results: TapResult[]): void {
   line('Screen openings beside the bare Vue + Vant page (bench/bare/openings) swapping in a screen of the same kind;');
   line('runs alternate app, bare; "elements" = elements in the opened screen once settled, app / bare');
   table(
-    ['opening', 'app runs', 'app median', 'bare runs', 'bare median', 'app/bare', 'elements', `target <= ${TARGET.opening} ms`, `budget <= ${BUDGET.opening} ms`],
+    ['opening', 'app runs', 'app median', 'bare runs', 'bare median', 'elements', 'app/bare', `target <= ${TARGET.openingRatio}`, `budget <= ${BUDGET.openingRatio}`],
     results
       .filter((r) => r.bare)
       .map((r) => {
         if (r.skipped) return [r.name, r.skipped, '', '', '', '', '', '', ''];
         const a = median(r.runs);
         const b = median(r.bare ?? []);
+        const v = ratioOf(a, b, BUDGET.openingRatio, TARGET.openingRatio);
         const el = r.elements ? `${r.elements.app} / ${r.elements.bare}` : '';
         return [
-          r.name, runList(r.runs), ms(a), runList(r.bare ?? []), ms(b), (a / b).toFixed(2), el,
-          a <= TARGET.opening ? 'met' : 'not met', verdict(a <= BUDGET.opening, `opening: ${r.name}`),
+          r.name, runList(r.runs), ms(a), runList(r.bare ?? []), ms(b), el, Number.isFinite(v.ratio) ? v.ratio.toFixed(2) : 'n/a',
+          v.met ? 'met' : 'not met', ratioVerdict(`opening: ${r.name}`, v, BUDGET.openingRatio, TARGET.openingRatio),
         ];
       }),
   );

@@ -4,7 +4,8 @@ import { BUDGET, TARGET } from './budgets';
 import { MEANINGFUL, SLOW_3G_THROTTLING, type FirstVisitRun } from './firstVisit';
 import { THROTTLING, type LcpRun } from './lcp';
 import { bareDist } from './paths';
-import { kb, line, median, ms, table, verdict } from './report';
+import { ratioOf, ratioText } from './ratio';
+import { kb, line, median, ms, ratioVerdict, table, verdict } from './report';
 import { assetSizes, total } from './sizes';
 import { MENU_SIZE, type StoreResult, type StoreRun } from './storeBench';
 
@@ -30,7 +31,6 @@ function printTimeline(label: string, runs: LcpRun[], prefix: string): void {
 export function printLcp(runs: { app: LcpRun[]; bare: LcpRun[] }): void {
   const a = median(runs.app.map((r) => r.lcp));
   const b = median(runs.bare.map((r) => r.lcp));
-  const ratio = a / b;
   line(`2. LCP, ${THROTTLING}; ${runs.app.length} runs each, alternating`);
   table(
     ['page', ...runs.app.map((_, i) => `run ${i + 1}`), 'median', 'largest paint'],
@@ -48,10 +48,8 @@ export function printLcp(runs: { app: LcpRun[]; bare: LcpRun[] }): void {
   line('Loading on the median run:');
   printTimeline('app', runs.app, '/app/');
   printTimeline('bare', runs.bare, '/bare/');
-  line(
-    `LCP ratio app/bare ${ratio.toFixed(2)}   target <= ${TARGET.lcpRatio} ${ratio <= TARGET.lcpRatio ? 'met' : 'not met'}` +
-      `   budget <= ${BUDGET.lcpRatio.toFixed(1)}   ${verdict(ratio <= BUDGET.lcpRatio, 'LCP ratio')}`,
-  );
+  const r = ratioOf(a, b, BUDGET.lcpRatio, TARGET.lcpRatio);
+  line(`LCP app/bare ${ratioText(r, BUDGET.lcpRatio, TARGET.lcpRatio)}   ${ratioVerdict('LCP app/bare', r, BUDGET.lcpRatio, TARGET.lcpRatio)}`);
   line(`app LCP ${ms(a)}   budget < ${BUDGET.lcp} ms   ${verdict(a < BUDGET.lcp, 'LCP')}`);
   if (!Number.isFinite(a)) line('no largest contentful paint on the app: its first screen painted no text or picture');
   line();
@@ -79,6 +77,14 @@ export function printFirstVisit(runs: { app: FirstVisitRun[]; bare: FirstVisitRu
   line(
     `first meaningful paint app ${ms(a)}, bare ${ms(b)}, ratio ${(a / b).toFixed(2)}   budget < ${BUDGET.slow3gPaint} ms   ` +
       verdict(a < BUDGET.slow3gPaint, 'slow 3G first meaningful paint'),
+  );
+  // Run by run: the largest paint against that run's own meaningful paint.
+  const largest = median(runs.app.map((r) => r.lcp / r.meaningful));
+  const doc = median(runs.app.map((r) => r.document));
+  const l = ratioOf(largest, 1, BUDGET.slow3gLargestRatio);
+  line(
+    `app largest paint ${ms(median(runs.app.map((r) => r.lcp)))} (${ms(median(runs.app.map((r) => r.lcp - r.document)))} after the document, ` +
+      `received at ${ms(doc)}); over the meaningful paint ${ratioText(l, BUDGET.slow3gLargestRatio)}   ${ratioVerdict('slow 3G largest/meaningful paint', l, BUDGET.slow3gLargestRatio)}`,
   );
   line();
 }

@@ -36,6 +36,16 @@ function assetNamed(bundle: Bundle, name: string): Asset | null {
   return null;
 }
 
+// The logo is the login's largest paint: carried in the page, it paints with the fields instead of a round trip
+// later (the policy's img-src allows data:). The app's login takes the same address from the page.
+const LOGO_MAX = 8 * 1024;
+
+export function logoInline(logo: Asset): string {
+  const bytes = typeof logo.source === 'string' ? Buffer.from(logo.source) : Buffer.from(logo.source);
+  if (bytes.length > LOGO_MAX) throw new Error(`logo.png is ${bytes.length} bytes, too big to carry in the page`);
+  return `data:image/png;base64,${bytes.toString('base64')}`;
+}
+
 // A style sheet inlined into the page: its relative addresses are the assets folder's.
 export function inlineCss(css: string, from: string): string {
   return css.replace(/url\((['"]?)\.\//g, (_m, q: string) => `url(${q}./${from}/`).replace(/<\/style/gi, '<\\/style');
@@ -111,7 +121,7 @@ export function prepaint(): Plugin {
           return '';
         });
         styles += await readFile(join(config.root, 'src/prepaint/prepaint.css'), 'utf8');
-        const painted = await renderPages(config, `${base}${logo.fileName}`);
+        const painted = await renderPages(config, logoInline(logo));
         return withPrepaint(page, styles, painted);
       },
     },
