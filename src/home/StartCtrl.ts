@@ -7,7 +7,9 @@ import { asking, LOADING, READY, settled, type Load } from '../app/loadState';
 import type { PointsCard, SessionUser } from '../app/session';
 import { pageViewport, type Viewport } from '../app/viewport';
 import { BRANCH_KEY, chooserBranches, modeButtons, type Branch, type ModeButton, type ServiceMode } from '../menu/branch';
-import type { HistoryOrder } from '../orders/orderRecord';
+import type { HistoryOrder, OrderLine } from '../orders/orderRecord';
+import { NO_BRANCH, REPEAT_TITLE, REPLACES_CART } from '../orders/reorder';
+import { takeRepeat, type RepeatRequest } from '../orders/orderNews';
 import { hidesLastOrder, menuImage, pointsText, unreadBadge } from './homeRules';
 import { loadsAfter, runDataChain } from './dataChain';
 import { pushNotificationsOf } from '../inbox/push';
@@ -48,6 +50,8 @@ export class StartCtrl {
 
   chooserOpen = false;
   choice: Branch | null = null;
+  // The chooser was opened by "Repetir encomenda" with these lines: the mode fills the cart with them.
+  repeatLines: OrderLine[] | null = null;
 
   // Entries and refreshes may overlap: only the newest settings and counts are shown.
   private readonly settingsLookup = new Latest();
@@ -116,7 +120,9 @@ export class StartCtrl {
   }
 
   beforeEnter(): void {
-    void this.loadSettings();
+    // Taken at once: it belongs to this entry, whatever happens while the branches come.
+    const repeat = takeRepeat(this.ctx.session);
+    void this.loadSettings().then(() => this.openRepeat(repeat));
     this.ctx.services.analytics.reportPageViews(this.ctx.nav);
   }
 
@@ -290,7 +296,22 @@ export class StartCtrl {
     // Whatever comes next is built afresh; a new store screen starts with an empty cart.
     this.ctx.nav.clearCache();
     this.choice = null;
+    this.repeatLines = null;
     this.chooserOpen = true;
+  }
+
+  // "Repetir encomenda" of the order screen: the chooser on the order's branch, once the branches are known.
+  openRepeat(request: RepeatRequest | null): void {
+    if (!request || !this.user) return;
+    const name = request.branch.trim().toLowerCase();
+    const branch = this.chooserBranches.find((b) => !b.is_closed && String(b.name).trim().toLowerCase() === name);
+    if (!branch) {
+      this.ctx.shell.showAlert(NO_BRANCH);
+      return;
+    }
+    this.takeAway();
+    this.changeBranch(branch);
+    this.repeatLines = request.lines;
   }
 
   changeBranch(branch: Branch): void {
@@ -305,6 +326,17 @@ export class StartCtrl {
     const branch = this.choice;
     if (!branch) return;
     const { services, shell, localStore, clock } = this.ctx;
+    const lines = this.repeatLines;
+    if (lines) {
+      // The old order's dishes take the cart's place, whichever branch it was filled for.
+      if (!holdsItems(services.cart.get())) this.repeatInto(branch, mode, lines);
+      else
+        shell.openPopup(REPEAT_TITLE, REPLACES_CART, [
+          { text: 'Manter o cesto' },
+          { text: 'Continuar', primary: true, action: () => this.repeatInto(branch, mode, lines) },
+        ]);
+      return;
+    }
     const keeps = samePlace(localStore.getObject(CART_PLACE_KEY), placeOf(branch, mode, clock.now()));
     if (!keeps && holdsItems(services.cart.get())) {
       shell.openPopup(CART_TITLE, EMPTIES_CART, [
@@ -324,8 +356,22 @@ export class StartCtrl {
     this.chooserOpen = false;
   }
 
+  private repeatInto(branch: Branch, mode: ServiceMode, lines: OrderLine[]): void {
+    import('../orders/repeatOrder')
+      .then((m) => m.repeatOrder(this.ctx, branch, mode, lines))
+      .then(
+        (opened) => {
+          if (!opened) return;
+          this.chooserOpen = false;
+          this.repeatLines = null;
+        },
+        () => this.ctx.shell.showAlert(NETWORK_ERROR),
+      );
+  }
+
   closeChooser(): void {
     this.chooserOpen = false;
+    this.repeatLines = null;
   }
 
   isPicked(branch: Branch): boolean {
