@@ -71,9 +71,9 @@ export async function choose(page: Page, cls: string, label: string | RegExp) {
 
 // On the summary of a delivery to Ana's address as soon as possible, paid in cash without change.
 export async function deliverySummary(page: Page, cart: Locator, coupon?: RegExp): Promise<Locator> {
-  // The dessert offer comes once a cart screen.
+  // The dessert offer (or, with a dessert, the drink offer) comes once a cart screen.
   await cart.getByRole('button', { name: 'Checkout' }).click();
-  const offer = page.getByRole('alertdialog', { name: 'Sobremesas' });
+  const offer = page.getByRole('alertdialog', { name: /^(Sobremesas|Bebidas)$/ });
   const checkout = sheet(page, 'checkout-sheet');
   await expect(offer.or(checkout)).toBeVisible();
   if (await offer.isVisible()) await offer.getByRole('button', { name: 'Não' }).click();

@@ -10,6 +10,7 @@ import type { HistoryOrder } from '../orders/orderRecord';
 import { hidesLastOrder, menuImage, pointsText, unreadBadge } from './homeRules';
 import { loadsAfter, runDataChain } from './dataChain';
 import { pushNotificationsOf } from '../inbox/push';
+import { takeRepeat } from '../orders/orderNews';
 import { ChooserCtrl } from './ChooserCtrl';
 
 export const NO_CARD = 'Não tem nenhum cartão associado. Entre em contacto para mais esclarecimentos.';
@@ -107,7 +108,9 @@ export class StartCtrl {
   }
 
   beforeEnter(): void {
-    void this.loadSettings();
+    // Taken at once: it belongs to this entry, whatever happens while the branches come.
+    const repeat = takeRepeat(this.ctx.session);
+    void this.loadSettings().then(() => this.chooser.openRepeat(repeat));
     this.ctx.services.analytics.reportPageViews(this.ctx.nav);
   }
 

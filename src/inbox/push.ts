@@ -6,6 +6,7 @@ import { isRecord } from '../app/http';
 import type { Session } from '../app/session';
 import type { Platform, PushOptions } from '../platform/types';
 import type { NotificationService } from './NotificationService';
+import { tellOrderNews } from '../orders/orderNews';
 
 // The subject of the notification that tells a customer the account was deactivated; matched exactly.
 export const DEACTIVATED = 'Conta desativada';
@@ -69,6 +70,8 @@ export class PushNotifications {
       this.deps.shell.logoutPopup(DEACTIVATED, text(full.message));
       return;
     }
+    // The order screens follow an order's state.
+    tellOrderNews(this.deps.session);
     // No home screen built: the next one runs the chain when it is loaded.
     if (!this.home) return;
     // The overlay until that chain ends.

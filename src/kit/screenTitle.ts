@@ -39,5 +39,7 @@ export function focusTitle(): void {
   if (!screen?.firstElementChild || screen.querySelector('.prepaint-splash')) return;
   const title = screen.querySelector<HTMLElement>('[data-screen-title]');
   pending = null;
+  // A popup opened with the screen keeps the focus it took.
+  if (document.activeElement?.closest('[role=alertdialog]')) return;
   if (title && title.getClientRects().length > 0) title.focus({ preventScroll: true });
 }

@@ -2,7 +2,8 @@ import type { AppContext, Services } from '../app/ports';
 import { byDate } from '../app/byDate';
 import { Latest } from '../app/latest';
 import { asking, LOADING, settled, type Load } from '../app/loadState';
-import type { Lifecycle } from '../app/navigation';
+import type { Build, Lifecycle } from '../app/navigation';
+import { onOrderNews } from './orderNews';
 import type { Token } from '../app/session';
 import { historyEntry, type HistoryEntry } from './orderRecord';
 
@@ -22,7 +23,7 @@ export function byDayNewestFirst(list: readonly HistoryEntry[]): HistoryEntry[] 
   return byDate(list, (e) => e.date, 'newest');
 }
 
-type OrdersDeps = Pick<AppContext, 'shell' | 'session'> & { services: Pick<Services, 'order'> };
+type OrdersDeps = Pick<AppContext, 'shell' | 'session' | 'nav'> & { services: Pick<Services, 'order'> };
 
 // The order history: every order, the pending ones and the completed ones.
 export class OrdersCtrl implements Lifecycle {
@@ -38,8 +39,14 @@ export class OrdersCtrl implements Lifecycle {
   // The view's list scrolls back to its top, animated.
   scrollToTop: () => void = () => undefined;
   private readonly latest = new Latest();
+  // A notification came while the screen was not on show: an order may have moved on, the next entry asks again.
+  private stale = false;
+  private stopPush: (() => void) | null = null;
 
-  constructor(private readonly ctx: OrdersDeps) {
+  constructor(
+    private readonly ctx: OrdersDeps,
+    private readonly build?: Build,
+  ) {
     this.token = ctx.session.token;
   }
 
@@ -50,6 +57,24 @@ export class OrdersCtrl implements Lifecycle {
   loaded(): void {
     this.setInitialTab();
     void this.getOrders(true);
+    this.stopPush = onOrderNews(this.ctx.session, () => this.noticed());
+  }
+
+  enter(): void {
+    if (!this.stale) return;
+    this.stale = false;
+    void this.getOrders();
+  }
+
+  dispose(): void {
+    this.stopPush?.();
+    this.stopPush = null;
+    this.latest.cancel();
+  }
+
+  private noticed(): void {
+    if (this.build && this.ctx.nav.current?.buildId === this.build.id) void this.getOrders();
+    else this.stale = true;
   }
 
   // First load (under the overlay) and pull-to-refresh; a failure keeps the orders shown.

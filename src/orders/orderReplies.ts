@@ -4,8 +4,10 @@ import * as v from 'valibot';
 import { asSent, date, id, list, orNull, record, text, tolerant } from '../app/read';
 import { feeBandsSchema } from '../checkout/feeBand';
 
-// One line of a past order; quantities and prices as sent (shown as they come).
+// One line of a past order; quantities and prices as sent (shown as they come). The dish's product id when the
+// backend sends one (none on older lines).
 export const orderLineSchema = record({
+  product_id: v.optional(orNull(id)),
   name: text,
   quarter_quantity: asSent,
   half_quantity: asSent,
