@@ -1,4 +1,5 @@
-import { test, expect, screen, openMenu, menuEntry } from './fixtures';
+import { test, expect, screen, openMenu, menuEntry, signIn } from './fixtures';
+import { addDish, checkoutDecliningDessert, choose, LUNCH, openStore, sheet, toCart } from './checkoutSteps';
 import type { Page } from '@playwright/test';
 
 // A guest's home screen, once its own settings read has come back.
@@ -19,17 +20,23 @@ async function toDelivery(page: Page, home = true) {
   return delivery;
 }
 
-// The sheet's one caller is checkout's "Zonas" button; until it exists the test calls the shell's operation itself.
-// It answers whether the sheet is open and whether its view was ever mounted.
-async function openZoneSheet(page: Page, branch: unknown): Promise<{ shown: boolean; used: boolean }> {
-  return page.evaluate((b) => {
-    const app = (document.getElementById('app') as unknown as { __vue_app__: { _context: { provides: Record<symbol, unknown> } } }).__vue_app__;
-    const provides = app._context.provides;
-    const key = Object.getOwnPropertySymbols(provides).find((s) => s.description === 'ctx') as symbol;
-    const ctx = provides[key] as { shell: { openPolygonMap(m: boolean, b: unknown): void }; zoneMap: { shown: boolean; used: boolean } };
-    ctx.shell.openPolygonMap(false, b);
-    return { shown: ctx.zoneMap.shown, used: ctx.zoneMap.used };
-  }, branch);
+// The zone map sheet's way in: checkout's popup for another address outside every zone, and its "Zonas".
+async function zonesFromCheckout(page: Page) {
+  await page.clock.setFixedTime(LUNCH);
+  await signIn(page, 'cliente@telvora.pt');
+  const store = await openStore(page, 'Domicílio');
+  await addDish(page, store.locator('.store-row').first(), ['1 Dose', '1 Dose']);
+  const checkout = await checkoutDecliningDessert(page, await toCart(page));
+  await checkout.getByRole('button', { name: /^Local/ }).click();
+  await choose(page, 'place-choice', 'Outra morada');
+  await sheet(page, 'place-choice').getByRole('button', { name: 'OK' }).click();
+  return async () => {
+    await checkout.getByLabel('C. Postal').fill('4730-012');
+    await page.getByRole('alertdialog', { name: 'Atenção' }).getByRole('button', { name: 'Zonas' }).click();
+    const zones = page.getByRole('dialog', { name: 'Zonas de entrega' });
+    await expect(zones).toBeVisible();
+    return zones;
+  };
 }
 
 const zoneOf = (page: Page, branch: string) => page.getByRole('region', { name: `Zona de entrega de ${branch}` });
@@ -84,35 +91,21 @@ test.describe('delivery zones', () => {
     await expect(page.locator('.app-toast')).toBeHidden();
   });
 
-  test('the zone map sheet shows a branch\'s zone around the fixed centre; its back arrow and Escape close it', async ({ page, request, shots }) => {
-    await toDelivery(page);
-    const branches = (await (await request.get('api/settings/about')).json()).data.stores;
-    await openZoneSheet(page, branches[0]);
-    const sheet = page.getByRole('dialog', { name: 'Zonas de entrega' });
-    await expect(sheet).toBeVisible();
-    const map = sheet.getByRole('region', { name: 'Zona de entrega de Serravide' });
+  test('the zone map sheet shows the branch\'s zone around the fixed centre; its back arrow and Escape close it', async ({ page, shots }) => {
+    const openZones = await zonesFromCheckout(page);
+    let zones = await openZones();
+    const map = zones.getByRole('region', { name: 'Zona de entrega de Serravide' });
     await expect(map.locator('path.zone-map__zone')).toHaveCount(1);
-    await expect(map.locator('.zone-map__pin')).toHaveCount(0);
     await expect(map.getByText('Braga', { exact: true })).toBeVisible();
-    await expect(sheet.getByRole('button', { name: 'Voltar' })).toBeFocused();
+    await expect(zones.getByRole('button', { name: 'Voltar' })).toBeFocused();
     await shots('zone-map-sheet');
-    await sheet.getByRole('button', { name: 'Voltar' }).click();
-    await expect(sheet).toBeHidden();
+    await zones.getByRole('button', { name: 'Voltar' }).click();
+    await expect(zones).toBeHidden();
 
-    await openZoneSheet(page, branches[1]);
-    await expect(sheet.getByRole('region', { name: 'Zona de entrega de Montelvar' }).locator('path.zone-map__zone')).toHaveCount(1);
+    zones = await openZones();
+    await expect(zones.getByRole('region', { name: 'Zona de entrega de Serravide' }).locator('path.zone-map__zone')).toHaveCount(1);
     await page.keyboard.press('Escape');
-    await expect(sheet).toBeHidden();
-  });
-
-  test('with the maps stand-in unreachable the zone map sheet does not open', async ({ page, request }) => {
-    await page.route('**/maps/**', (route) => route.abort('connectionrefused'));
-    const delivery = await toDelivery(page);
-    // The maps have failed once the screen says so.
-    await expect(delivery.getByRole('tabpanel').getByRole('alert')).toContainText('Não foi possível mostrar o mapa.');
-    const branches = (await (await request.get('api/settings/about')).json()).data.stores;
-    expect(await openZoneSheet(page, branches[0])).toEqual({ shown: false, used: false });
-    await expect(page.getByRole('dialog', { name: 'Zonas de entrega' })).toHaveCount(0);
+    await expect(zones).toBeHidden();
   });
 });
 

@@ -140,9 +140,12 @@ test.describe('loading, failure and offline states', () => {
   });
 
   test('what failed for want of a network is asked again by itself once the browser is back online', async ({ page, context, shots }) => {
+    // The orders screen's code, which the app fetches ahead once it is up: offline, only its data can fail.
+    const screenCode = page.waitForResponse((r) => /\/assets\/Orders-[\w-]+\.js$/.test(r.url()));
     await signIn(page);
     const home = screen(page, 'app.index');
     await expect(home.locator('.home__last-row')).toBeVisible();
+    await screenCode;
     await context.setOffline(true);
     await openMenu(page);
     await menuEntry(page, 'Encomendas');
