@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect, screen, signIn } from './fixtures';
 import { checkA11y } from './a11y';
-import { addDish, LUNCH, openStore, toCart } from './checkoutSteps';
+import { addDish, choose, LUNCH, openStore, toCart } from './checkoutSteps';
 
 const ENTRY = /\/assets\/index-[\w-]+\.js$/;
 
@@ -162,7 +162,7 @@ test.describe('the first screen painted from the page itself', () => {
     await expect(cart.locator('.cart-item')).toHaveCount(1);
   });
 
-  test('the overlay says what it waits for: the login, then the checkout chain', async ({ page, shots }) => {
+  test('the overlay says what it waits for: the login, the checkout chain, then the order on its way', async ({ page, shots }) => {
     await page.clock.setFixedTime(LUNCH);
     await page.goto('./');
     const login = screen(page, 'app.login');
@@ -200,7 +200,31 @@ test.describe('the first screen painted from the page itself', () => {
     await expect(overlay.getByText('A preparar o checkout…')).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'A preparar o checkout…' })).toHaveCount(1);
     chain();
-    await expect(page.locator('.checkout-sheet.van-popup:visible').getByRole('button', { name: /^Horário/ })).toBeVisible();
+    const checkout = page.locator('.checkout-sheet.van-popup:visible');
+    await expect(checkout.getByRole('button', { name: /^Horário/ })).toBeVisible();
+    await expect(overlay).toBeHidden();
+
+    // And the order on its way.
+    await checkout.getByRole('button', { name: /^Horário/ }).click();
+    const hour = await choose(page, 'hour-sheet', 'Logo que possível');
+    await hour.getByRole('button', { name: 'OK' }).click();
+    await checkout.getByRole('button', { name: 'Seguinte' }).click();
+    const summary = checkout.locator('.checkout-summary');
+    await summary.getByRole('button', { name: /^Pagamento/ }).click();
+    const payment = await choose(page, 'payment-sheet', 'Dinheiro');
+    await payment.getByRole('button', { name: 'OK' }).click();
+    let send: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (send = resolve));
+    await page.route('**/api/order/newOrder', async (route) => {
+      await sent;
+      await route.continue();
+    });
+    await summary.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(overlay.getByText('A enviar a encomenda…')).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'A enviar a encomenda…' })).toHaveCount(1);
+    await shots('overlay-sending');
+    send();
+    await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
     await expect(overlay).toBeHidden();
   });
 

@@ -14,9 +14,6 @@ import { prefetchScreens } from './shell/screens';
 import { takeOver } from './prepaint/takeover';
 
 async function main() {
-  // The kit's texts in our words, before any of its components shows; none is on the first screen, so they
-  // come in a chunk of their own (and its default texts are none: nothing foreign shows meanwhile).
-  void import('./kit/locale').then((m) => m.useOurTexts());
   // The device plugins load only inside the app shell; the browser starts without waiting for them.
   const config = makeConfig(import.meta.env as Record<string, string | undefined>, location.origin);
   const platform = inNativeShell()

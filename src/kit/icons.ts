@@ -14,10 +14,15 @@ const paths = shallowReactive<Record<string, string>>({
 
 let more: Promise<void> | null = null;
 
-// Resolves once every icon is known; a failed fetch is asked again at the next call.
-export function loadIcons(): Promise<void> {
-  more ??= import('./moreIcons').then(
-    (m) => void Object.assign(paths, m.MORE_ICONS),
+// What the login does not draw: the other icons, and the kit's texts in our words (no kit component is on the
+// login). Every lazy screen and part waits for it. Resolves once both are in; a failed fetch is asked again at the
+// next call.
+export function loadKitRest(): Promise<void> {
+  more ??= Promise.all([import('./moreIcons'), import('./locale')]).then(
+    ([m, texts]) => {
+      Object.assign(paths, m.MORE_ICONS);
+      texts.useOurTexts();
+    },
     (err: unknown) => {
       more = null;
       throw err;
@@ -29,6 +34,6 @@ export function loadIcons(): Promise<void> {
 export function iconPath(name: string): string {
   const d = paths[name];
   if (d !== undefined) return d;
-  void loadIcons().catch(() => undefined);
+  void loadKitRest().catch(() => undefined);
   return '';
 }

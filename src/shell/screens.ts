@@ -5,7 +5,7 @@ import ScreenUnavailable from '../kit/ScreenUnavailable.vue';
 import { loadSanitizer } from '../app/sanitize';
 import { whenIdle } from '../kit/idle';
 import { partLoaders } from './parts';
-import { loadIcons } from '../kit/icons';
+import { loadKitRest } from '../kit/icons';
 import { homeSplash } from '../prepaint/takeover';
 
 // Each screen is its own chunk, loaded at its first entry; the login screen, the first screen of a fresh start,
@@ -64,7 +64,7 @@ function lazyScreen(loader: Loader, waiting?: () => VNode | null): Component {
         // The screen's icons come with it; without them it still opens, and they follow.
         const pending = Promise.all([
           lastError === null ? loader() : retryOf(loader, lastError, ++attempts),
-          loadIcons().catch(() => undefined),
+          loadKitRest().catch(() => undefined),
         ]).then(([module]) => module);
         pending.then(
           (module) => {
@@ -110,7 +110,7 @@ export function prefetchScreens(): void {
   void loadSanitizer();
   const idle = (fn: () => void) => void whenIdle(fn, 4000, 1500);
   // The sheets and popups first: the menu is a tap away on every screen.
-  const queue: Array<() => Promise<object | void>> = [...partLoaders, loadIcons, ...new Set(Object.values(loaders))];
+  const queue: Array<() => Promise<object | void>> = [...partLoaders, loadKitRest, ...new Set(Object.values(loaders))];
   const next = () => {
     const load = queue.shift();
     if (!load) return;
