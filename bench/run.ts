@@ -48,6 +48,13 @@ async function main(): Promise<void> {
   await buildBare();
   const browser = await launchChromium();
   try {
+    // `npm run bench -- taps`: the taps and the screen openings only, for work on them.
+    if (process.argv[2] === 'taps') {
+      progress('tap to next paint');
+      printTaps(await benchTaps(browser, RUNS));
+      if (broken.length > 0) process.exitCode = 1;
+      return;
+    }
     const lcp = await pairedRuns<LcpRun>(browser, 'LCP', measureLcp);
     const first = firstScreenFiles(lcp.app);
     printChunks(assetSizes(appSnapshot), first);
