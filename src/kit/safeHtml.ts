@@ -37,25 +37,38 @@ const handlers = new WeakMap<HTMLElement, (event: MouseEvent) => void>();
 const waiting = new WeakMap<HTMLElement, { value: unknown }>();
 
 // Markup from the backend always passes the sanitizer on its way to the page.
+// A screen's long markup: the sanitizer's work comes after the frame that shows the screen, whether the screen
+// was just built or, built ahead, was just filled.
+function showLater(el: HTMLElement, value: unknown): void {
+  const wait = waiting.get(el);
+  if (wait) {
+    wait.value = value;
+    return;
+  }
+  waiting.set(el, { value });
+  afterPaint(() => {
+    const wait = waiting.get(el);
+    waiting.delete(el);
+    if (wait) show(el, wait.value);
+  });
+}
+
 export const vSafeHtml: ObjectDirective<HTMLElement, unknown> = {
   mounted(el, binding) {
-    if (binding.modifiers?.later) {
-      // A screen's long markup: the sanitizer's work comes after the frame that shows the screen.
-      waiting.set(el, { value: binding.value });
-      afterPaint(() => {
-        const wait = waiting.get(el);
-        waiting.delete(el);
-        if (wait) show(el, wait.value);
-      });
-    } else show(el, binding.value);
+    if (binding.modifiers?.later) showLater(el, binding.value);
+    else show(el, binding.value);
     const handler = linkHandler(el, opener(binding));
     handlers.set(el, handler);
     el.addEventListener('click', handler);
   },
   updated(el, binding) {
-    const wait = waiting.get(el);
-    if (wait) wait.value = binding.value;
-    else if (binding.value !== binding.oldValue) show(el, binding.value);
+    if (binding.value === binding.oldValue && !waiting.has(el)) return;
+    if (!binding.modifiers?.later) show(el, binding.value);
+    else {
+      // Another item's markup never shows under this one's title, not even for a frame.
+      if (!waiting.has(el)) el.textContent = '';
+      showLater(el, binding.value);
+    }
   },
   unmounted(el) {
     waiting.delete(el);

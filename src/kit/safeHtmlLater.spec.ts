@@ -40,6 +40,16 @@ describe("a screen's markup shown after its first frame", () => {
     expect(el.innerHTML).toBe('<p>segunda</p>');
   });
 
+  it('a new item in a screen on show: the old markup goes at once, the new one comes after the frame', () => {
+    const el = document.createElement('div');
+    vSafeHtml.mounted!(el, binding('<p>primeira</p>', undefined, true), null as never, null as never);
+    painted();
+    vSafeHtml.updated!(el, binding('<p>segunda <b onclick="x()">b</b></p>', '<p>primeira</p>', true), null as never, null as never);
+    expect(el.innerHTML).toBe('');
+    painted();
+    expect(el.innerHTML).toBe('<p>segunda <b>b</b></p>');
+  });
+
   it('writes nothing into an element gone before the frame', () => {
     const el = document.createElement('div');
     vSafeHtml.mounted!(el, binding('<p>x</p>', undefined, true), null as never, null as never);
