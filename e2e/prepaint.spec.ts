@@ -223,6 +223,7 @@ test.describe('the first screen painted from the page itself', () => {
     await expect(overlay.getByText('A enviar a encomenda…')).toBeVisible();
     await expect(page.getByRole('status').filter({ hasText: 'A enviar a encomenda…' })).toHaveCount(1);
     await shots('overlay-sending');
+    await checkA11y(page, 'the overlay while the order is sent');
     send();
     await expect(page.getByText('Encomenda processada com sucesso')).toBeVisible();
     await expect(overlay).toBeHidden();
