@@ -33,6 +33,7 @@ export interface ContextOptions {
   mapsLoaders?: MapsLoaders;
   clock?: Clock;
   afterRender?: AfterRender;
+  afterPaint?: AfterRender;
   // The views pass Vue's `reactive`; tests keep plain objects.
   wrap?: <T extends object>(value: T) => T;
 }
@@ -43,7 +44,7 @@ export function createContext(opts: ContextOptions): AppContext {
   const localStore = new LocalStore(opts.textStore);
   const session = new Session(localStore);
   const http = new Transport(opts.config, opts.fetch);
-  const nav = wrap(new NavModel(opts.afterRender));
+  const nav = wrap(new NavModel(opts.afterRender, opts.afterPaint));
   // The counts read the cart and the messages, both reactive in the views.
   const values = wrap(
     new AppValues({ quantity: () => services.cart.quantity, unreadMessages: () => services.message.unreadCount() }),

@@ -12,6 +12,7 @@ import Shell from './shell/Shell.vue';
 import { CTX } from './kit/useScreen';
 import { prefetchScreens } from './shell/screens';
 import { takeOver } from './prepaint/takeover';
+import { afterPaint } from './kit/afterPaint';
 
 async function main() {
   // The device plugins load only inside the app shell; the browser starts without waiting for them.
@@ -25,6 +26,7 @@ async function main() {
     platform,
     wrap: (v) => reactive(v) as typeof v,
     afterRender: (fn) => void nextTick(fn),
+    afterPaint,
   });
   const app = createApp(Shell);
   app.provide(CTX, ctx);

@@ -213,6 +213,36 @@ describe('screens built ahead', () => {
     expect(log.filter((l) => l.startsWith('dish'))).toEqual(['dish.renew', 'dish.loaded', 'dish.beforeEnter', 'dish.enter']);
   });
 
+  it('shows the item chosen in the tap\'s frame and starts after that frame is painted, as a fresh build does', () => {
+    const painted: Array<() => void> = [];
+    const nav = new NavModel(undefined, (fn) => void painted.push(fn));
+    const log: string[] = [];
+    nav.go('app.messages');
+    nav.prepare('app.message');
+    const spare = nav.builds.find((b) => b.ahead)!;
+    nav.attach(spare.id, withRenew(log, 'msg'));
+    nav.go('app.message');
+    expect(log).toEqual(['msg.renew']);
+    for (const fn of painted.splice(0)) fn();
+    expect(log).toEqual(['msg.renew', 'msg.loaded', 'msg.beforeEnter', 'msg.enter']);
+  });
+
+  it('left before its frame was painted, it starts at its next entry instead', () => {
+    const painted: Array<() => void> = [];
+    const nav = new NavModel(undefined, (fn) => void painted.push(fn));
+    const log: string[] = [];
+    nav.go('app.messages');
+    nav.prepare('app.message');
+    const spare = nav.builds.find((b) => b.ahead)!;
+    nav.attach(spare.id, withRenew(log, 'msg'));
+    nav.go('app.message');
+    nav.back();
+    for (const fn of painted.splice(0)) fn();
+    expect(log).toEqual(['msg.renew']);
+    nav.go('app.message');
+    expect(log).toEqual(['msg.renew', 'msg.loaded', 'msg.beforeEnter', 'msg.enter']);
+  });
+
   it('renews a screen taken before its controller came, when it comes', () => {
     const nav = new NavModel();
     const log: string[] = [];

@@ -51,7 +51,11 @@ export class NavModel {
   private nextIsRoot = false;
   private listeners: Array<(entry: Entry) => void> = [];
 
-  constructor(private readonly afterRender: AfterRender = (fn) => fn()) {}
+  constructor(
+    private readonly afterRender: AfterRender = (fn) => fn(),
+    // After the frame that shows a screen: when a screen built ahead starts, as a freshly built one does.
+    private readonly afterPaint: AfterRender = (fn) => fn(),
+  ) {}
 
   get current(): Entry | undefined {
     return this.history[this.history.length - 1];
@@ -205,7 +209,14 @@ export class NavModel {
     // The layers of the screen left go with it, before anyone hears of the new one.
     this.layers.leaveScreen();
     const ctrl = this.controllers.get(entry.buildId);
-    if (ctrl) {
+    if (ctrl && this.unrenewed.delete(entry.buildId)) {
+      // Built ahead: it shows what is chosen now in the tap's own frame, and starts once that frame is painted.
+      this.pendingEntry.delete(entry.buildId);
+      ctrl.renew?.();
+      this.afterPaint(() => {
+        if (this.current?.buildId === entry.buildId) this.runEntry(entry.buildId, ctrl);
+      });
+    } else if (ctrl) {
       this.pendingEntry.delete(entry.buildId);
       this.runEntry(entry.buildId, ctrl);
     } else this.pendingEntry.add(entry.buildId);

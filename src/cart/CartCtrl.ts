@@ -38,6 +38,8 @@ export class CartCtrl implements Lifecycle {
 
   // Runs on the reactive controller, so the screen follows another window's changes of the cart.
   loaded(): void {
+    // What another tab saved since the screen read the cart, before its changes are heard.
+    this.cart = this.deps.services.cart.get();
     this.stopCart = this.deps.services.cart.onChange((change) => this.cartChanged(change));
     void this.loadBands();
   }
