@@ -1,3 +1,4 @@
+import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getFrom, handClock, LOYALTY_TOKEN, PASSWORD, postFrom, startTestServer, type TestServer } from './testing/harness';
 
@@ -28,7 +29,7 @@ async function setUp(limits = {}) {
   const wrongPassword = (ip: string, email = ANA) => postFrom(app, ip, '/api/user/login', { email, password: 'errada' });
   const card = (ip: string, number: string) =>
     app.inject({ url: `/loyalty/api/v1/card/getcardbynumber/${number}`, remoteAddress: ip, headers: { authorization: LOYALTY_TOKEN } });
-  const flood = async (send: (ip: string, i: number) => Promise<unknown>): Promise<void> => {
+  const flood = async (send: (ip: string, i: number) => Promise<LightMyRequestResponse>): Promise<void> => {
     for (let i = 0; i < 3 * KEYS; i++) await send(flooder(i), i);
   };
   return { app, clock, codes, guess, wrongPassword, card, flood };

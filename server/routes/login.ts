@@ -77,10 +77,13 @@ export function loginRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // One pair's attempts run one after another: each is counted as failed before its password is checked, so
   // parallel right passwords would otherwise be slowed down by each other's pending checks.
-  const turns = new Map<string, Promise<unknown>>();
+  const turns = new Map<string, Promise<void>>();
   function inTurn<T>(pair: string, run: () => Promise<T>): Promise<T> {
-    const mine = (turns.get(pair) ?? Promise.resolve()).then(run, run);
-    const tail = mine.catch(() => undefined);
+    const mine = (turns.get(pair) ?? Promise.resolve()).then(run);
+    const tail = mine.then(
+      () => undefined,
+      () => undefined,
+    );
     turns.set(pair, tail);
     void tail.then(() => {
       if (turns.get(pair) === tail) turns.delete(pair);

@@ -1,6 +1,6 @@
 import type { Lifecycle } from '../app/navigation';
 import type { FeeBand } from '../checkout/feeBand';
-import { CART_CHANGED } from '../checkout/checkout';
+import { CART_CHANGED } from '../checkout/sendChecks';
 import { CheckoutCtrl, type CheckoutDeps } from '../checkout/CheckoutCtrl';
 import type { DoseSize } from '../menu/product';
 import { sameProduct, type Cart } from './cartRecord';

@@ -16,10 +16,11 @@ import type { KeySource } from './attempt';
 import { holdsDoses, type Cart } from '../cart/cartRecord';
 import type { KeptAttempt, KeptCheckoutStore } from './keptAttempt';
 import { noLock, type Exclusive } from './orderLock';
-import { minimumPopup, runChain } from './checkoutChain';
+import { runChain } from './checkoutChain';
 import { couponOptions, couponShort, sameCoupon, type CouponOption } from './couponChoice';
 import { chooseCoupon, emptyDraft, type OrderDraft } from './draft';
-import { MAPS_UNREACHABLE, placeCode, type StreetList } from './placement';
+import { placeCode, type StreetList } from './placement';
+import { whatStopsSending } from './sendChecks';
 import { changeShort, deriveTotals, minimumText, orderRequest, typedValue, type CheckoutFacts, type Totals } from './orderTotals';
 import type { TypedField } from './paymentInputs';
 import { Submission, type SubmitOutcome } from './submission';
@@ -48,8 +49,6 @@ export interface CheckoutPorts {
 
 // What the summary keeps saying after a "Confirmar" that did not end in an order, until the next one.
 export type LastTry = 'unsent' | 'unanswered' | null;
-
-export const CART_CHANGED = 'O cesto foi alterado noutra janela.';
 
 const expiredText = (coupon: CouponRecord) =>
   `<p>O cupão ${couponShort(coupon)} foi descontado do seu cartão para uma encomenda que não chegou a ser feita e já não pode ser usado na app.</p><p>Entre em contacto connosco para o recuperar.</p>`;
@@ -249,34 +248,23 @@ export class CheckoutService {
       if (submission.pending.key !== this.ownKey) return 'kept';
       return this.tried(await submission.send(submission.pending));
     }
-    // Another tab changed the cart, or ordered it, since this checkout opened.
     const stored = this.ports.storedCart?.();
-    if (stored && this.openedOn && (stored.id !== this.openedOn.id || cartContent(stored.cart) !== this.openedOn.content)) {
-      this.ports.shell.showAlert(CART_CHANGED);
-      return 'changed';
-    }
     const totals = this.totals;
     const request = this.request(totals);
-    if (totals.items.length === 0) {
-      this.ports.shell.showAlert('Cesto de compras vazio.');
-      return 'none';
-    }
-    if (!request.paymentMethod) {
-      this.ports.shell.showAlert('Escolha o método de pagamento.');
-      return 'none';
-    }
-    const field = check(request) ?? (this.changeShort() ? 'change' : null);
-    if (field) return field;
-    // A delivery is never sent without the fee of its own code.
-    if (this.ports.mode === 'Domicílio' && totals.distance === null) {
-      this.ports.shell.showAlert(this.unreachedDraftCode ? MAPS_UNREACHABLE : 'Preencha o código postal corretamente. ');
-      return 'none';
-    }
+    const stop = whatStopsSending(
+      this.ports.shell,
+      {
+        mode: this.ports.mode,
+        totals,
+        request,
+        changedElsewhere: !!stored && !!this.openedOn && (stored.id !== this.openedOn.id || cartContent(stored.cart) !== this.openedOn.content),
+        changeShort: this.changeShort(),
+        unreachedCode: this.unreachedDraftCode,
+      },
+      check,
+    );
+    if (stop) return stop;
     const coupon = totals.coupon;
-    if (coupon && totals.belowMinimum && totals.minimum !== null) {
-      minimumPopup(this.ports.shell, totals.minimum);
-      return 'none';
-    }
     // A coupon redeemed with the order goes with it as it is.
     const body = coupon ? { ...request, couponValue: amountAsPlatformSent(coupon) } : request;
     const attempt = submission.attemptFor(body, coupon, totals.final);
