@@ -34,13 +34,14 @@ declare global {
   }
 }
 
-function watchTaps(): void {
+// Runs in the page, before its scripts: it sees nothing of this module, so the threshold comes as its argument.
+function watchTaps(threshold: number): void {
   window.__taps = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as Array<PerformanceEntry & { interactionId?: number }>) {
       if (e.interactionId) window.__taps!.push({ start: e.startTime, duration: e.duration });
     }
-  }).observe({ type: 'event', durationThreshold: THRESHOLD, buffered: true } as PerformanceObserverInit);
+  }).observe({ type: 'event', durationThreshold: threshold, buffered: true } as PerformanceObserverInit);
 }
 
 // Resolves with the time of the first frame in which the element is laid out on the page.
@@ -62,7 +63,11 @@ async function timeTap(page: Page, target: Locator, shows?: string): Promise<num
   await target.click();
   const shownAt = await painted;
   await page.waitForTimeout(600);
-  const events = await page.evaluate((since) => (window.__taps ?? []).filter((t) => t.start >= since), t0);
+  const seen = await page.evaluate((since) => window.__taps?.filter((t) => t.start >= since), t0);
+  // Without the observer every tap would read as the threshold and every opening would count Playwright's own
+  // checks before the click.
+  if (!seen) throw new Error('the Event Timing observer is not on the page');
+  const events = seen;
   const tapStart = events.length ? Math.min(...events.map((e) => e.start)) : t0;
   const handled = events.length ? Math.max(...events.map((e) => e.duration)) : THRESHOLD;
   return Math.max(handled, shows ? shownAt - tapStart : 0);
@@ -179,7 +184,7 @@ interface Measured {
 async function appTap(browser: Browser, tap: Tap, trace: boolean): Promise<Measured | null> {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript(watchTaps);
+    await context.addInitScript(watchTaps, THRESHOLD);
     const page = await context.newPage();
     const target = await tap.target(page).catch(() => null);
     if (!target || !(await target.isVisible().catch(() => false))) return null;
@@ -196,7 +201,7 @@ async function appTap(browser: Browser, tap: Tap, trace: boolean): Promise<Measu
 async function bareOpening(browser: Browser, url: string, which: BareScreen, trace: boolean): Promise<Measured> {
   const context = await phoneContext(browser);
   try {
-    await context.addInitScript(watchTaps);
+    await context.addInitScript(watchTaps, THRESHOLD);
     const page = await context.newPage();
     await page.goto(url);
     const button = page.locator(`[data-open="${which}"]`);
