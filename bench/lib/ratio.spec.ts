@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ratioOf, ratioText } from './ratio';
+import { openingRatioOf, ratioOf, ratioText } from './ratio';
 
 describe('a ratio budget', () => {
   it.each([
@@ -32,5 +32,24 @@ describe('a ratio budget', () => {
     [ratioOf(Number.NaN, 100, 0.6, 0.5), 0.6, 0.5, 'n/a (target <= 0.5 not met, budget <= 0.6)'],
   ])('reads %#', (r, budget, target, text) => {
     expect(ratioText(r, budget, target)).toBe(text);
+  });
+});
+
+describe("an opening's ratio budget", () => {
+  it.each([
+    // app, bare, floor, holds, met, at the floor (held by the floor, not by the ratio)
+    [40, 80, 28, true, true, false],
+    [45, 80, 20, true, false, false],
+    [30, 32, 28, true, true, true],
+    [36, 36, 28, true, true, true],
+    [37, 36, 28, false, false, false],
+    [48, 32, 32, false, false, false],
+    [60, 64, 28, false, false, false],
+    [30, 32, Number.NaN, false, false, false],
+    [30, 32, 0, false, false, false],
+    [Number.NaN, 32, 28, false, false, false],
+  ])('%s ms over %s ms with the floor at %s ms: holds %s, met %s, at the floor %s', (app, bare, floor, holds, met, atFloor) => {
+    const r = openingRatioOf(app, bare, floor, 0.6, 0.5);
+    expect([r.holds, r.met, r.atFloor]).toEqual([holds, met, atFloor]);
   });
 });

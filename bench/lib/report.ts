@@ -55,7 +55,7 @@ export function printRatios(): void {
     ratios.map(({ what, r, budget, target }) => [
       what,
       Number.isFinite(r.ratio) ? r.ratio.toFixed(2) : 'n/a',
-      target === undefined ? '' : `<= ${target} ${r.met ? 'met' : 'not met'}`,
+      target === undefined ? '' : `<= ${target} ${'atFloor' in r && r.atFloor ? 'at the floor' : r.met ? 'met' : 'not met'}`,
       `<= ${budget}`,
       r.holds ? 'PASS' : 'FAIL',
     ]),

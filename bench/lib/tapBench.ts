@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, CDPSession, Locator, Page } from '@playwr
 import { phoneContext } from './browser';
 import { BUDGET, TARGET } from './budgets';
 import { openingsDist } from './paths';
-import { ratioOf } from './ratio';
+import { openingRatioOf } from './ratio';
 import { line, median, ms, ratioVerdict, table, verdict } from './report';
 import { serveStatic } from './staticServer';
 import { traced, type Breakdown } from './traceOpening';
@@ -15,8 +15,11 @@ const CPU_SLOWDOWN = 4;
 // Event Timing reports no interaction shorter than this.
 const THRESHOLD = 16;
 
-/** The screens of the bare page (bench/bare/openings), by the name its buttons carry in data-open. */
-type BareScreen = 'dish' | 'cart' | 'card' | 'message';
+/**
+ * The screens of the bare page (bench/bare/openings), by the name its buttons carry in data-open; "floor" is a
+ * screen already laid out that its button only makes visible, the quickest opening a page has.
+ */
+type BareScreen = 'dish' | 'cart' | 'card' | 'message' | 'floor';
 
 interface Tap {
   name: string;
@@ -31,12 +34,16 @@ interface Tap {
 declare global {
   interface Window {
     __taps?: Array<{ start: number; duration: number }>;
+    __downs?: number[];
   }
 }
 
 // Runs in the page, before its scripts: it sees nothing of this module, so the threshold comes as its argument.
 function watchTaps(threshold: number): void {
   window.__taps = [];
+  // Each press's own time, on the clock Event Timing uses: a tap quicker than the threshold has no entry.
+  window.__downs = [];
+  addEventListener('pointerdown', (e) => window.__downs!.push(e.timeStamp), { capture: true, passive: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as Array<PerformanceEntry & { interactionId?: number }>) {
       if (e.interactionId) window.__taps!.push({ start: e.startTime, duration: e.duration });
@@ -63,12 +70,12 @@ async function timeTap(page: Page, target: Locator, shows?: string): Promise<num
   await target.click();
   const shownAt = await painted;
   await page.waitForTimeout(600);
-  const seen = await page.evaluate((since) => window.__taps?.filter((t) => t.start >= since), t0);
-  // Without the observer every tap would read as the threshold and every opening would count Playwright's own
+  const seen = await page.evaluate((since) => ({ taps: window.__taps?.filter((t) => t.start >= since), downs: window.__downs?.filter((t) => t >= since) }), t0);
+  // Without the observers every tap would read as the threshold and every opening would count Playwright's own
   // checks before the click.
-  if (!seen) throw new Error('the Event Timing observer is not on the page');
-  const events = seen;
-  const tapStart = events.length ? Math.min(...events.map((e) => e.start)) : t0;
+  if (!seen.taps || !seen.downs?.length) throw new Error('the tap was not observed on the page');
+  const events = seen.taps;
+  const tapStart = Math.min(seen.downs[0], ...events.map((e) => e.start));
   const handled = events.length ? Math.max(...events.map((e) => e.duration)) : THRESHOLD;
   return Math.max(handled, shows ? shownAt - tapStart : 0);
 }
@@ -139,7 +146,8 @@ function taps(url: string): Tap[] {
     },
     {
       name: 'open a message',
-      shows: '.shell__screen[data-state="app.message"] [data-screen-title]',
+      // The message itself, not only the screen's header.
+      shows: '.shell__screen[data-state="app.message"] .message__subject',
       opens: { root: '.shell__screen[data-state="app.message"]', bare: 'message' },
       target: async (page) => {
         await signIn(page, url);
@@ -221,12 +229,20 @@ async function bareOpening(browser: Browser, url: string, which: BareScreen, tra
   }
 }
 
-export async function benchTaps(browser: Browser, runs: number): Promise<TapResult[]> {
+export interface TapResults {
+  taps: TapResult[];
+  /** The floor's runs: a screen already laid out on the bare page made visible. */
+  floor: number[];
+}
+
+export async function benchTaps(browser: Browser, runs: number): Promise<TapResults> {
   const demo = await startDemo(0);
   const site = await serveStatic({ '/openings': openingsDist });
   const bareUrl = `${site.url}/openings/`;
   const results: TapResult[] = [];
+  const floor: number[] = [];
   try {
+    for (let i = 0; i < runs; i++) floor.push((await bareOpening(browser, bareUrl, 'floor', false)).time);
     for (const tap of taps(demo.url)) {
       const result: TapResult = { name: tap.name, runs: [], ...(tap.opens ? { bare: [] } : {}) };
       for (let i = 0; i < runs; i++) {
@@ -253,12 +269,12 @@ export async function benchTaps(browser: Browser, runs: number): Promise<TapResu
     await site.close();
     await demo.close();
   }
-  return results;
+  return { taps: results, floor };
 }
 
 const runList = (runs: number[]) => runs.map((v) => v.toFixed(0)).join(' ');
 
-export function printTaps(results: TapResult[]): void {
+export function printTaps({ taps: results, floor: floorRuns }: TapResults): void {
   line(`5. Tap to next paint, ${CPU_SLOWDOWN}x CPU slowdown, demo backend local (Event Timing; below ${THRESHOLD} ms reads as ${THRESHOLD})`);
   const actions = results.filter((r) => !r.bare);
   table(
@@ -270,8 +286,12 @@ export function printTaps(results: TapResult[]): void {
     }),
   );
   line();
+  const floor = median(floorRuns);
   line('Screen openings beside the bare Vue + Vant page (bench/bare/openings) swapping in a screen of the same kind;');
-  line('runs alternate app, bare; "elements" = elements in the opened screen once settled, app / bare');
+  line('runs alternate app, bare; "elements" = elements in the opened screen once settled, app / bare. The floor, the');
+  line(`quickest opening a page has (a screen already laid out made visible): ${runList(floorRuns)}, median ${ms(floor)}; an`);
+  line('opening shown in the same frame as it (within half a frame) holds whatever its ratio ("at the floor"): no page');
+  line('shows a screen sooner, and a bare opening at the floor leaves no ratio to meet');
   table(
     ['opening', 'app runs', 'app median', 'bare runs', 'bare median', 'elements', 'app/bare', `target <= ${TARGET.openingRatio}`, `budget <= ${BUDGET.openingRatio}`],
     results
@@ -280,11 +300,11 @@ export function printTaps(results: TapResult[]): void {
         if (r.skipped) return [r.name, r.skipped, '', '', '', '', '', '', ''];
         const a = median(r.runs);
         const b = median(r.bare ?? []);
-        const v = ratioOf(a, b, BUDGET.openingRatio, TARGET.openingRatio);
+        const v = openingRatioOf(a, b, floor, BUDGET.openingRatio, TARGET.openingRatio);
         const el = r.elements ? `${r.elements.app} / ${r.elements.bare}` : '';
         return [
           r.name, runList(r.runs), ms(a), runList(r.bare ?? []), ms(b), el, Number.isFinite(v.ratio) ? v.ratio.toFixed(2) : 'n/a',
-          v.met ? 'met' : 'not met', ratioVerdict(`opening: ${r.name}`, v, BUDGET.openingRatio, TARGET.openingRatio),
+          v.met ? (v.atFloor ? 'at the floor' : 'met') : 'not met', ratioVerdict(`opening: ${r.name}`, v, BUDGET.openingRatio, TARGET.openingRatio),
         ];
       }),
   );

@@ -231,14 +231,21 @@ const LABELS: Record<Exclude<Name, 'home'>, string> = { list: 'Menu', dish: 'Pra
 const Bare = defineComponent({
   setup() {
     const shown = ref<Name>('home');
+    // The quickest opening a page can have: a screen already laid out, only made visible. No opening is shown
+    // sooner than this one.
+    const floor = ref(false);
     const home = () =>
       h('div', { class: 'bare-screen', 'data-screen': 'home', style: page }, [
         h(NavBar, { title: 'Início' }),
-        h('div', { style: `${body}; display: grid; grid-template-columns: 1fr 1fr; gap: 12px; align-content: start` },
-          (Object.keys(LABELS) as Array<keyof typeof LABELS>).map((name) =>
+        h('div', { style: `${body}; display: grid; grid-template-columns: 1fr 1fr; gap: 12px; align-content: start` }, [
+          ...(Object.keys(LABELS) as Array<keyof typeof LABELS>).map((name) =>
             h(Button, { type: 'primary', 'data-open': name, onClick: () => (shown.value = name) }, () => LABELS[name]),
           ),
-        ),
+          h(Button, { 'data-open': 'floor', onClick: () => (floor.value = true) }, () => 'Pronto'),
+        ]),
+        h('div', { class: 'bare-screen', 'data-screen': 'floor', style: `${box}; visibility: ${floor.value ? 'visible' : 'hidden'}` }, [
+          h('h2', { 'data-screen-title': '', style: 'margin: 0; font-size: 17px' }, 'Pronto'),
+        ]),
       ]);
     return () => (shown.value === 'home' ? home() : h(SCREENS[shown.value], { onBack: () => (shown.value = 'home') }));
   },
