@@ -41,6 +41,28 @@ test('the product screen chooses doses and puts them into the cart', async ({ pa
   expect(cart.items).toHaveLength(1);
 });
 
+test('the dish screen waiting behind the menu stays out of sight and opens with the dish tapped', async ({ page }) => {
+  const store = await openStore(page);
+  await store.getByRole('tab', { name: 'Menu' }).click();
+  const names = store.locator('.store-row__name');
+  await expect(names.nth(1)).toBeVisible();
+  const [first, second] = [(await names.nth(0).textContent())!, (await names.nth(1).textContent())!];
+  // Built while the phone was idle, with the list's first dish, and neither seen nor read out.
+  const waiting = page.locator('.shell__screen--ahead .prod__name');
+  await expect(waiting).toHaveText(first);
+  await expect(waiting).toBeHidden();
+  await expect(page.getByRole('heading', { name: first })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Adicionar' })).toHaveCount(0);
+
+  await names.nth(1).click();
+  const product = screen(page, 'app.store_product');
+  await expect(product.locator('.prod__name')).toHaveText(second);
+  await expect(page.getByRole('heading', { name: first })).toHaveCount(0);
+  await page.goBack();
+  await names.nth(0).click();
+  await expect(screen(page, 'app.store_product').locator('.prod__name')).toHaveText(first);
+});
+
 test('an empty choice is refused; a dish without a picture shows the generic one', async ({ page, shots }) => {
   const store = await openStore(page);
   await store.getByRole('tab', { name: 'Menu' }).click();

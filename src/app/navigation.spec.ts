@@ -258,6 +258,37 @@ describe('screens built ahead', () => {
     expect(log.slice(4)).toEqual(['msg.beforeEnter', 'msg.enter']);
   });
 
+  it('reads again while it waits when its item changes, also before its controller came, and again at its tap', () => {
+    const nav = new NavModel();
+    const log: string[] = [];
+    nav.go('app.index');
+    nav.prepare('app.card');
+    const spare = nav.builds.find((b) => b.ahead)!;
+    // The card came before the screen's controller did: it reads once it comes.
+    nav.renewAhead('app.card');
+    nav.attach(spare.id, withRenew(log, 'card'));
+    expect(log).toEqual(['card.renew']);
+    nav.renewAhead('app.card');
+    // Nothing waits ahead for a state not prepared.
+    nav.renewAhead('app.message');
+    expect(log).toEqual(['card.renew', 'card.renew']);
+    nav.go('app.card');
+    expect(log).toEqual(['card.renew', 'card.renew', 'card.renew', 'card.loaded', 'card.beforeEnter', 'card.enter']);
+    // Entered, it is no longer ahead: the next change is its own to follow.
+    nav.renewAhead('app.card');
+    expect(log.length).toBe(6);
+  });
+
+  it('runs the work a tap starts after the frame that shows its screen', () => {
+    const painted: Array<() => void> = [];
+    const nav = new NavModel(undefined, (fn) => void painted.push(fn));
+    const done: string[] = [];
+    nav.whenShown(() => done.push('read'));
+    expect(done).toEqual([]);
+    for (const fn of painted.splice(0)) fn();
+    expect(done).toEqual(['read']);
+  });
+
   it.each([
     ['its screen is on show', ['app.index', 'app.card'], 'app.card'],
     ['a kept build of it waits', ['app.index', 'app.card', 'app.index'], 'app.card'],

@@ -47,6 +47,8 @@ export class NavModel {
   private pendingEntry = new Set<number>();
   // Builds made ahead that have not been entered yet; their first entry renews them.
   private unrenewed = new Set<number>();
+  // Builds made ahead whose item changed before their controller came: it reads again as it attaches.
+  private staleAhead = new Set<number>();
   private nextId = 1;
   private nextIsRoot = false;
   private listeners: Array<(entry: Entry) => void> = [];
@@ -152,6 +154,7 @@ export class NavModel {
   attach(buildId: number, ctrl: Lifecycle): void {
     if (!this.builds.some((b) => b.id === buildId)) return;
     this.controllers.set(buildId, ctrl);
+    if (this.staleAhead.delete(buildId)) ctrl.renew?.();
     if (this.pendingEntry.has(buildId) && this.current?.buildId === buildId) {
       this.pendingEntry.delete(buildId);
       this.runEntry(buildId, ctrl);
@@ -166,6 +169,21 @@ export class NavModel {
     this.builds.push(build);
     this.unrenewed.add(build.id);
     return true;
+  }
+
+  // A screen waiting ahead reads again what it shows (the item a tap is now likely to choose); it stays ahead and
+  // is renewed again as it is entered.
+  renewAhead(state: StateName): void {
+    const build = this.builds.find((b) => b.state === state && b.ahead);
+    if (!build) return;
+    const ctrl = this.controllers.get(build.id);
+    if (ctrl) ctrl.renew?.();
+    else this.staleAhead.add(build.id);
+  }
+
+  // Work a tap starts that its screen's first frame does not need (a request, say): after that frame.
+  whenShown(fn: () => void): void {
+    this.afterPaint(fn);
   }
 
   controllerOf(buildId: number): Lifecycle | undefined {
@@ -201,6 +219,7 @@ export class NavModel {
     this.loadedBuilds.delete(id);
     this.pendingEntry.delete(id);
     this.unrenewed.delete(id);
+    this.staleAhead.delete(id);
     delete this.titles[id];
     ctrl?.dispose?.();
   }

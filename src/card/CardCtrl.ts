@@ -31,9 +31,11 @@ export class CardCtrl implements Lifecycle {
     if (build) ctx.nav.setTitle(build.id, this.title);
   }
 
-  // Built ahead, the screen takes the card the customer holds now.
+  // Built ahead, the screen takes the card the customer holds now; the card it already shows is not drawn again.
   renew(): void {
-    this.pointsCard = this.ctx.session.pointsCard;
+    const card = this.ctx.session.pointsCard;
+    const shown = this.pointsCard;
+    if (!card || !shown || card.value !== shown.value || card.card_value !== shown.card_value) this.pointsCard = card;
     if (this.build) this.ctx.nav.setTitle(this.build.id, this.title);
   }
 

@@ -142,6 +142,8 @@ export class StartCtrl {
           card: (card) => {
             this.pointsCard = card;
             this.cardLoad = READY;
+            // A card screen waiting ahead shows it before the tap.
+            this.ctx.nav.renewAhead('app.card');
           },
         });
         const loads = loadsAfter(stop, { lastOrder: this.lastOrderLoad, card: this.cardLoad }, this.pointsCard !== null);

@@ -44,6 +44,20 @@ describe('message screen paging', () => {
     expect([ctrl.message?.id, footer(ctrl)]).toEqual([1, '3/3']);
   });
 
+  it('built ahead before any message was chosen, its renewal (the tap\'s own frame) shows the one tapped', () => {
+    const ctx = inboxContext({});
+    const list = buildMessages(wireMessages([wire(3, '2026-03-03 09:00:00', '1'), wire(2, '2026-03-02 12:00:00', '1')]), 'text');
+    ctx.nav.nextViewIsRoot();
+    ctx.nav.go('app.messages');
+    ctx.nav.prepare('app.message');
+    const ctrl = new MessageCtrl(ctx, ctx.nav.builds.find((b) => b.ahead));
+    expect(ctrl.message).toBeNull();
+    ctx.services.message.setAll(list);
+    ctx.services.message.set(list[1], 1);
+    ctrl.renew();
+    expect([ctrl.message?.id, footer(ctrl), ctrl.title]).toEqual([2, '2/2', 'Mensagem 2']);
+  });
+
   it('the picture comes from the store backend, through the allowlist', () => {
     const { ctrl, list } = screen(0);
     list[0].image = 'pictures/products/leitao.jpg';

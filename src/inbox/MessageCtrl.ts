@@ -47,12 +47,23 @@ export class MessageCtrl {
   }
 
   beforeEnter(): void {
+    this.read();
+  }
+
+  // Built ahead, the screen takes the message the inbox chose, so that the tap's own frame shows it.
+  renew(): void {
+    this.read();
+  }
+
+  // Waiting ahead, the screen shows the message a tap is likely to open; entered, the one opened.
+  private read(): void {
     const { session, services } = this.ctx;
     this.token = session.token;
-    this.message = services.message.get();
-    this.list = services.message.getAll() ?? [];
+    const likely = this.build?.ahead ? services.message.expected() : null;
+    this.message = likely?.message ?? services.message.get();
+    this.list = likely?.list ?? services.message.getAll() ?? [];
     this.total = this.list.length;
-    this.position = this.message?.position ?? 0;
+    this.position = likely?.position ?? this.message?.position ?? 0;
     this.showTitle();
   }
 

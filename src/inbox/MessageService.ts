@@ -9,11 +9,19 @@ const FORM = 'application/x-www-form-urlencoded';
 // The replies' schemas come with the first call.
 const replies = () => import('./messageReplies');
 
+export interface ExpectedMessage {
+  message: MessageRecord;
+  position: number;
+  list: MessageRecord[];
+}
+
 // The customer's messages on the store backend, and the message selection the inbox and the message screen
 // share.
 export class MessageService {
   private current: MessageRecord | null = null;
   private held: MessageRecord[] | undefined;
+  // The message a tap in the inbox is likely to open next, with its place in the inbox and the inbox's list.
+  private likely: ExpectedMessage | null = null;
 
   // Reactive in the views, so that the envelope's badge follows it.
   constructor(
@@ -70,6 +78,13 @@ export class MessageService {
     return this.current;
   }
 
+  expect(likely: ExpectedMessage | null): void {
+    this.likely = likely;
+  }
+  expected(): ExpectedMessage | null {
+    return this.likely;
+  }
+
   // The list itself, not a copy: a read flag or a removal made through one reader is seen by all.
   setAll(list: MessageRecord[]): void {
     this.held = list;
@@ -83,6 +98,7 @@ export class MessageService {
   clear(): void {
     this.current = null;
     this.held = undefined;
+    this.likely = null;
     this.unread.clear();
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { computed, reactive } from 'vue';
 import { MessagesCtrl } from './MessagesCtrl';
 import { MessageCtrl } from './MessageCtrl';
 import type { TestContext } from '../testing/context';
@@ -99,6 +100,23 @@ describe('"Não tem mensagens" follows the list', () => {
     expect(ctrl.empty).toBe(false);
     await remove(ctx, ctrl);
     expect([ctrl.shown.length, ctrl.empty]).toEqual([0, true]);
+  });
+
+  it('as the views hold the screens, the inbox behind sees the only message deleted on the message screen go', async () => {
+    const ctx = inboxContext({ messages: [wire(1, '2026-03-01 10:00:00')] });
+    ctx.nav.nextViewIsRoot();
+    ctx.nav.go('app.index');
+    ctx.nav.go('app.messages');
+    const ctrl = reactive(new MessagesCtrl(ctx));
+    ctrl.loaded();
+    await settle();
+    const rows = computed(() => ctrl.shown.length);
+    expect(rows.value).toBe(1);
+    ctrl.setMessage(ctrl.shown[0], 0);
+    const screen = reactive(new MessageCtrl(ctx));
+    screen.beforeEnter();
+    await screen.deleteMessage(0, screen.message!);
+    expect([rows.value, ctrl.empty]).toEqual([0, true]);
   });
 
   it('a failed first fetch with nothing held says nothing about messages', async () => {

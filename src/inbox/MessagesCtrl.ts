@@ -83,15 +83,32 @@ export class MessagesCtrl {
       return;
     }
     if (this.deleting > 0) return;
-    const { services, shell } = this.ctx;
+    const { services, shell, nav } = this.ctx;
     services.message.set(message, position);
-    this.list = shownOrder(this.list);
-    const entry = this.list[position];
+    const shown = shownOrder(this.list);
+    const entry = shown[position];
     const unread = entry !== undefined && isUnread(entry);
-    if (entry) entry.read = '1';
-    services.message.setAll(this.list);
-    if (unread) void this.markRead(entry);
+    services.message.setAll(shown);
+    // As the service hands it back: the same list the message screen reads.
+    const held = services.message.getAll();
     shell.nav('app.message', 1);
+    // The inbox behind takes its order and the read mark once the message is on show: its tap draws only that.
+    nav.whenShown(() => {
+      // One list for both screens, so that a deletion on the message screen (made in place) leaves the inbox too.
+      if (held && services.message.getAll() === held) this.list = held;
+      if (entry) entry.read = '1';
+      if (unread) void this.markRead(entry);
+    });
+  }
+
+  // The message screen waiting ahead shows the message a tap is likely to open: the one under the finger, else
+  // the newest.
+  expectMessage(message: MessageRecord | undefined, position: number): void {
+    const { services, nav } = this.ctx;
+    const likely = services.message.expected();
+    if (!message || this.removeMode || (likely?.message === message && likely.position === position)) return;
+    services.message.expect({ message, position, list: this.shown });
+    nav.renewAhead('app.message');
   }
 
   // The flag is "1" already; the count drops once the server has confirmed.

@@ -22,11 +22,10 @@ export function followScreens(nav: NavModel): void {
     // After the new screen has painted: the focus would force a layout of its own before the first frame.
     void nextTick(() => afterPaint(focusTitle));
   });
+  // Written after the frame that shows the screen: a title write costs the tap's frame a round to the browser.
   watch(
     () => nav.title,
-    (title) => {
-      document.title = pageTitle(title);
-    },
+    () => afterPaint(() => (document.title = pageTitle(nav.title))),
     { immediate: true },
   );
 }

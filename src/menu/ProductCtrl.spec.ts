@@ -195,4 +195,48 @@ describe('the product screen built ahead', () => {
     expect(ctrl.rows.map((r) => r.price)).toEqual(['3.50€', '6.00€', '11.00€']);
     expect(ctx.nav.title).toBe('Carne');
   });
+
+  // Built as the view builds it: with the navigation's own build, which says whether it still waits.
+  function waiting(ctx: TestContext): StoreProductCtrl {
+    ctx.nav.go('app.store');
+    ctx.nav.prepare('app.store_product');
+    const spare = ctx.nav.builds.find((b) => b.ahead)!;
+    const ctrl = new StoreProductCtrl(ctx, spare);
+    ctx.nav.attach(spare.id, ctrl);
+    return ctrl;
+  }
+
+  it('while it waits shows the dish a tap is likely to choose, and at the tap the one chosen', () => {
+    const ctx = testContext();
+    const first = dish('today', { id: 1, name: 'Bitoque' });
+    const touched = dish('today', { id: 2, name: 'Picanha', half_price: '8.10' });
+    ctx.services.store.expect(first);
+    const ctrl = waiting(ctx);
+    expect(ctrl.name).toBe('Bitoque');
+    ctx.services.store.expect(touched);
+    ctx.nav.renewAhead('app.store_product');
+    expect([ctrl.name, ctrl.rows.map((r) => r.price)]).toEqual(['Picanha', ['3.50€', '8.10€', '11.00€']]);
+    // The finger went on to another dish before the tap ended.
+    ctx.services.store.set(first);
+    ctx.shell.nav('app.store_product', 1);
+    expect([ctrl.name, ctrl.product?.id]).toEqual(['Bitoque', 1]);
+  });
+
+  it('tapped on the dish it already shows, draws nothing again and starts with no doses', () => {
+    const ctx = testContext();
+    const first = dish('today', { id: 1, name: 'Bitoque' });
+    ctx.services.store.expect(first);
+    const ctrl = waiting(ctx);
+    const rows = ctrl.rows;
+    ctx.services.store.set(first);
+    ctx.shell.nav('app.store_product', 1);
+    expect(ctrl.rows).toBe(rows);
+    expect(ctrl.quantities).toEqual({ quarter: 0, half: 0, full: 0 });
+  });
+
+  it('with nothing expected, waits with the dish last chosen', () => {
+    const ctx = testContext();
+    ctx.services.store.set(dish('today', { name: 'Dourada' }));
+    expect(waiting(ctx).name).toBe('Dourada');
+  });
 });

@@ -38,14 +38,21 @@ export class StoreProductCtrl implements Lifecycle {
     this.read();
   }
 
-  // Built ahead, the screen takes the product tapped since.
+  // Built ahead, the screen takes the product tapped since; while it waits, the dish a tap is likely to choose.
   renew(): void {
     this.read();
   }
 
   private read(): void {
     const { ctx, build } = this;
-    this.product = ctx.services.store.get();
+    const store = ctx.services.store;
+    const chosen = build?.ahead ? (store.expected() ?? store.get()) : store.get();
+    // The dish it already shows: nothing to draw again.
+    if (chosen !== null && chosen === this.product) {
+      if (this.quantities.quarter || this.quantities.half || this.quantities.full) this.quantities = { quarter: 0, half: 0, full: 0 };
+      return;
+    }
+    this.product = chosen;
     const product: Partial<ClientProduct> = this.product ?? {};
     this.name = nameOf(product);
     this.sideDish = sideDishLine(product);

@@ -26,7 +26,7 @@ export const NETWORK_ERROR = 'Erro de rede';
 
 export type Preload = (url: string) => void;
 
-type StoreDeps = Pick<AppContext, 'shell' | 'values' | 'config' | 'localStore' | 'clock' | 'platform'> & { services: Pick<Services, 'store' | 'cart'> };
+type StoreDeps = Pick<AppContext, 'shell' | 'values' | 'config' | 'localStore' | 'clock' | 'platform' | 'nav'> & { services: Pick<Services, 'store' | 'cart'> };
 
 // The branch's catalogue for the chosen mode: dishes of the day and the paged menu, by category.
 export class StoreCtrl implements Lifecycle {
@@ -201,6 +201,14 @@ export class StoreCtrl implements Lifecycle {
   setProduct(product: ClientProduct): void {
     this.ctx.services.store.set(product);
     this.ctx.shell.nav('app.store_product', 1);
+  }
+
+  // The dish screen waiting ahead shows the dish a tap is likely to choose, so that the tap only shows it.
+  expectProduct(product: ClientProduct | null): void {
+    const store = this.ctx.services.store;
+    if (store.expected() === product) return;
+    store.expect(product);
+    this.ctx.nav.renewAhead('app.store_product');
   }
 
   goToCart(): void {

@@ -12,6 +12,8 @@ export class StoreService {
   private branch: Branch | null = null;
   private serviceMode: ServiceMode | '' = '';
   private product: ClientProduct | null = null;
+  // The dish a tap on the menu is likely to choose next: the one under the finger, else the first in view.
+  private likely: ClientProduct | null = null;
 
   constructor(private readonly http: Transport) {}
 
@@ -35,9 +37,16 @@ export class StoreService {
   get(): ClientProduct | null {
     return this.product;
   }
+  expect(product: ClientProduct | null): void {
+    this.likely = product;
+  }
+  expected(): ClientProduct | null {
+    return this.likely;
+  }
   // At the end of a session; the branch and the service mode stay.
   clearProduct(): void {
     this.product = null;
+    this.likely = null;
   }
 
   // One page of the menu; an empty page is the end of it.
