@@ -19,7 +19,7 @@ async function cutOff(page: Page): Promise<string[]> {
     const doc = document.documentElement;
     if (doc.scrollWidth > doc.clientWidth + 1) found.push(`page scrolls sideways: ${doc.scrollWidth} > ${doc.clientWidth}`);
     const roots = [
-      ...document.querySelectorAll('.shell__screen:not([hidden])'),
+      ...document.querySelectorAll('.shell__screen:not(.shell__screen--hidden)'),
       ...document.querySelectorAll('.van-popup'),
     ].filter((el) => (el as HTMLElement).offsetParent !== null || getComputedStyle(el).position === 'fixed');
     const shown = (el: Element) => {
@@ -201,7 +201,7 @@ test.describe('text size', () => {
     expect(await sizes()).toEqual(['36px', '32px', '34px']);
     await signIn(page);
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
-    const title = await page.evaluate(() => getComputedStyle(document.querySelector('.shell__screen:not([hidden]) .home__heading')!).fontSize);
+    const title = await page.evaluate(() => getComputedStyle(document.querySelector('.shell__screen:not(.shell__screen--hidden) .home__heading')!).fontSize);
     expect(title).toBe('30px');
   });
 });

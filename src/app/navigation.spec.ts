@@ -193,6 +193,42 @@ describe('a screen whose view comes after it was left', () => {
   });
 });
 
+describe('a screen left for good', () => {
+  it('stops at once and leaves the page once the next screen is painted; its late view starts nothing', () => {
+    const painted: Array<() => void> = [];
+    const nav = new NavModel(undefined, (fn) => void painted.push(fn));
+    const log: string[] = [];
+    nav.go('app.store');
+    nav.go('app.store_product');
+    const dish = nav.current!.buildId;
+    nav.attach(dish, recorder(log, 'dish'));
+    for (const fn of painted.splice(0)) fn();
+    log.length = 0;
+    nav.back();
+    expect(log).toEqual(['dish.dispose']);
+    expect(nav.builds.some((b) => b.id === dish)).toBe(true);
+    // Nothing waits ahead in its place meanwhile, and a view of it that comes now is not started.
+    expect(nav.prepare('app.store_product')).toBe(true);
+    nav.attach(dish, recorder(log, 'late'));
+    expect(nav.controllerOf(dish)).toBeUndefined();
+    for (const fn of painted.splice(0)) fn();
+    expect(nav.builds.some((b) => b.id === dish)).toBe(false);
+    expect(log).toEqual(['dish.dispose']);
+  });
+
+  it('left under a newer screen, is built afresh when Back comes to it before its page went', () => {
+    const painted: Array<() => void> = [];
+    const nav = new NavModel(undefined, (fn) => void painted.push(fn));
+    nav.go('app.orders');
+    nav.go('app.order');
+    const first = nav.current!.buildId;
+    nav.go('app.cart');
+    nav.back();
+    expect(nav.current!.state).toBe('app.order');
+    expect(nav.current!.buildId).not.toBe(first);
+  });
+});
+
 describe('screens built ahead', () => {
   const withRenew = (log: string[], name: string): Lifecycle => ({ ...recorder(log, name), renew: () => log.push(`${name}.renew`) });
 

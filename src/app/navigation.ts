@@ -49,6 +49,8 @@ export class NavModel {
   private unrenewed = new Set<number>();
   // Builds made ahead whose item changed before their controller came: it reads again as it attaches.
   private staleAhead = new Set<number>();
+  // Builds left for good whose page is still there until the next screen has painted.
+  private gone = new Set<number>();
   private nextId = 1;
   private nextIsRoot = false;
   private listeners: Array<(entry: Entry) => void> = [];
@@ -130,7 +132,7 @@ export class NavModel {
     if (!this.canGoBack) return false;
     const leaving = this.history.pop();
     const target = this.history[this.history.length - 1];
-    const kept = this.builds.some((b) => b.id === target.buildId);
+    const kept = this.builds.some((b) => b.id === target.buildId) && !this.gone.has(target.buildId);
     if (!kept) target.buildId = this.buildFor(target.state);
     this.dropUnkept(leaving);
     this.enter(target);
@@ -152,7 +154,7 @@ export class NavModel {
   // Called by a screen's view when its controller is built. A kept screen left before that starts at its next
   // entry, not while another is on show.
   attach(buildId: number, ctrl: Lifecycle): void {
-    if (!this.builds.some((b) => b.id === buildId)) return;
+    if (this.gone.has(buildId) || !this.builds.some((b) => b.id === buildId)) return;
     this.controllers.set(buildId, ctrl);
     if (this.staleAhead.delete(buildId)) ctrl.renew?.();
     if (this.pendingEntry.has(buildId) && this.current?.buildId === buildId) {
@@ -164,7 +166,7 @@ export class NavModel {
   // Builds the screen of a state ahead of its entry, so that the tap that opens it finds it on the page. Nothing
   // is built when the state's screen is on show or kept, or one is already waiting.
   prepare(state: StateName): boolean {
-    if (this.builds.some((b) => b.state === state)) return false;
+    if (this.builds.some((b) => b.state === state && !this.gone.has(b.id))) return false;
     const build: Build = { id: this.nextId++, state, ahead: true };
     this.builds.push(build);
     this.unrenewed.add(build.id);
@@ -206,11 +208,18 @@ export class NavModel {
     return build.id;
   }
 
+  // A screen left for good stops at once; its page goes once the next screen is painted, so that the tap or
+  // the Back that leaves it does not also take its page apart.
   private dropUnkept(leaving: Entry | undefined): void {
     if (!leaving || leaving.buildId === this.current?.buildId) return;
     if (STATES.get(leaving.state)?.kept) return;
-    this.forget(leaving.buildId);
-    this.builds = this.builds.filter((b) => b.id !== leaving.buildId);
+    const id = leaving.buildId;
+    this.forget(id);
+    this.gone.add(id);
+    this.afterPaint(() => {
+      this.gone.delete(id);
+      this.builds = this.builds.filter((b) => b.id !== id);
+    });
   }
 
   private forget(id: number): void {

@@ -128,9 +128,12 @@ export class StoreCtrl implements Lifecycle {
       else this.setMenuTab(3, 'Bebidas');
     }
     values.backFromPopup = null;
-    void this.getCategories();
-    // Back after a timeout or a lost connection: what did not come is asked for again.
-    if (this.missedDaily) void this.getDaily();
+    // Asked once the screen is on show: a Back to it draws only the screen.
+    this.ctx.nav.whenShown(() => {
+      void this.getCategories();
+      // Back after a timeout or a lost connection: what did not come is asked for again.
+      if (this.missedDaily) void this.getDaily();
+    });
     this.pager.entered();
   }
 

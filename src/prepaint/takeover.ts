@@ -1,7 +1,7 @@
 // The page painted at build time stays on top of the app until the app's first screen is on the page; then it
 // hands over what was typed into it and the focus, and goes, in the frame the app's screen is first painted.
 
-const READY = '.shell__screen:not([style*="display: none"]):not(.shell__screen--ahead) [data-screen-title]';
+const READY = '.shell__screen:not(.shell__screen--hidden) [data-screen-title]';
 
 export interface TakeOver {
   // Resolves once the painted page is gone.
