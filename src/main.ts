@@ -40,7 +40,7 @@ async function main() {
     'load',
     () => {
       prefetchScreens();
-      void import('./shell/ahead').then((m) => m.buildAhead(ctx.nav));
+      void import('./shell/ahead').then((m) => m.buildAhead(ctx.nav, ctx.services.cart));
     },
     { once: true },
   );

@@ -1,6 +1,6 @@
 import type { NavModel } from '../app/navigation';
 import type { StateName } from '../app/states';
-import { whenIdleAfterPaint } from '../kit/idle';
+import { whenIdle, whenIdleAfterPaint } from '../kit/idle';
 
 // The screens a tap is likely to open next from each screen: built while the phone is idle, so that the tap
 // only shows and fills them.
@@ -11,8 +11,20 @@ const NEXT: Partial<Record<StateName, StateName[]>> = {
   'app.messages': ['app.message'],
 };
 
-export function buildAhead(nav: NavModel): () => void {
+// What a screen waiting ahead shows and may change before the tap: the cart ("Adicionar" on a dish, another tab).
+interface Followed {
+  onChange(listener: () => void): () => void;
+}
+
+export function buildAhead(nav: NavModel, cart?: Followed): () => void {
   let cancel = (): void => undefined;
+  // The cart screen waiting ahead takes a changed cart in idle time, not in the tap that changed it.
+  let cancelCart = (): void => undefined;
+  const stopCart =
+    cart?.onChange(() => {
+      cancelCart();
+      cancelCart = whenIdle(() => nav.renewAhead('app.cart'), 2000, 300);
+    }) ?? (() => undefined);
   const prepareFrom = (queue: StateName[]) => {
     cancel = whenIdleAfterPaint(
       () => {
@@ -33,5 +45,7 @@ export function buildAhead(nav: NavModel): () => void {
   return () => {
     off();
     cancel();
+    stopCart();
+    cancelCart();
   };
 }
