@@ -13,7 +13,8 @@ import { firstScreenFiles, printChunks, printEntry, printFirstScreen, printScree
 import { serveStatic } from './lib/staticServer';
 import { benchStore } from './lib/storeBench';
 import { benchLoad } from './lib/loadBench';
-import { benchTaps, printTaps } from './lib/tapBench';
+import { benchTaps } from './lib/tapBench';
+import { printTaps } from './lib/tapReport';
 import { printFirstVisit, printLcp, printStore } from './lib/timeReport';
 import { measureFirstVisit, type FirstVisitRun } from './lib/firstVisit';
 import { benchCart } from './lib/cartBench';

@@ -1,6 +1,6 @@
 import type { NavModel } from '../app/navigation';
 import type { StateName } from '../app/states';
-import { whenIdle, whenIdleAfterPaint } from '../kit/idle';
+import { whenIdleAfterPaint } from '../kit/idle';
 
 // The screens a tap is likely to open next from each screen: built while the phone is idle, so that the tap
 // only shows and fills them.
@@ -18,12 +18,13 @@ interface Followed {
 
 export function buildAhead(nav: NavModel, cart?: Followed): () => void {
   let cancel = (): void => undefined;
-  // The cart screen waiting ahead takes a changed cart in idle time, not in the tap that changed it.
+  // The cart screen waiting ahead takes a changed cart in idle time once the change is painted, not in the tap
+  // that changed it nor before its frame.
   let cancelCart = (): void => undefined;
   const stopCart =
     cart?.onChange(() => {
       cancelCart();
-      cancelCart = whenIdle(() => nav.renewAhead('app.cart'), 2000, 300);
+      cancelCart = whenIdleAfterPaint(() => nav.renewAhead('app.cart'), 2000, 300);
     }) ?? (() => undefined);
   const prepareFrom = (queue: StateName[]) => {
     cancel = whenIdleAfterPaint(
