@@ -37,6 +37,9 @@ test.describe('checkout', () => {
 
     await checkout.getByRole('button', { name: /^Horário/ }).click();
     const hour = await choose(page, 'hour-sheet', 'Agendar hora');
+    // A delivery is ordered half an hour before each of its windows.
+    await expect(hour.locator('.hour-sheet__info')).toContainText('Encomendas11h30 - 14h30 | 17h30 - 21h30');
+    await expect(hour.locator('.hour-sheet__info')).toContainText('Entregas12h00 - 15h00 | 18h00 - 22h00');
     await hour.getByRole('button', { name: /Definir hora/ }).click();
     const picker = page.locator('.time-sheet');
     await expect(picker.getByText('Hora de entrega')).toBeVisible();

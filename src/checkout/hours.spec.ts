@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asapWarning, hourText, ORDER_HOURS_TEXT, windowsText, judgePick, nextFullHour, offeredTimes, timeOfDay, twelveHour, wheelStart } from './hours';
+import { asapWarning, hourText, windowsText, judgePick, nextFullHour, offeredTimes, timeOfDay, twelveHour, wheelStart } from './hours';
 import { wheelHours, wheelMinutes } from './hourChoice';
 import type { ServiceMode } from '../menu/branch';
 
@@ -36,7 +36,7 @@ describe('the hours as the screens say them', () => {
   it.each<[string, string, string]>([
     ['deliveries', windowsText('Domicílio'), '12h00 - 15h00 | 18h00 - 22h00'],
     ['the store', windowsText('Loja'), '11h00 - 15h00 | 17h00 - 22h00'],
-    ['delivery orders', ORDER_HOURS_TEXT, '11h30 - 14h30 | 17h30 - 21h30'],
+    ['deliveries ordered half an hour ahead', windowsText('Domicílio', 30), '11h30 - 14h30 | 17h30 - 21h30'],
   ])('%s', (_label, shown, expected) => {
     expect(shown).toBe(expected);
   });
